@@ -3,12 +3,13 @@ import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { useListenable } from "../../../common_package/utils/use_listenable";
+import { TextField } from "../../../widgets/text_field/text_field";
 import { StorageService } from "../../services/storage/storage_service";
 import { LiveDataChangeNotifier } from "../../states/live_data_change_notifier";
 import { DialogUtils } from "../../utils/dialog_utils";
 import { ViewLevelEnum } from "../../widgets/overlay/view_level";
 import { DebugBox, DebugSelect, decimalText, debugPanelRoute } from "./debug_widgets";
-import { DoubleTextInputFormatter, type TextEditingValue } from "./double_text_input_formatter";
+import { DoubleTextInputFormatter } from "./double_text_input_formatter";
 
 export const STORAGE_TEST_KEY = "storageTestKey";
 export const STORAGE_TYPES = ["int", "double", "bool", "String"] as const;
@@ -76,43 +77,38 @@ const HINTS: Record<Exclude<StorageTestType, "bool">, string> = {
   int: "请输入整型, 例如100",
 };
 
+// What a number field keeps of an edit; a text is taken as typed.
+const FILTERS: Partial<Record<StorageTestType, (text: string, previous: string) => string>> = {
+  int: (text) => text.replace(/\D/g, ""),
+  double: (text, previous) => DoubleTextInputFormatter.formatEditUpdate({ text: previous, caret: previous.length }, { text, caret: text.length }).text,
+};
+
 /** The entry of one text, by type: a true/false choice, or a field that keeps its text typed right. */
 export function ValueWidget({ _type, _onChanged, testId }: { _type: StorageTestType; _onChanged: (text: string) => void; testId?: string }): ReactElement {
-  const [value, setValue] = useState<TextEditingValue>({ text: "", caret: 0 });
+  const [choice, setChoice] = useState("");
   if (_type === "bool") {
     return (
       <DebugSelect
         testId={testId}
-        value={value.text}
+        value={choice}
         options={BOOL_CHOICES}
         onChanged={(text) => {
-          setValue({ text, caret: text.length });
+          setChoice(text);
           _onChanged(text);
         }}
       />
     );
   }
-  const filter = (next: TextEditingValue): TextEditingValue => {
-    if (_type === "double") return DoubleTextInputFormatter.formatEditUpdate(value, next);
-    if (_type === "int") {
-      const digits = next.text.replace(/\D/g, "");
-      return { text: digits, caret: Math.min(next.caret, digits.length) };
-    }
-    return next;
-  };
   return (
-    <input
+    <TextField
       className="debug-text-field"
-      data-testid={testId}
-      value={value.text}
+      testId={testId}
+      value=""
+      filter={FILTERS[_type]}
       placeholder={HINTS[_type]}
       inputMode={_type === "String" ? "text" : _type === "double" ? "decimal" : "numeric"}
       style={{ width: 250, height: 50, fontSize: 20 }}
-      onChange={(e) => {
-        const next = filter({ text: e.target.value, caret: e.target.selectionStart ?? e.target.value.length });
-        setValue(next);
-        _onChanged(next.text);
-      }}
+      onChanged={_onChanged}
     />
   );
 }

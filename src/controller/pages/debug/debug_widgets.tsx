@@ -1,7 +1,8 @@
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
+import { TextField } from "../../../widgets/text_field/text_field";
 import "./debug_panel.css";
 
 /** The panels' dark box. */
@@ -54,18 +55,14 @@ export function DebugTextField(props: {
   testId?: string;
   style?: CSSProperties;
 }): ReactElement {
-  const [text, setText] = useState(props.initial);
   return (
-    <input
+    <TextField
       className="debug-text-field"
-      data-testid={props.testId}
-      value={text}
+      testId={props.testId}
+      value={props.initial}
       placeholder={props.hint}
       style={{ width: props.width ?? 200, ...props.style }}
-      onChange={(e) => {
-        setText(e.target.value);
-        props.onChanged(e.target.value);
-      }}
+      onChanged={props.onChanged}
     />
   );
 }

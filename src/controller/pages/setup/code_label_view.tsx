@@ -1,9 +1,9 @@
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { useEffect, useRef, useState, type ReactElement } from "react";
-import { TextControllers } from "../../../../platform/ui_tree/text_controllers";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { debounce } from "../../../common_package/utils/debounce_throttle";
+import { TextField, type TextFieldHandle } from "../../../widgets/text_field/text_field";
 import "./code_label_view.css";
 
 /** How one code entry looks and behaves: the pairing code and the access code differ. */
@@ -78,6 +78,7 @@ export interface CodeLabelViewProps {
 }
 
 const ownLogger = new Logger("[CodeLabelView]");
+const onlyLetters = (text: string) => text.replace(/[^a-zA-Z]/g, "");
 
 /** Boxes for a letter code over a hidden text field that takes the typing. */
 export function CodeLabelView({
@@ -89,10 +90,10 @@ export function CodeLabelView({
   textScaleFactor = 1,
   logger = ownLogger,
 }: CodeLabelViewProps): ReactElement {
-  const [field, setField] = useState("");
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const field = useRef<TextFieldHandle>(null);
   const stored = useRef("");
   const callbackRef = useRef(callback);
   callbackRef.current = callback;
@@ -101,7 +102,7 @@ export function CodeLabelView({
     if (value.length > style.length) {
       // Too long (pasted or set from outside): only the first letters stay, and count.
       const cut = value.slice(0, style.length);
-      setField(cut);
+      field.current?.setText(cut);
       applyChange(cut);
       return;
     }
@@ -116,10 +117,8 @@ export function CodeLabelView({
     }
   };
 
-  const onChange = (raw: string) => {
+  const onChange = (value: string) => {
     onChangeStart?.();
-    const value = raw.replace(/[^a-zA-Z]/g, "");
-    setField(value);
     if (style.debounceMs === 0) {
       applyChange(value);
       return;
@@ -129,21 +128,12 @@ export function CodeLabelView({
     if (element) debounce(element, () => applyChange(value), { delay: style.debounceMs });
   };
 
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
-  useEffect(() => {
-    const field = input.current;
-    if (!field) return;
-    // Text set from outside (the UI-inspection tool) takes the way of typing, to the same checks.
-    return TextControllers.register(field, { setText: (text) => onChangeRef.current(text) });
-  }, []);
-
   useEffect(() => {
     if (!clearSignal) return;
     const registration = clearSignal.register(
       (value) => {
         if (!value) return;
-        setField("");
+        field.current?.setText("");
         applyChange("");
       },
       { groupBy: {} },
@@ -198,10 +188,11 @@ export function CodeLabelView({
       <div className="code-label-view__line" style={{ width: "100%" }}>
         {groups}
       </div>
-      <input
-        ref={input}
+      <TextField
+        ref={field}
+        inputRef={input}
         className="code-label-view__field"
-        data-testid={`${style.testIdPrefix}-field`}
+        testId={`${style.testIdPrefix}-field`}
         type="text"
         inputMode="email"
         autoFocus
@@ -209,8 +200,9 @@ export function CodeLabelView({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        value={field}
-        onChange={(event) => onChange(event.target.value)}
+        value=""
+        filter={onlyLetters}
+        onChanged={onChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

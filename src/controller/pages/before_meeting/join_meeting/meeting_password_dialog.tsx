@@ -8,6 +8,7 @@ import type { JoinMeetingRequest } from "../../../../vc_pb/gen/videochat_pb";
 import { Button, ButtonType } from "../../../../widgets/button/button";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../widgets/icon_centered";
+import { TextField } from "../../../../widgets/text_field/text_field";
 import { useS } from "../../../l10n/l10n_scope";
 import { DialogUtils } from "../../../utils/dialog_utils";
 import { withPanelModel } from "../../../utils/owned_view";
@@ -77,9 +78,9 @@ export function MeetingPasswordDialog({ viewModel }: { viewModel: MeetingPasswor
           alignItems: "center",
         }}
       >
-        <input
-          ref={field}
-          data-testid="meeting-password-field"
+        <TextField
+          inputRef={field}
+          testId="meeting-password-field"
           type={obscured ? "password" : "text"}
           inputMode="numeric"
           autoComplete="off"
@@ -88,10 +89,11 @@ export function MeetingPasswordDialog({ viewModel }: { viewModel: MeetingPasswor
           autoFocus
           placeholder={s.Controller_G_EnterMeetingPassword_Placeholder}
           value={text}
+          filter={acceptedPassword}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onChange={(event) => {
-            setText(acceptedPassword(event.currentTarget.value));
+          onChanged={(typed) => {
+            setText(typed);
             viewModel.onTextChanged();
           }}
           style={{ flex: "1 1 auto", minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 20, lineHeight: "28px", padding: "0 16px", color: AppColor.textPrimary.toCss() }}

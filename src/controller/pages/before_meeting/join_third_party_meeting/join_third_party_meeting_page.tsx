@@ -7,6 +7,7 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { Button, ButtonType } from "../../../../widgets/button/button";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../widgets/icon_centered";
+import { TextField, type TextFieldHandle } from "../../../../widgets/text_field/text_field";
 import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
 import { definePage } from "../../../routes/page_type";
@@ -15,7 +16,7 @@ import { MonitorLinks } from "../../../services/monitor/monitor_links";
 import { withViewModel, type ViewWithModel } from "../../../utils/owned_view";
 import { CommonStatusBar } from "../../../widgets/common_status_bar";
 import type { CascadeSettingItem } from "./join_third_party_meeting_manager";
-import { JoinThirdPartyMeetingPageViewModel, THIRD_PARTY_FIELD_MAX_LENGTH } from "./join_third_party_meeting_page_view_model";
+import { JoinThirdPartyMeetingPageViewModel, meetingIdInputFilter, meetingPasswordInputFilter, THIRD_PARTY_FIELD_MAX_LENGTH } from "./join_third_party_meeting_page_view_model";
 
 const INPUT_WIDTH = 432;
 const LABEL_FONT = 20;
@@ -192,6 +193,7 @@ const FIELDS = {
     hint: (s: S) => s.Controller_G_Required,
     obscured: false,
     value: (vm: JoinThirdPartyMeetingPageViewModel) => vm.meetingId,
+    filter: meetingIdInputFilter,
     edit: (vm: JoinThirdPartyMeetingPageViewModel, text: string) => vm.editMeetingId(text),
   },
   password: {
@@ -200,6 +202,7 @@ const FIELDS = {
     hint: (s: S) => s.Controller_G_Optional,
     obscured: true,
     value: (vm: JoinThirdPartyMeetingPageViewModel) => vm.password,
+    filter: meetingPasswordInputFilter,
     edit: (vm: JoinThirdPartyMeetingPageViewModel, text: string) => vm.editMeetingPassword(text),
   },
 } as const;
@@ -216,6 +219,7 @@ function ThirdPartyTextField({ kind, viewModel, labelWidth }: FieldProps & { kin
       hint={field.hint(s)}
       value={value}
       obscured={field.obscured}
+      filter={field.filter}
       onChange={(text) => field.edit(viewModel, text)}
     />
   );
@@ -231,19 +235,22 @@ interface InputRowProps {
   hint: string;
   value: string;
   obscured: boolean;
+  filter: (text: string) => string;
   onChange: (text: string) => void;
 }
 
-/** A label, its one-line field (filtered by the view model) and the clear control while it holds text. */
-function InputRow({ testId, label, labelWidth, hint, value, obscured, onChange }: InputRowProps): ReactElement {
+/** A label, its one-line field (filtered as the view model filters) and the clear control while it holds text. */
+function InputRow({ testId, label, labelWidth, hint, value, obscured, filter, onChange }: InputRowProps): ReactElement {
   const field = useRef<HTMLInputElement>(null);
+  const text = useRef<TextFieldHandle>(null);
   return (
     <div style={{ flex: "1 1 0", display: "flex", alignItems: "center", minHeight: 0 }}>
       <span style={{ width: labelWidth, flex: "none", display: "flex" }}>{TextUtils.text(label, LABEL_FONT, { lineHeight: 28, color: AppColor.textPrimary, textAlign: "start" })}</span>
       <span style={{ width: 20, flex: "none" }} />
-      <input
-        ref={field}
-        data-testid={`${testId}-field`}
+      <TextField
+        ref={text}
+        inputRef={field}
+        testId={`${testId}-field`}
         type={obscured ? "password" : "text"}
         inputMode={obscured ? "text" : "numeric"}
         autoComplete="off"
@@ -252,13 +259,15 @@ function InputRow({ testId, label, labelWidth, hint, value, obscured, onChange }
         maxLength={THIRD_PARTY_FIELD_MAX_LENGTH}
         placeholder={hint}
         value={value}
-        onChange={(event) => onChange(event.currentTarget.value)}
+        filter={filter}
+        onChanged={onChange}
         style={{ flex: "1 1 auto", minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 20, color: AppColor.textPrimary.toCss() }}
       />
       {value !== "" ? (
         <CustomGestureDetector
           testId={`${testId}-clear`}
           onTap={() => {
+            text.current?.setText("");
             onChange("");
             field.current?.focus();
           }}

@@ -7,6 +7,7 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import type { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../widgets/icon_centered";
+import { TextField } from "../../../../widgets/text_field/text_field";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../image_view_utils";
 import { S } from "../../../l10n/l10n";
 import { registerTestReset } from "../../../../../platform/test_resets";
@@ -92,19 +93,18 @@ export function LumiskSearchOwnerBar({ onSearch, onClear, controller, focusNode,
   }, [focusNode]);
   return (
     <div data-testid={testId} style={{ height: 56, margin: "20px 20px 0 20px", position: "relative", display: "flex" }}>
-      <input
-        ref={input}
+      <TextField
+        inputRef={input}
         className="lumisk-search-owner-field"
         value={text}
         placeholder={texts.Controller_M_EnterName}
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        onChange={(e) => {
-          const value = e.currentTarget.value;
+        onChanged={(value) => {
           controller.value = value;
-          const field = e.currentTarget;
-          throttle(field, () => latest.current(value), { delay: SEARCH_THROTTLE_MS, needExecuteLastEvent: true });
+          // The field is there: its change is being reported.
+          throttle(input.current!, () => latest.current(value), { delay: SEARCH_THROTTLE_MS, needExecuteLastEvent: true });
         }}
         style={{
           flex: "1 1 auto",

@@ -5,6 +5,7 @@ import { debounce, tapThrottleAction } from "../../../../../common_package/utils
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { ICON_BOX_FONT, ICON_FONT, IconCentered } from "../../../../../widgets/icon_centered";
 import { Button, ButtonType } from "../../../../../widgets/button/button";
+import { TextField } from "../../../../../widgets/text_field/text_field";
 import { S } from "../../../../l10n/l10n";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { TrackView } from "../../../../services/track_service/track_view";
@@ -95,11 +96,11 @@ function InviteParticipantsExpandList({ viewModel }: { viewModel: InviteParticip
     <div ref={pane} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", padding: "0 24px" }}>
       <div style={{ marginTop: 8, height: 48, borderRadius: 10, background: OVColorToken.fillButtonGrey.toCss(), display: "flex", alignItems: "center", padding: "0 12px", gap: 8, flexShrink: 0 }}>
         <IconCentered codePoint={GLYPH_SEARCH} fontFamily={ICON_BOX_FONT} size={24} color={OVColorToken.iconN2} />
-        <input
-          data-testid="invite-search-field"
+        <TextField
+          testId="invite-search-field"
           value={text}
           placeholder={S.current.Controller_M_InviteParticipants}
-          onChange={(event) => onTextChanged(event.target.value)}
+          onChanged={onTextChanged}
           style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 18, color: AppColor.textPrimary.toCss() }}
         />
         {mode === ShowMode.search && (

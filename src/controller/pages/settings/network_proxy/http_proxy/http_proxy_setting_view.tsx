@@ -3,6 +3,7 @@ import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { CommonNetworkUtils } from "../../../../../common_package/utils/common_network_utils";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
+import { TextField } from "../../../../../widgets/text_field/text_field";
 import { S } from "../../../../l10n/l10n";
 import { SettingManager } from "../../setting_manager";
 import { buildBoxDecoration, buildTransparentSpace } from "../../base/setting_base_view";
@@ -68,8 +69,8 @@ export function HttpProxySettingItemView({ type, provider, editable }: RowProps)
   return (
     <div data-testid={`http-proxy-row-${type}`} data-invalid={invalid} style={{ display: "flex", alignItems: "center", gap: 16, minHeight: ROW_HEIGHT, padding: "0 24px" }}>
       <span style={{ flex: "none", width: 160 }}>{TextUtils.text(title, 20, { lineHeight: 28, color: editable ? AppColor.textPrimary : AppColor.lineDisabled, maxLine: 1, textAlign: "left" })}</span>
-      <input
-        data-testid={`http-proxy-field-${type}`}
+      <TextField
+        testId={`http-proxy-field-${type}`}
         type={type === HttpProxySettingItemType.password ? "password" : "text"}
         inputMode={type === HttpProxySettingItemType.port ? "numeric" : "text"}
         maxLength={type === HttpProxySettingItemType.port ? 6 : undefined}
@@ -79,14 +80,12 @@ export function HttpProxySettingItemView({ type, provider, editable }: RowProps)
         disabled={!editable}
         placeholder={hint}
         value={text}
+        filter={type === HttpProxySettingItemType.port ? portInput : undefined}
         onFocus={() => setInvalid(false)}
         onBlur={() => {
           if (verify) setInvalid(isRowInvalid(rowText(provider, type), verify));
         }}
-        onChange={(event) => {
-          const next = type === HttpProxySettingItemType.port ? portInput(event.target.value) : event.target.value;
-          syncDateToManager(provider, type, next);
-        }}
+        onChanged={(next) => syncDateToManager(provider, type, next)}
         style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 20, lineHeight: "28px", textAlign: "right", color: color.toCss() }}
       />
     </div>

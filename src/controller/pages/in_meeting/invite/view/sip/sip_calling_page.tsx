@@ -12,6 +12,7 @@ import { useListenable } from "../../../../../../common_package/utils/use_listen
 import { Button, ButtonType } from "../../../../../../widgets/button/button";
 import { LumiskRadioButton } from "../../../../../../widgets/common_ui/lumisk_radio_button";
 import { ICON_FONT, IconCentered } from "../../../../../../widgets/icon_centered";
+import { TextField } from "../../../../../../widgets/text_field/text_field";
 import { S } from "../../../../../l10n/l10n";
 import { useMeetingStateProvider } from "../../../../../states/meeting/meeting_state_context";
 import { StartState } from "../../../../../states/meeting/meeting_state/meeting_state";
@@ -204,9 +205,7 @@ export function SIPCallingWidget({ viewModel }: { viewModel: SIPCallingViewModel
     return () => owner.dispose();
   }, [viewModel, machine]);
 
-  const onChanged = (value: string) => {
-    const next = filterSipAddress(value);
-    if (next === text) return;
+  const onChanged = (next: string) => {
     setText(next);
     if (machine.currentState instanceof SIPEndState) machine.onEventNotify(SIPInputEvent.resetToIdle);
   };
@@ -228,16 +227,17 @@ export function SIPCallingWidget({ viewModel }: { viewModel: SIPCallingViewModel
           paddingRight: showClear ? 0 : 16,
         }}
       >
-        <input
-          ref={field}
-          data-testid="sip-address-field"
+        <TextField
+          inputRef={field}
+          testId="sip-address-field"
           className="sip-address-field"
           value={text}
           readOnly={calling}
           placeholder={hint}
           spellCheck={false}
           autoComplete="off"
-          onChange={(event) => onChanged(event.target.value)}
+          filter={filterSipAddress}
+          onChanged={onChanged}
           style={{
             flex: 1,
             minWidth: 0,

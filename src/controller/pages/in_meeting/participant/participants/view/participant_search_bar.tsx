@@ -1,7 +1,8 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { ICON_BOX_FONT, ICON_FONT, IconCentered } from "../../../../../../widgets/icon_centered";
+import { TextField, type TextFieldHandle } from "../../../../../../widgets/text_field/text_field";
 import { S } from "../../../../../l10n/l10n";
 import type { ParticipantViewModel } from "../participant_view_model";
 
@@ -16,17 +17,22 @@ export function ParticipantSearchBar({ viewModel }: { viewModel: ParticipantView
     (vm) => ({ text: vm.searchFieldText, focused: vm.searchHasFocus, inBreakoutRoom: vm.breakoutRoomId !== undefined }),
     (a, b) => a.text === b.text && a.focused === b.focused && a.inBreakoutRoom === b.inBreakoutRoom,
   );
-  const cancel = () => viewModel.clearSearch();
+  const field = useRef<TextFieldHandle>(null);
+  const cancel = () => {
+    field.current?.setText("");
+    viewModel.clearSearch();
+  };
   return (
     <div style={{ margin: `${SEARCH_BAR_TOP_MARGIN}px 196px 0`, display: "flex", alignItems: "center", gap: 16, flexShrink: 0 }}>
       <div style={{ flex: 1, height: 48, borderRadius: 10, background: OVColorToken.fillButtonGrey.toCss(), display: "flex", alignItems: "center", padding: "0 12px", gap: 8 }}>
         <IconCentered codePoint={GLYPH_SEARCH} fontFamily={ICON_BOX_FONT} size={24} color={OVColorToken.iconN2} />
-        <input
-          ref={(input) => viewModel.searchFocusNode.attach(input)}
-          data-testid="participant-search-field"
+        <TextField
+          ref={field}
+          inputRef={(input) => viewModel.searchFocusNode.attach(input)}
+          testId="participant-search-field"
           value={text}
           placeholder={inBreakoutRoom ? S.current.Controller_G_FindMemberBreakoutRoom : S.current.Controller_G_SearchToInvite_Placeholder}
-          onChange={(event) => viewModel.onSearchTextChanged(event.target.value)}
+          onChanged={(typed) => viewModel.onSearchTextChanged(typed)}
           onFocus={() => (viewModel.searchHasFocus = true)}
           onBlur={() => (viewModel.searchHasFocus = false)}
           style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 18, color: AppColor.textPrimary.toCss() }}
