@@ -7,6 +7,7 @@ import { startHost } from "../host/framework/server";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
 import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { holdFile } from "./support/refused_files";
 
 interface Call {
   method: string;
@@ -118,16 +119,11 @@ describe("what the admin and the room set before a restart holds after it", () =
       for (const cell of roomCells) await control(host, "POST", "/_host/data-map/cell", cell);
       // The services that start after the first screen come once the room's settings are in.
       const settingsIn = logged(host, "getAllSettings, succeed");
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/after_first_screen_steps-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const lateSteps = await holdFile(page, "after_first_screen_steps");
       await page.reload();
       await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 30_000 }).toBeGreaterThan(settingsIn);
-      release();
+      await lateSteps.release();
       await check(page, host);
       expect(page.errors).toEqual([]);
     } finally {
