@@ -34,8 +34,12 @@ async function settingsUnlocked(page: Page): Promise<void> {
   await openSettings(page);
   await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 30_000 }).toBe(1);
   expect(await page.getByTestId("setting-lock-bar").count()).toBe(0);
-  await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
-  await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 2_000 }).toBe(0);
+  const mic = page.getByTestId("general-default-mic");
+  const before = await mic.getAttribute("data-on");
+  await mic.locator('[role="switch"]').click();
+  // It follows the room's answer; a locked switch would stay, its authorisation page open.
+  await expect.poll(() => mic.getAttribute("data-on"), { timeout: 30_000 }).toBe(before === "true" ? "false" : "true");
+  expect(await page.getByTestId("auth-view").count()).toBe(0);
 }
 
 /**
