@@ -60,7 +60,7 @@ const STARTS: readonly Start[] = [
     },
   },
   {
-    name: "a page reload whose schema files are held back until its home page is drawn",
+    name: "a page reload whose schema files are held back while its home page is drawn",
     run: async (page) => {
       const schemas = await holdFile(page, "descriptors");
       await page.reload({ waitUntil: "commit" });
