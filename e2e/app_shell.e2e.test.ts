@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { clientLog, screenshot, startTestHost, hostControl as control, useAppBrowser } from "./support/harness";
-import { refuseFile } from "./support/refused_files";
+import { holdFile, refuseFile } from "./support/refused_files";
 
 const PHASE_LINES = [
   "launch start.",
@@ -71,12 +71,13 @@ describe("the app shell in the browser", () => {
       const french = expect.poll(() => catalogue.refused, { timeout: 30_000 }).toBeGreaterThan(0);
       // On a slow start the English defaults come after the French catalogue failed, once the page
       // has done what it does with that failure: its texts still follow them.
-      await page.route(/\/assets\/en_US-[^/]*\.js$/, async (route) => {
+      const english = await holdFile(page, "en_US");
+      const englishAfterFrench = async () => {
         await french;
         await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
-        await route.continue();
-      });
-      await page.goto(host.url);
+        await english.release();
+      };
+      await Promise.all([page.goto(host.url), englishAfterFrench()]);
       await page.getByTestId("page-PairingView").waitFor();
       expect(catalogue.refused).toBeGreaterThan(0);
       await expect.poll(() => page.getByText("Enter pairing code").count()).toBe(1);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -12,6 +12,15 @@ const ROOM_TOAST = "No sound input. Please contact IT for assistance.";
 
 /** The start's steps not done yet, as the start's probe tells. */
 const stepsNotDone = (page: Page) => page.evaluate(async () => (await (globalThis as unknown as { __startProbe: () => Promise<{ stepsNotDone: string[] }> }).__startProbe()).stepsNotDone);
+
+// The admin's screen-off strategy: the room may order the controller's screen off.
+const SCREEN_OFF = { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) };
+
+/** The room orders the screen off, once: the page turns it off (the screen-off handling is set up and took the order). */
+async function sleepsOnTheRoomsOrder(host: TestHost): Promise<void> {
+  await control(host, "POST", "/_host/data-map/cell", { key: "ROOMS_SCREEN_OFF", action: "TRIGGER", value: {} });
+  await expect.poll(async () => (await control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent("QNScreenOff.screenOff")}`)).length, { timeout: 30_000 }).toBe(1);
+}
 
 const roomToast = (host: TestHost) => control(host, "POST", "/_host/data-map/cell", { key: "SHOW_TOAST", action: "TRIGGER", value: { action: "AUDIO_CAPTURE_SILENCE" } });
 const wiredShareQuestion = (host: TestHost) =>
@@ -41,6 +50,8 @@ interface StartCase {
   refuse(page: Page): Promise<RefusedFile[]>;
   /** Whether only a new page can fetch it (a file it imports by its own address is refused). */
   readonly reloads: boolean;
+  /** The admin's settings, in before the page loads again. */
+  readonly settings?: Record<string, string>;
   /** What the person sees that shows the part is there. */
   there(page: Page, host: TestHost): Promise<void>;
 }
@@ -57,14 +68,17 @@ const START_CASES: readonly StartCase[] = [
   },
   ...(["failed", "unanswered"] as const).map(
     (as): StartCase => ({
-      what: `the steps after the first screen, ${as} at their own address: the room's toast shows, and every step after the first screen ran`,
+      what: `the steps after the first screen, ${as} at their own address: the room's toast shows, every step after the first screen ran, and the screen-off handling sleeps on the room's order`,
       refuse: async (page) => [await refuseFile(page, "after_first_screen_steps", "original", as)],
       reloads: false,
+      settings: SCREEN_OFF,
       there: async (page, host) => {
         const toasts = await watchToasts(page);
         await roomToast(host);
         await expect.poll(toasts, { timeout: 30_000 }).toContain(ROOM_TOAST);
         await expect.poll(() => stepsNotDone(page), { timeout: 30_000 }).toEqual([]);
+        // A step that ran did its work too.
+        await sleepsOnTheRoomsOrder(host);
       },
     }),
   ),
@@ -87,16 +101,8 @@ const START_CASES: readonly StartCase[] = [
     what: "the screen-off handling's file: the room's order to sleep is followed",
     refuse: async (page) => [await refuseFile(page, "controller_brightness_manager")],
     reloads: false,
-    there: async (_page, host) => {
-      await control(host, "POST", "/_host/settings", { settings: { "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 60 } }) } });
-      const screenOffs = async () => (await control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent("QNScreenOff.screenOff")}`)).length;
-      await expect
-        .poll(async () => {
-          await control(host, "POST", "/_host/data-map/cell", { key: "ROOMS_SCREEN_OFF", action: "TRIGGER", value: {} });
-          return screenOffs();
-        }, { timeout: 30_000, interval: 1_000 })
-        .toBeGreaterThan(0);
-    },
+    settings: SCREEN_OFF,
+    there: (_page, host) => sleepsOnTheRoomsOrder(host),
   },
   {
     what: "the Chinese texts a room's prompts are given in, refused at every address of the page: after the notice and a reload, they are registered",
@@ -111,11 +117,12 @@ const START_CASES: readonly StartCase[] = [
 describe("a file the start fetches after its first screen, refused at its own address", () => {
   const shared = useAppBrowser();
 
-  it.each(START_CASES)("$what", { timeout: 90_000 }, async ({ refuse, reloads, there }) => {
+  it.each(START_CASES)("$what", { timeout: 90_000 }, async ({ refuse, reloads, settings, there }) => {
     const host = await startTestHost({ distDir: shared.appDir });
     const page = await shared.browser.open(host.url);
     try {
       await pairWithShownCode(page, host);
+      if (settings) await control(host, "POST", "/_host/settings", { settings });
       const refused = await refuse(page);
       await page.reload();
       await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
@@ -140,7 +147,8 @@ interface PictureCase {
   readonly file: string;
   /** Brings up the screen that draws it, from the home page. */
   show(page: Page, host: TestHost): Promise<void>;
-  picture(page: Page): Locator;
+  /** Where the picture is, as a selector the page reads at each frame. */
+  readonly picture: string;
 }
 
 const PICTURE_CASES: readonly PictureCase[] = [
@@ -153,7 +161,7 @@ const PICTURE_CASES: readonly PictureCase[] = [
       // The key shows once there is a digit to delete.
       await page.getByTestId("dial-key-1").click();
     },
-    picture: (page) => page.getByTestId("dial-key-delete").locator("img"),
+    picture: "[data-testid=dial-key-delete] img",
   },
   {
     what: "the ringing page's stand-in for a caller's picture that does not come",
@@ -163,15 +171,47 @@ const PICTURE_CASES: readonly PictureCase[] = [
       await ringRoom(host, "Design review");
       await page.getByTestId("page-RingingPage").waitFor({ timeout: 30_000 });
     },
-    picture: (page) => page.getByTestId("ringing-avatar").locator("img"),
+    picture: "[data-testid=ringing-avatar] img",
   },
   {
     what: "the home page's background",
     file: "lumisk_back",
     show: async () => undefined,
-    picture: (page) => page.getByTestId("page-BeforeMeetingPage").locator("img.lumisk-back-view"),
+    picture: "[data-testid=page-BeforeMeetingPage] img.lumisk-back-view",
   },
 ];
+
+/** A picture as one frame showed it. */
+interface PictureFrame {
+  readonly src: string;
+  readonly naturalWidth: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Records the picture at `selector` at every frame it stands in from the page's start, each
+ * change once: read while it stands, whatever swaps it or takes it away later.
+ */
+async function watchPicture(page: Page, selector: string): Promise<() => Promise<PictureFrame[]>> {
+  await page.addInitScript((selector) => {
+    const frames: PictureFrame[] = [];
+    (window as unknown as { pictureFrames: PictureFrame[] }).pictureFrames = frames;
+    const look = () => {
+      const picture = document.querySelector<HTMLImageElement>(selector);
+      if (picture?.checkVisibility()) {
+        const { width, height } = picture.getBoundingClientRect();
+        const frame = { src: picture.src, naturalWidth: picture.naturalWidth, width, height };
+        if (JSON.stringify(frames.at(-1)) !== JSON.stringify(frame)) frames.push(frame);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { pictureFrames: PictureFrame[] }).pictureFrames);
+}
+
+const drawnAtNewAddress = (frame: PictureFrame) => frame.naturalWidth > 0 && /\?again=\d+$/.test(frame.src);
 
 describe("what the screens draw with, its file refused", () => {
   const shared = useAppBrowser();
@@ -181,25 +221,21 @@ describe("what the screens draw with, its file refused", () => {
     const page = await shared.browser.open("about:blank");
     try {
       const refused = await refuseFile(page, file);
+      const frames = await watchPicture(page, picture);
       await page.goto(host.url);
       await pairWithShownCode(page, host);
       await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
       await show(page, host);
-      const drawn = picture(page);
-      // A page may still slide in: its size, not its place. None while the picture is swapped for
-      // another (the caller's for the stand-in).
-      const size = async () => {
-        const box = await drawn.boundingBox();
-        return box && { width: box.width, height: box.height };
-      };
-      await expect.poll(size, { timeout: 30_000 }).not.toBeNull();
-      const before = await size();
-      await expect.poll(() => drawn.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 30_000 }).toBeGreaterThan(0);
-      expect(await drawn.getAttribute("src")).toMatch(/\?again=\d+$/);
-      // The same box, whatever fraction of a pixel the page's scaling rounds to.
-      const after = await size();
-      expect(Math.abs(after!.width - before!.width), "the picture's width").toBeLessThan(0.5);
-      expect(Math.abs(after!.height - before!.height), "the picture's height").toBeLessThan(0.5);
+      await expect.poll(async () => (await frames()).some(drawnAtNewAddress), { timeout: 30_000 }).toBe(true);
+      const shown = await frames();
+      const drawn = shown.findIndex(drawnAtNewAddress);
+      // Shown before it came, at the size it is drawn at: a page may still slide in, so its size,
+      // not its place, whatever fraction of a pixel the page's scaling rounds to.
+      expect(shown.slice(0, drawn).filter((frame) => frame.naturalWidth === 0), JSON.stringify(shown)).not.toEqual([]);
+      for (const frame of shown.slice(0, drawn)) {
+        expect(Math.abs(frame.width - shown[drawn]!.width), `the picture's width: ${JSON.stringify(shown)}`).toBeLessThan(0.5);
+        expect(Math.abs(frame.height - shown[drawn]!.height), `the picture's height: ${JSON.stringify(shown)}`).toBeLessThan(0.5);
+      }
       expect(refused.refused).toBeGreaterThan(0);
       expect(refused.asked[0]).not.toContain("?");
       expect(refused.asked.some((address) => address.endsWith("?again=1"))).toBe(true);

@@ -219,6 +219,7 @@ describe("after the first paint", () => {
   ] as const)("%s are fetched after it, and are then there", async (_what, files, count, there, faceDelayMs) => {
     const host = await startTestHost({ distDir: shared.appDir });
     const { context, page } = await openAppIn(shared.browser, host, "en_US", undefined, async (context) => {
+      // A face late by a fixed time: its lateness is the case.
       if (faceDelayMs > 0) await context.route(/\.woff2$/, (route) => setTimeout(() => void route.continue(), faceDelayMs));
     });
     try {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { holdFile } from "./support/refused_files";
 
 /**
  * The home page's event area, watched at every frame from before the app starts: until the room's
@@ -28,13 +29,18 @@ async function watchEventArea(context: BrowserContext): Promise<void> {
   });
 }
 
-/** The frames of the page's current document, once the event's card has shown. */
-async function framesUntilTheEvent(page: Page): Promise<{ t: number; area: string | null }[]> {
+/** Until a frame of the page's current document has drawn the event area with `text` in it (any, for ""). */
+async function untilAreaDrawn(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
-    (topic) => ((window as unknown as { __eventFrames?: { area: string | null }[] }).__eventFrames ?? []).some((frame) => frame.area?.includes(topic)),
-    TOPIC,
+    (text) => ((window as unknown as { __eventFrames?: { area: string | null }[] }).__eventFrames ?? []).some((frame) => frame.area?.includes(text)),
+    text,
     { timeout: 30_000, polling: 100 },
   );
+}
+
+/** The frames of the page's current document, once the event's card has shown. */
+async function framesUntilTheEvent(page: Page): Promise<{ t: number; area: string | null }[]> {
+  await untilAreaDrawn(page, TOPIC);
   return page.evaluate(() => (window as unknown as { __eventFrames: { t: number; area: string | null }[] }).__eventFrames);
 }
 
@@ -54,16 +60,12 @@ const STARTS: readonly Start[] = [
     },
   },
   {
-    name: "a page reload whose schema files are held back 5 s",
+    name: "a page reload whose schema files are held back while its home page is drawn",
     run: async (page) => {
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/descriptors-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const schemas = await holdFile(page, "descriptors");
       await page.reload({ waitUntil: "commit" });
-      setTimeout(release, 5000);
+      await untilAreaDrawn(page, "");
+      await schemas.release();
     },
   },
 ];

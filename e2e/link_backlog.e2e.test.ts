@@ -7,6 +7,7 @@ const plain = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
 const mark = (page: Page) => page.evaluate(() => void ((window as { beforeBacklog?: boolean }).beforeBacklog = true));
 const marked = (page: Page) => page.evaluate(() => (window as { beforeBacklog?: boolean }).beforeBacklog === true).catch(() => false);
 const count = async (page: Page) => Number(/Participants \((\d+)\)/.exec(plain(await page.getByTestId("in-meeting-round-row").textContent()))?.[1] ?? -1);
+// Time is the subject where these tests pause: pushes going on for seconds, a crowd 1.5 s after another.
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** People who join in one push, straight through the host's route: a crowd larger than a control body carries. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { startHostProcess, type HostProcess } from "./support/host_process";
 import { enterCode } from "./support/pairing";
+import { holdFile } from "./support/refused_files";
 
 const ROOM_NAME = "HQ · Lake Room";
 const RECOVERY_TIMEOUT_MS = 20_000;
@@ -135,28 +136,31 @@ describe("a controller after a restart: back on the page it was on, and usable",
     });
   });
 
-  /** Holds the schemas' chunk of the reloaded page until its connection is set up, as a loaded machine may. */
-  async function schemasAfterConnection(host: TestHost, page: Page): Promise<void> {
+  /**
+   * Holds the schemas' chunk of the reloaded page until its connection is set up, as a loaded
+   * machine may; answers with what releases it once the page is reloaded.
+   */
+  async function schemasAfterConnection(host: TestHost, page: Page): Promise<() => Promise<void>> {
     const connections = () => clientLog(host).filter((line) => line.content.includes("didSetupLongConnection")).length;
     const before = connections();
-    await page.route(/\/descriptors-[^/]*\.js$/, async (route) => {
+    const schemas = await holdFile(page, "descriptors");
+    return async () => {
       await expect.poll(connections, { timeout: RECOVERY_TIMEOUT_MS, interval: 50 }).toBeGreaterThan(before);
-      await route.continue();
-    });
+      await schemas.release();
+    };
   }
 
   it.each([
-    ["reloaded", "reload", async () => {}],
+    ["reloaded", "reload", async () => async () => {}],
     ["reloaded, the connection set up before the schemas the first screens do not read", "reload, late schemas", schemasAfterConnection],
   ])("in a meeting, %s: back on the meeting screen, over the home page only", async (_case, label, beforeReload) => {
     await onCleanHost(inProcess, async (host) => {
       const { page, id } = await roomJoined(host, { topic: "Design review" });
       const IN_MEETING = { stack: ["BeforeMeetingPage", "InMeetingPage"], id };
       await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), IN_MEETING);
-      await beforeReload(host, page);
+      const whileReloaded = await beforeReload(host, page);
       const since = Date.now();
-      await page.reload();
-      await recovered(`in a meeting, ${label} → meeting screen`, since, () => meetingScreen(page), IN_MEETING);
+      await Promise.all([whileReloaded(), page.reload().then(() => recovered(`in a meeting, ${label} → meeting screen`, since, () => meetingScreen(page), IN_MEETING))]);
       expect(page.errors).toEqual([]);
     });
   });

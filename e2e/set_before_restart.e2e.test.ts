@@ -7,6 +7,7 @@ import { startHost } from "../host/framework/server";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../src/vc_pb/gen/data_map_pb";
 import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { holdFile } from "./support/refused_files";
 
 interface Call {
   method: string;
@@ -33,8 +34,12 @@ async function settingsUnlocked(page: Page): Promise<void> {
   await openSettings(page);
   await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 30_000 }).toBe(1);
   expect(await page.getByTestId("setting-lock-bar").count()).toBe(0);
-  await page.getByTestId("general-default-mic").locator('[role="switch"]').click();
-  await expect.poll(() => page.getByTestId("auth-view").count(), { timeout: 2_000 }).toBe(0);
+  const mic = page.getByTestId("general-default-mic");
+  const before = await mic.getAttribute("data-on");
+  await mic.locator('[role="switch"]').click();
+  // It follows the room's answer; a locked switch would stay, its authorisation page open.
+  await expect.poll(() => mic.getAttribute("data-on"), { timeout: 30_000 }).toBe(before === "true" ? "false" : "true");
+  expect(await page.getByTestId("auth-view").count()).toBe(0);
 }
 
 /**
@@ -118,16 +123,11 @@ describe("what the admin and the room set before a restart holds after it", () =
       for (const cell of roomCells) await control(host, "POST", "/_host/data-map/cell", cell);
       // The services that start after the first screen come once the room's settings are in.
       const settingsIn = logged(host, "getAllSettings, succeed");
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/after_first_screen_steps-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const lateSteps = await holdFile(page, "after_first_screen_steps");
       await page.reload();
       await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await expect.poll(() => logged(host, "getAllSettings, succeed"), { timeout: 30_000 }).toBeGreaterThan(settingsIn);
-      release();
+      await lateSteps.release();
       await check(page, host);
       expect(page.errors).toEqual([]);
     } finally {

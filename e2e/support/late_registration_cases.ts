@@ -5,19 +5,15 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, shownText, startTestHost, type AppBrowser, type TestHost, watchToasts } from "./harness";
+import { holdFile } from "./refused_files";
 
 /**
- * Holds back the named chunks of the services that come after the first screen until `release` is
- * called, as a loaded machine may: what comes for them meanwhile must wait for them.
+ * Holds back the named chunks of the services that come after the first screen until they are
+ * released, as a loaded machine may: what comes for them meanwhile must wait for them.
  */
-async function holdLateServices(page: Page, chunks: readonly string[]): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(new RegExp(`/assets/(${chunks.join("|")})-[^/]*\\.js$`), async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
+async function holdLateServices(page: Page, chunks: readonly string[]): Promise<() => Promise<void>> {
+  const held = await Promise.all(chunks.map((chunk) => holdFile(page, chunk)));
+  return async () => void (await Promise.all(held.map((chunk) => chunk.release())));
 }
 
 /** Until the app has logged a line with `text` more often than `before` times. */
@@ -371,7 +367,7 @@ export async function heardOnceIn(shared: AppBrowser, { inMeeting, received, sen
     await send(host);
     // It reached the app while the late services' chunk is still held back.
     await loggedMore(host, received, before);
-    release();
+    await release();
     await shown(page, toasts, host);
     expect(page.errors).toEqual([]);
   } finally {
