@@ -428,6 +428,28 @@ export function newMeeting(
   return meeting;
 }
 
+/**
+ * A one-to-one call has two sides: the one who rings the room holds the call, on it in the place of
+ * whoever held it, so that the room finds its caller as the other party once it answers.
+ */
+export function callerHoldsCall(state: MeetingsState, meeting: SimulatedMeeting, caller: { id: string; type: ParticipantType }): SimulatedParticipant {
+  meeting.participants = meeting.participants.filter((participant) => participant.id !== meeting.hostId && participant.id !== caller.id);
+  const entry: SimulatedParticipant = {
+    id: caller.id,
+    type: caller.type,
+    deviceId: `${caller.id}-device`,
+    interactiveId: `ia-${state.nextInteractive++}`,
+    status: Participant_Status.ON_THE_CALL,
+    offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
+    isHost: true,
+    isMeetingOwner: true,
+  };
+  meeting.participants.unshift(entry);
+  meeting.hostId = caller.id;
+  meeting.ownerId = caller.id;
+  return entry;
+}
+
 /** Puts the room into the meeting anew (a new interactive id) with a status. */
 export function placeRoom(state: MeetingsState, meeting: SimulatedMeeting, room: RoomIdentity, status: Participant_Status, isHost = false): SimulatedParticipant {
   meeting.participants = meeting.participants.filter((participant) => !isRoom(participant, room));
