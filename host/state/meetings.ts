@@ -412,20 +412,23 @@ export function newMeeting(
     eventId: init.eventId,
     ownerId: hostId,
   };
-  if (init.hostId === undefined) {
-    meeting.participants.push({
-      id: hostId,
-      type: ParticipantType.ORVO_USER,
-      deviceId: `${hostId}-device`,
-      interactiveId: `ia-${state.nextInteractive++}`,
-      status: Participant_Status.ON_THE_CALL,
-      offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
-      isHost: true,
-      isMeetingOwner: true,
-    });
-  }
+  if (init.hostId === undefined) meeting.participants.push(holder(state, { id: hostId, type: ParticipantType.ORVO_USER }));
   state.meetings.push(meeting);
   return meeting;
+}
+
+/** Who holds a meeting: on the call, its host and owner. */
+function holder(state: MeetingsState, who: { id: string; type: ParticipantType }): SimulatedParticipant {
+  return {
+    id: who.id,
+    type: who.type,
+    deviceId: `${who.id}-device`,
+    interactiveId: `ia-${state.nextInteractive++}`,
+    status: Participant_Status.ON_THE_CALL,
+    offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
+    isHost: true,
+    isMeetingOwner: true,
+  };
 }
 
 /**
@@ -434,16 +437,7 @@ export function newMeeting(
  */
 export function callerHoldsCall(state: MeetingsState, meeting: SimulatedMeeting, caller: { id: string; type: ParticipantType }): SimulatedParticipant {
   meeting.participants = meeting.participants.filter((participant) => participant.id !== meeting.hostId && participant.id !== caller.id);
-  const entry: SimulatedParticipant = {
-    id: caller.id,
-    type: caller.type,
-    deviceId: `${caller.id}-device`,
-    interactiveId: `ia-${state.nextInteractive++}`,
-    status: Participant_Status.ON_THE_CALL,
-    offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
-    isHost: true,
-    isMeetingOwner: true,
-  };
+  const entry = holder(state, caller);
   meeting.participants.unshift(entry);
   meeting.hostId = caller.id;
   meeting.ownerId = caller.id;
