@@ -15,10 +15,9 @@ import { ToastHUD } from "../../../../widgets/toast_hud";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { MeetingManager } from "../../../../states/meeting/meeting_manager";
-import { MeetingStateType } from "../../../../states/meeting/meeting_state/meeting_state_types";
+import { MeetingStateType, type MeetingEndReason } from "../../../../states/meeting/meeting_state/meeting_state_types";
 import { EndState, type MeetingState } from "../../../../states/meeting/meeting_state/meeting_state";
 import { meetingTellsCallEnd } from "../../../../states/meeting/meeting_end_toast";
-import type { MeetingEndReason } from "../../../../states/meeting/meeting_state/meeting_state_types";
 import { UserService } from "../../../../services/participant/user_service";
 import { InMeetingDiagnosisVM } from "../../in_meeting/diagnosis/in_meeting_diagnosis_vm";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
@@ -230,7 +229,7 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
     this.callerName = "";
     void UserService.memberById(caller.id, caller.type).then((member) => {
       if (this.isDisposed) return;
-      this.logger.info(`caller found: ${member !== undefined}`);
+      this.logger.info(member ? "caller found" : "caller not found, shown without a name");
       this.callerName = member?.name ?? "";
       this.notifyListeners();
     });
