@@ -19,6 +19,7 @@ import {
 } from "../../src/vc_pb/gen/videochat_pb";
 import { invokeRaw, useTestHost } from "../framework/test_host";
 import { EventChannel } from "../../platform/channels/event_channel";
+import { ManualWorldClock } from "../state/manual_world_clock";
 
 const startTestHost = useTestHost();
 
@@ -123,6 +124,37 @@ describe("simulated core: meetings", () => {
     const registered = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
     const info = fromBinary(RegisterClientInfoResponseSchema, registered.data).info;
     expect([info?.inviterId, info?.inviterType]).toEqual(["room-river-02", ParticipantType.ROOM]);
+  });
+
+  it("puts the one who rings the room on a call, which ends for both whoever leaves it", async () => {
+    const clock = new ManualWorldClock();
+    const started = await startTestHost({ clock });
+    const invoke = invokeRaw({ invoke: started.invoke });
+    const control = async (path: string, body: unknown = {}) => (await started.control<Meeting & { ended: boolean }>("POST", path, body)).body;
+    const call = async () => (await control("/_host/meetings", { type: "CALL" })).id;
+    const state = async (id: string) => {
+      const meeting = (await started.control<{ meetings: (Meeting & { ended: boolean })[] }>("GET", "/_host/meetings")).body.meetings.find((m) => m.id === id)!;
+      return [meeting.ended, ...meeting.participants.map((p) => `${p.id} ${p.status} ${p.offlineReason}`)];
+    };
+    const roomSends = async (id: string, action: UpdateVideoChatRequest_Action) => {
+      await invoke(Command.UPDATE_VIDEO_CHAT, toBinary(UpdateVideoChatRequestSchema, create(UpdateVideoChatRequestSchema, { id, action })));
+      await clock.advance(100);
+    };
+
+    const answered = await call();
+    await control(`/_host/meetings/ring?id=${answered}`, { from: "room-river-02", fromKind: "room" });
+    expect(await state(answered)).toEqual([false, "room-river-02 ON_THE_CALL UNKNOWN_OFFLINE_REASON", "room-lake-01 RINGING UNKNOWN_OFFLINE_REASON"]);
+    await roomSends(answered, UpdateVideoChatRequest_Action.ACCEPT);
+    // The room did not place the call: hanging up, it leaves, and its caller is told the call ended.
+    await roomSends(answered, UpdateVideoChatRequest_Action.END);
+    expect(await state(answered)).toEqual([true, "room-river-02 IDLE END", "room-lake-01 IDLE LEAVE"]);
+
+    for (const [end, reason] of [[(id: string) => roomSends(id, UpdateVideoChatRequest_Action.REFUSE), "REFUSE"], [(id: string) => control(`/_host/meetings/ring-timeout?id=${id}`), "RING_TIMEOUT"]] as const) {
+      const rung = await call();
+      await control(`/_host/meetings/ring?id=${rung}`, { from: "user-ada" });
+      await end(rung);
+      expect(await state(rung)).toEqual([true, "user-ada IDLE END", `room-lake-01 IDLE ${reason}`]);
+    }
   });
 
   it("tells a controller that registers afresh of the lobby or pre-lobby its room waits in", async () => {

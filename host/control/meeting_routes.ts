@@ -28,7 +28,7 @@ import {
   roomLeaves,
   roomSupportsEncryptedMeetings,
 } from "../core/meeting_commands";
-import { currentSecurityLevel, meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
+import { callerHoldsCall, currentSecurityLevel, meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -130,8 +130,10 @@ function roomIn(host: HostContext, meeting: SimulatedMeeting) {
  * - POST /_host/meetings {topic?, number?, password?, type?: "MEET"|"CALL", subType?, lobby?, encrypted?, tenantId?, eventId?, notStarted?, roomOwned?}  a new meeting, its host on the call
  *   (of that calendar event); `roomOwned`: the room owns it (and may take the host role back)
  *   (a meeting with a password refuses the room's join with 234401 without one, 234402 for a wrong one and 234403 from the third wrong one on)
- * - POST /_host/meetings/ring?id=M {from?, fromKind?: "user"|"room"}  the room is invited (by the host, or by the user or room given): it rings
+ * - POST /_host/meetings/ring?id=M {from?, fromKind?: "user"|"room"}  the room is invited (by the host, or by the user or room given): it rings;
+ *   a call (type CALL) rung from a user or room has that caller on it in the host's place
  * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
+ * - POST /_host/meetings/ring-timeout?id=M              nobody answers the ring in time
  * - POST /_host/meetings/room-joins?id=M                the room joins from its own panel (into the lobby when the meeting has one)
  * - POST /_host/meetings/admit?id=M                     the host admits the room from the lobby; a room that joins encrypted meetings joins itself
  * - POST /_host/meetings/start?id=M                     the organizer starts a meeting not yet started; a room waiting in its pre-lobby is let in
@@ -179,17 +181,22 @@ export default function register(host: HostRegistry) {
     const fromKind = text(input, "fromKind") ?? "user";
     if (fromKind !== "user" && fromKind !== "room") throw new ControlError('fromKind must be "user" or "room"');
     meeting.inviter = from === undefined ? undefined : { id: from, type: fromKind === "room" ? ParticipantType.ROOM : ParticipantType.ORVO_USER };
-    placeRoom(context.state.get(meetingsState), meeting, roomIdentity(context), Status.RINGING);
+    const state = context.state.get(meetingsState);
+    if (meeting.inviter && meeting.type === VideoChatInfo_Type.CALL) callerHoldsCall(state, meeting, meeting.inviter);
+    placeRoom(state, meeting, roomIdentity(context), Status.RINGING);
     return { delivered: pushMeeting(context, meeting), meeting: view(meeting) };
   });
 
-  host.controlRoute("POST", "/_host/meetings/cancel", ({ query, host: context }) => {
-    const meeting = running(context, query, "cancel");
-    const entry = roomIn(context, meeting);
-    if (entry.status !== Status.RINGING) throw new ControlError("the room is not ringing");
-    roomLeaves(context, meeting, Offline.CANCEL);
-    return view(meeting);
-  });
+  // The ring ends unanswered: the caller cancels it, or nobody answers in time.
+  for (const [path, reason] of [["cancel", Offline.CANCEL], ["ring-timeout", Offline.RING_TIMEOUT]] as const) {
+    host.controlRoute("POST", `/_host/meetings/${path}`, ({ query, host: context }) => {
+      const meeting = running(context, query, path);
+      const entry = roomIn(context, meeting);
+      if (entry.status !== Status.RINGING) throw new ControlError("the room is not ringing");
+      roomLeaves(context, meeting, reason);
+      return view(meeting);
+    });
+  }
 
   host.controlRoute("POST", "/_host/meetings/room-joins", ({ query, host: context }) => {
     const meeting = running(context, query, "room-joins");

@@ -4,7 +4,7 @@ import { ApplyDTMFResponseSchema, UpgradeSingleMeetingResponseSchema, VideoChatI
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { defaultTenantAdminSettings, tenantAdminSettingsState } from "../state/tenant_admin_settings";
-import { findMeeting, pushMeeting } from "./meeting_commands";
+import { findMeeting, pushFullMeetingInfo, pushMeeting } from "./meeting_commands";
 
 const PUSH_DELAY_MS = 20;
 
@@ -25,7 +25,11 @@ export default function register(registry: HostRegistry): void {
     if (!meeting || meeting.ended) return new CoreError({ code: 10001, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
     meeting.type = VideoChatInfo_Type.MEET;
     meeting.topic = request.topic;
-    host.state.clock.after(PUSH_DELAY_MS, () => pushMeeting(host, meeting));
+    // The room learns of the upgrade from the in-meeting information, whose type turns to MEET.
+    host.state.clock.after(PUSH_DELAY_MS, () => {
+      pushMeeting(host, meeting);
+      pushFullMeetingInfo(host, meeting);
+    });
     return create(UpgradeSingleMeetingResponseSchema);
   });
 

@@ -115,14 +115,17 @@ function later(host: HostContext, run: () => void): void {
   host.state.clock.after(PUSH_DELAY_MS, run);
 }
 
-/** The room leaves the meeting for a reason; the meeting's end takes everybody. */
+/**
+ * The room leaves the meeting for a reason; the meeting's end takes everybody. A one-to-one call
+ * has no one left to talk to once the room has gone: it ends too.
+ */
 export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason: Offline, { endsMeeting = false } = {}): void {
   const entry = roomEntry(meeting, roomIdentity(host));
   if (entry) {
     entry.status = Status.IDLE;
     entry.offlineReason = reason;
   }
-  if (endsMeeting) {
+  if (endsMeeting || meeting.type === VideoChatInfo_Type.CALL) {
     meeting.ended = true;
     for (const participant of meeting.participants) {
       participant.status = Status.IDLE;
@@ -248,9 +251,13 @@ export default function register(registry: HostRegistry): void {
       case Action.LEAVE:
         later(host, () => roomLeaves(host, meeting, Offline.LEAVE));
         break;
-      case Action.END:
-        later(host, () => roomLeaves(host, meeting, Offline.END, { endsMeeting: true }));
+      case Action.END: {
+        // Either side ends a one-to-one call; a room that did not place the call hangs up on its
+        // caller, who is the one told the call was ended.
+        const reason = meeting.type === VideoChatInfo_Type.CALL && entry?.isHost !== true ? Offline.LEAVE : Offline.END;
+        later(host, () => roomLeaves(host, meeting, reason, { endsMeeting: true }));
         break;
+      }
       case Action.AUTO_END:
         later(host, () => roomLeaves(host, meeting, Offline.AUTO_END, { endsMeeting: true }));
         break;

@@ -412,20 +412,36 @@ export function newMeeting(
     eventId: init.eventId,
     ownerId: hostId,
   };
-  if (init.hostId === undefined) {
-    meeting.participants.push({
-      id: hostId,
-      type: ParticipantType.ORVO_USER,
-      deviceId: `${hostId}-device`,
-      interactiveId: `ia-${state.nextInteractive++}`,
-      status: Participant_Status.ON_THE_CALL,
-      offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
-      isHost: true,
-      isMeetingOwner: true,
-    });
-  }
+  if (init.hostId === undefined) meeting.participants.push(holder(state, { id: hostId, type: ParticipantType.ORVO_USER }));
   state.meetings.push(meeting);
   return meeting;
+}
+
+/** Who holds a meeting: on the call, its host and owner. */
+function holder(state: MeetingsState, who: { id: string; type: ParticipantType }): SimulatedParticipant {
+  return {
+    id: who.id,
+    type: who.type,
+    deviceId: `${who.id}-device`,
+    interactiveId: `ia-${state.nextInteractive++}`,
+    status: Participant_Status.ON_THE_CALL,
+    offlineReason: Participant_OfflineReason.UNKNOWN_OFFLINE_REASON,
+    isHost: true,
+    isMeetingOwner: true,
+  };
+}
+
+/**
+ * A one-to-one call has two sides: the one who rings the room holds the call, on it in the place of
+ * whoever held it, so that the room finds its caller as the other party once it answers.
+ */
+export function callerHoldsCall(state: MeetingsState, meeting: SimulatedMeeting, caller: { id: string; type: ParticipantType }): SimulatedParticipant {
+  meeting.participants = meeting.participants.filter((participant) => participant.id !== meeting.hostId && participant.id !== caller.id);
+  const entry = holder(state, caller);
+  meeting.participants.unshift(entry);
+  meeting.hostId = caller.id;
+  meeting.ownerId = caller.id;
+  return entry;
 }
 
 /** Puts the room into the meeting anew (a new interactive id) with a status. */

@@ -10,7 +10,7 @@ import { ConfigurationManager } from "../services/configuration_manager/configur
 import { NetworkManager } from "../services/network/network_manager";
 import { servicesTracking } from "../services/services_tracking";
 import { create } from "@bufbuild/protobuf";
-import { ParticipantSchema, VideoChatInfoSchema, VideoChatInfo_Type, VideoChatInMeetingInfoSchema, VideoChatSettings_SubType } from "../../vc_pb/gen/videochat_pb";
+import { Participant_Status, ParticipantSchema, VideoChatInfoSchema, VideoChatInfo_Type, VideoChatInMeetingInfoSchema, VideoChatSettings_SubType } from "../../vc_pb/gen/videochat_pb";
 import { AppStatusDataManager } from "../states/app_status/app_status_data_manager";
 import { Meeting } from "../states/meeting/meeting";
 import { MeetingManager } from "../states/meeting/meeting_manager";
@@ -38,12 +38,16 @@ import { controllerRootPages, preloadAllRootPagesForTest } from "../launcher/con
 import { makeLocale } from "../l10n/intl/locale_name";
 import { Localizations } from "../l10n/l10n_scope";
 import { testOwner } from "../../common_package/utils/testing/test_owner";
-import { endsWithTest } from "../states/meeting/testing/meeting_fakes";
+import { endsWithTest, ROOM_DEVICE_ID, ROOM_ID, roomParticipant } from "../states/meeting/testing/meeting_fakes";
+import { AppInfoManager } from "../states/app_info/app_info_manager";
+import { ParticipantType } from "../../vc_pb/gen/videochat_common_pb";
 
 const PAGE_SLIDE_MS = 300;
 
 interface MeetingFacts {
   readonly is1v1Call?: boolean;
+  /** A one-to-one call a person placed to the room, not one the room placed. */
+  readonly isIncomingCall?: boolean;
   readonly isOfflineMeeting?: boolean;
   /** The meeting said its in-meeting settings, so its end asks for feedback. */
   readonly needToShowFeedBack?: boolean;
@@ -89,10 +93,13 @@ describe("NavigatorManager", () => {
   /** The meeting model holds one meeting, of these facts, in a state; its provider tells its listeners. */
   const moveTo = (type: `${MeetingStateType}`, facts: MeetingFacts = {}) => {
     run(() => {
+      const caller = facts.isIncomingCall ? { inviterId: "user-ada", inviterType: ParticipantType.ORVO_USER } : { inviterId: ROOM_ID, inviterType: ParticipantType.ROOM };
       const info = create(VideoChatInfoSchema, {
         id: "m1",
-        type: facts.is1v1Call ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
+        type: facts.is1v1Call || facts.isIncomingCall ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
         settings: { subType: facts.isOfflineMeeting ? VideoChatSettings_SubType.OFFLINE_MEETING : VideoChatSettings_SubType.DEFAULT },
+        participants: [roomParticipant(Participant_Status.ON_THE_CALL)],
+        ...caller,
       });
       const data = MeetingPrimaryData.fromInfo(info);
       if (facts.needToShowFeedBack) data.inMeetingInfo = create(VideoChatInMeetingInfoSchema, { meetingSettings: {} });
@@ -129,6 +136,7 @@ describe("NavigatorManager", () => {
     rootPages.install(controllerRootPages);
     servicesTracking.install({ trackDev: (key, params) => void tracked.push([key, params]) });
     NavigatorManager.launchTimeSource = async () => 1000;
+    vi.spyOn(AppInfoManager.shared, "uniqueId", "get").mockReturnValue(`${ROOM_ID}_ROOM_${ROOM_DEVICE_ID}`);
     NavigatorMonitor.shared.report = async () => undefined;
     // The pages read their texts, as under the app's root.
     render(
@@ -254,6 +262,23 @@ describe("NavigatorManager", () => {
     // The call became a meeting: both states on the call, the newer one a meeting.
     moveTo("onTheCall");
     expect(names()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
+  });
+
+  // What stands above home after each state of a one-to-one call.
+  const placed = { is1v1Call: true };
+  const rungFor = { isIncomingCall: true };
+  it.each<[string, [`${MeetingStateType}`, MeetingFacts, string[]][]]>([
+    ["rung for, answered and ended", [["ringing", rungFor, ["RingingPage"]], ["onTheCall", rungFor, ["PSTNCallingRootView"]], ["end", rungFor, []]]],
+    ["rung for and ended while ringing", [["ringing", rungFor, ["RingingPage"]], ["end", rungFor, []]]],
+    ["rung for, answered and turned into a meeting", [["ringing", rungFor, ["RingingPage"]], ["onTheCall", rungFor, ["PSTNCallingRootView"]], ["onTheCall", {}, ["InMeetingPage"]]]],
+    ["rung for and answered by the admin's rule at once", [["onTheCall", rungFor, ["PSTNCallingRootView"]], ["end", { ...rungFor, needToShowFeedBack: true }, []]]],
+    ["placed by the room and ended: its page stays for the next call", [["calling", placed, []], ["onTheCall", placed, ["PSTNCallingRootView"]], ["end", placed, ["PSTNCallingRootView"]]]],
+  ])("a one-to-one call %s shows its pages in turn", (_name, steps) => {
+    startPaired();
+    for (const [state, facts, pages] of steps) {
+      moveTo(state, facts);
+      expect([state, names()]).toEqual([state, ["/", "BeforeMeetingPage", ...pages]]);
+    }
   });
 
   it.each([

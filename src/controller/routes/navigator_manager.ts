@@ -138,21 +138,47 @@ function followMeeting(): void {
     return;
   }
   if (meeting.is1v1Call) {
-    const pstn = rootPages.current.pstnCalling;
-    if (GlobalNavigator.currentRouteName === pstn.type.pageName) {
-      logger.info("before meeting pstn, ignore!");
-      return;
-    }
-    overlays.dismissAllBeforeMeetingLevelEntry();
-    void GlobalNavigator.push(
-      pstn.create(() => void GlobalNavigator.popIfOnTop(pstn.type), true),
-      { moveDirection: MoveDirection.right2Left },
-    );
-    logger.info("before meeting pstn, go to pstn page!");
+    followCall(meeting);
     return;
   }
   overlays.dismissAllBeforeMeetingLevelEntry();
   followMeetingState(meeting);
+}
+
+/**
+ * A one-to-one call shows on the phone page. A call the room was rung for takes the ringing page's
+ * place once answered and leaves for the home page when it ends: the room never stays on a dial pad
+ * nobody opened, nor on a ringing page of a call that is over.
+ */
+function followCall(meeting: Meeting): void {
+  const pages = rootPages.current;
+  const pstn = pages.pstnCalling;
+  if (meeting.currentState.type === MeetingStateType.end) {
+    // Ended while it rang: as a meeting's ring.
+    if (GlobalNavigator.isTargetRouteOnTop(pages.ringing.type)) {
+      void GlobalNavigator.popIfOnTop(pages.ringing.type);
+      return;
+    }
+    if (meeting.isIncomingCall) {
+      logger.info("incoming call end, go to before meeting page!");
+      OverlayLevelManager.shared.dismissAllInMeetingLevelEntry();
+      void GlobalNavigator.popUntil(pages.beforeMeeting.type);
+      return;
+    }
+  }
+  if (GlobalNavigator.currentRouteName === pstn.type.pageName) {
+    logger.info("before meeting pstn, ignore!");
+    return;
+  }
+  OverlayLevelManager.shared.dismissAllBeforeMeetingLevelEntry();
+  const page = pstn.create(() => void GlobalNavigator.popIfOnTop(pstn.type), true);
+  if (meeting.isIncomingCall) {
+    void GlobalNavigator.pushAndRemoveUntilWithoutAnimation(page, pages.beforeMeeting.type);
+    logger.info("incoming call on the call, go to pstn page!");
+    return;
+  }
+  void GlobalNavigator.push(page, { moveDirection: MoveDirection.right2Left });
+  logger.info("before meeting pstn, go to pstn page!");
 }
 
 function followMeetingState(meeting: Meeting): void {

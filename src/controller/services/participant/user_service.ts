@@ -5,6 +5,7 @@ import { MGetChattersRequestSchema } from "../../../vc_pb/gen/chatters_pb";
 import { PullCollaborationTargetTenantInfoRequestSchema, type PullCollaborationTargetTenantInfoResponse } from "../../../vc_pb/gen/collaboration_pb";
 import { CalvexUserSchema } from "../../../vc_pb/gen/entities_pb";
 import { MGetRoomsRequestSchema } from "../../../vc_pb/gen/room_pb";
+import { ParticipantType } from "../../../vc_pb/gen/videochat_common_pb";
 import { PullParticipantInfoRequestSchema } from "../../../vc_pb/gen/videochat_pb";
 import { RequestService } from "../network/request_service";
 import type { RequestServiceResult } from "../network/request_service_result";
@@ -66,6 +67,13 @@ export const UserService = {
     const rooms = Object.values(reply.rooms);
     logger.info(`roomsByIds request succeeded, the info list size is ${rooms.length}`);
     return rooms.map((room) => MeetingMemberInfoType.fromRoom(room));
+  },
+
+  /** One who calls or is called: a user among the users, any other among the rooms; none when not found. */
+  async memberById(id: string, type: ParticipantType): Promise<MeetingMemberInfoType | undefined> {
+    const ids = id === "" ? [] : [id];
+    const found = type === ParticipantType.ORVO_USER ? await UserService.usersByIds(ids) : await UserService.roomsByIds(ids);
+    return found[0];
   },
 
   async usersByParticipantInfoQuerys(queries: readonly ParticipantInfoQuery[]): Promise<MeetingMemberDetailInfoType[]> {

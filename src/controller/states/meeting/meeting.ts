@@ -19,18 +19,18 @@ import {
   type VideoChatInMeetingInfo,
 } from "../../../vc_pb/gen/videochat_pb";
 import type { ParticipantType } from "../../../vc_pb/gen/videochat_common_pb";
-import { S } from "../../l10n/l10n";
 import { PushMonitorManager } from "../../services/business_monitor/push_monitor_manager";
 import { RequestService } from "../../services/network/request_service";
 import { ToastHUD } from "../../widgets/toast_hud";
 import { InMeetingDataManager } from "./in_meeting_data_manager/in_meeting_data_manager";
 import type { InMeetingDataChangeListenerMixIn } from "./in_meeting_data_manager/in_meeting_data_change_listener";
+import { meetingEndToastText } from "./meeting_end_toast";
 import { MeetingLinks } from "./meeting_links";
 import { myselfOf, videoChatInfoUniqueId, type MeetingPrimaryData } from "./meeting_primary_data";
 import { MeetingInputEvent, type LobbyNoticeType } from "./meeting_state/meeting_input_event";
 import { EndState, OnTheCallState, type MeetingState } from "./meeting_state/meeting_state";
 import { MeetingStateMachine, type MeetingStateMachineOwner } from "./meeting_state/meeting_state_machine";
-import { MeetingEndReason, MeetingInputEventType as Input, MeetingStateType, meetingEnumText } from "./meeting_state/meeting_state_types";
+import { MeetingInputEventType as Input, MeetingStateType, meetingEnumText } from "./meeting_state/meeting_state_types";
 
 /** What a meeting tells the manager that made it. */
 export interface MeetingOwner {
@@ -47,40 +47,6 @@ const lobbyInputs = new Map<Action, LobbyNoticeType>([
   [Action.MEETINGEND, Input.noticeMeetingEndWhenInLobby],
   [Action.MEETING_START, Input.noticeLobbyAllow],
 ]);
-
-/**
- * How a one-to-one call ends by the room's own doing: the call's page shows no toast of its own then.
- * Every other end (the far end, the service) the call's page tells itself, in its own words.
- */
-const ENDED_BY_THE_ROOM: ReadonlySet<MeetingEndReason> = new Set([MeetingEndReason.cancel, MeetingEndReason.hangUp, MeetingEndReason.endMeeting]);
-
-/** The toast each end reason shows; a reason missing here ends the meeting silently. */
-function endToastText(reason: MeetingEndReason, data: InMeetingDataManager | undefined, is1v1Call: boolean): string | undefined {
-  const s = S.current;
-  // One toast for one end: a one-to-one call's page says why the call ended.
-  if (is1v1Call && !ENDED_BY_THE_ROOM.has(reason)) return undefined;
-  switch (reason) {
-    case MeetingEndReason.hangUp:
-      return s.Controller_M_YouLeftMeeting;
-    case MeetingEndReason.autoEndMeeting:
-      return s.Controller_G_AutoEnd_RoomsToast;
-    case MeetingEndReason.heartBeatStopped:
-    case MeetingEndReason.sdkException:
-      return s.Controller_G_Disconnected;
-    case MeetingEndReason.beHungUp:
-      return s.Controller_M_HostEndedMeeting;
-    case MeetingEndReason.endMeeting:
-      return data?.isShareScreenOrDocMeeting === true ? s.Controller_G_Toast_EndedScreenMirroring : s.Controller_M_YouEndedMeeting;
-    case MeetingEndReason.beKickedOut:
-      return s.Controller_M_HostRemovedYou;
-    case MeetingEndReason.overtime:
-      return s.Controller_M_MeetingReachedTimeLimit;
-    case MeetingEndReason.noPermission:
-      return s.Controller_M_NoPermissionToJoinMeeting;
-    default:
-      return undefined;
-  }
-}
 
 /**
  * One meeting the room takes part in, from the invitation, call or lobby to its end. It turns its
@@ -148,6 +114,14 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
   }
   get callerId(): string | undefined {
     return this.info?.inviterId;
+  }
+
+  /** A one-to-one call another side placed: the one who rang the room is not the room itself. */
+  get isIncomingCall(): boolean {
+    const info = this.info;
+    const myself = info ? myselfOf(info) : undefined;
+    if (info?.type !== VideoChatInfo_Type.CALL || info.inviterId === "" || !myself) return false;
+    return info.inviterType !== myself.type || info.inviterId !== myself.id;
   }
 
   /** The room's role in the meeting: from the running meeting's data, else from the latest info. */
@@ -249,7 +223,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
       this.primaryData.dropMembers();
       if (from instanceof OnTheCallState) from.dropMembers();
       this.logger.info(`notice meeting end, reason = ${meetingEnumText.endReason(to.endReason)}`);
-      const text = endToastText(to.endReason, this.inMeetingDataManager, to.is1v1Call);
+      const text = meetingEndToastText(to.endReason, this.inMeetingDataManager, to.is1v1Call);
       if (text !== undefined) ToastHUD.show(text);
       this._meetingEnd();
       return;

@@ -166,15 +166,20 @@ describe("MeetingManager", () => {
     expect(bed.toasts).toEqual(toast === undefined ? [] : [toast]);
   });
 
-  // The call's page tells every end the room did not make itself: the far end hung up or refused,
-  // the service dropped the call, or it could not go on.
+  // The call's page tells the ends it has words for: the far end hung up or refused, the connection
+  // was lost, the number may not be called, or (in "Busy") what no toast of the meeting's tells. The
+  // meeting tells the rest in its own words.
   it.each([
     [Offline.END, {}, []],
+    [Offline.REFUSE, {}, []],
     [Offline.CONNECTION_FAILED, {}, []],
-    [Offline.SDK_EXCEPTION, {}, []],
-    [Offline.AUTO_END, {}, []],
-    [Offline.KICK_OUT, {}, []],
-    [Offline.OVERTIME, {}, []],
+    [Offline.FORBIDDEN_TARGET, {}, []],
+    [Offline.BUSY, {}, []],
+    [Offline.RING_TIMEOUT, {}, []],
+    [Offline.SDK_EXCEPTION, {}, [S.current.Controller_G_Disconnected]],
+    [Offline.AUTO_END, {}, [S.current.Controller_G_AutoEnd_RoomsToast]],
+    [Offline.KICK_OUT, {}, [S.current.Controller_M_HostRemovedYou]],
+    [Offline.OVERTIME, {}, [S.current.Controller_M_MeetingReachedTimeLimit]],
     [Offline.LEAVE, {}, [S.current.Controller_M_YouLeftMeeting]],
     [Offline.END, { isHost: true }, [S.current.Controller_M_YouEndedMeeting]],
   ])("a one-to-one call the room left with %s (%o) shows the meeting's toast only for what the call's page leaves unsaid", (offline, init, toasts) => {

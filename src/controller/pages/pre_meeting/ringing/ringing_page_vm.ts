@@ -93,10 +93,8 @@ export class RingingPageVM {
 
   /** A user is looked up among users, any other caller among rooms; nothing found gives an empty name. */
   async getBasicUser(callerId: string, callerType: ParticipantType): Promise<BasicUser> {
-    const ids = callerId === "" ? [] : [callerId];
-    const found = callerType === ParticipantType.ORVO_USER ? await UserService.usersByIds(ids) : await UserService.roomsByIds(ids);
-    const first = found[0];
-    return new BasicUser(first?.name ?? "", first?.avatarUrlWith(avatarPixels()) ?? "");
+    const found = await UserService.memberById(callerId, callerType);
+    return new BasicUser(found?.name ?? "", found?.avatarUrlWith(avatarPixels()) ?? "");
   }
 
   dispose(): void {

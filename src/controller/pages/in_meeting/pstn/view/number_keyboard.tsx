@@ -147,14 +147,15 @@ function HideKey(): ReactElement {
   );
 }
 
-/** Only the meeting's host room may hang up a connected phone callee. */
+/** Only the meeting's host room may hang up a connected phone callee; a call the room was rung for has no number, but is ended as any. */
 export function useCallKeyEnabled(type: T.call | T.callEnd): boolean {
   const { zoneNumber, stateMachine, isHost, viewModel } = usePSTNPage();
   const hasNumber = useListenable(zoneNumber, (notifier) => notifier.zoneNumber !== "");
   const connected = useListenable(stateMachine, (machine) => machine.currentState instanceof PSTNConnectedState);
   const host = useListenable(isHost, (notifier) => notifier.value);
+  const incoming = useListenable(viewModel, (vm) => vm.callerName !== undefined);
   if (type === T.callEnd && viewModel._meetingStatus === PSTNMeetingStatus.inMeeting && connected) return host;
-  return hasNumber;
+  return hasNumber || (type === T.callEnd && incoming);
 }
 
 /** The green call key and the red end-call key; also placed under the call controls. */

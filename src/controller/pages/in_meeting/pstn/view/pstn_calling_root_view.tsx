@@ -304,7 +304,9 @@ function CallingNumberLine({ generator, beforeMeeting }: { generator: PSTNWidget
   // The model has taken the new digits (and sent their tone) before this line draws them.
   useListenable(zoneNumber, (notifier) => notifier.zoneNumber);
   useListenable(viewModel);
-  const text = generator.extNumber === "" ? `${generator.zoneCode} ${viewModel.formatZoneNumber(generator.zoneNumber, s.Controller_G_EnterPhoneNumber)}` : formatExtNumber(generator.extNumber);
+  // A call the room was rung for has no number: it shows who called.
+  const called = viewModel.callerName ?? `${generator.zoneCode} ${viewModel.formatZoneNumber(generator.zoneNumber, s.Controller_G_EnterPhoneNumber)}`;
+  const text = generator.extNumber === "" ? called : formatExtNumber(generator.extNumber);
   return (
     <div data-testid={beforeMeeting ? "beforeMeeting#CallingNumber" : "pstn-calling-number"} style={{ flex: "none" }}>
       {TextUtils.text(text, 40, { lineHeight: 48, color: AppColor.textPrimary, maxLine: 1 })}

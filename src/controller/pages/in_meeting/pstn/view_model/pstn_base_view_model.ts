@@ -1,3 +1,4 @@
+import type { Participant } from "../../../../../vc_pb/gen/videochat_pb";
 import type { ZoneNumberNotifier } from "../model/zone_number_notifier";
 
 /** The part of a phone page's model that depends on whether the room is in a meeting. */
@@ -9,6 +10,10 @@ export abstract class PSTNBaseViewModel {
   resumeZoneNumberIfNeeded(_zoneNumber: ZoneNumberNotifier): void {}
   /** `tones` are the digits typed since the call started; `digit` is the newest, sent as the `count`th tone. */
   didSelectedNumberItemWhileCalling(_tones: string, _digit: string, _count: number): void {}
+  /** Who called the room, for a call it was rung for; none for a call it placed. */
+  incomingCaller(): Participant | undefined {
+    return undefined;
+  }
   dispose(): void {}
 }
 

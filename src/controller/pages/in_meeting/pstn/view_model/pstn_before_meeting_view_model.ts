@@ -1,5 +1,5 @@
 import { Logger } from "../../../../../common_package/services/logger/logger";
-import type { Participant } from "../../../../../vc_pb/gen/videochat_pb";
+import type { Participant, VideoChatInfo } from "../../../../../vc_pb/gen/videochat_pb";
 import { MeetingRequestor } from "../../../../services/meeting/requestor/meeting_requestor";
 import { AppStorageDataManager } from "../../../../states/app_storage/app_storage_data_manager";
 import { AnotherPSTNUser } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_manager";
@@ -63,6 +63,14 @@ export class PSTNBeforeMeetingViewModel extends PSTNBaseViewModel {
     MeetingRequestor._applyDTMF(digit, count, meetingId, other.id);
   }
 
+  override incomingCaller(): Participant | undefined {
+    const meeting = MeetingManager._instance.meeting;
+    const info = meeting?.info;
+    if (!meeting?.isIncomingCall || !info) return undefined;
+    const myself = meeting.inMeetingDataManager?.myself ?? myselfOf(info);
+    return myself ? otherParty(meeting.inMeetingDataManager?.anotherPSTNUser, info, myself) : undefined;
+  }
+
   override resumeZoneNumberIfNeeded(zoneNumber: ZoneNumberNotifier): void {
     const meeting = MeetingManager._instance.meeting;
     if (!meeting) {
@@ -75,7 +83,7 @@ export class PSTNBeforeMeetingViewModel extends PSTNBaseViewModel {
       this.logger.info("resumeZoneNumberIfNeeded, info or myself is null ");
       return;
     }
-    const other: Participant | undefined = meeting.inMeetingDataManager?.anotherPSTNUser ?? AnotherPSTNUser.getAnotherPSTNUser(info, participantUniqueId(myself));
+    const other = otherParty(meeting.inMeetingDataManager?.anotherPSTNUser, info, myself);
     if (!other) {
       this.logger.info("resumeZoneNumberIfNeeded, other participant is null ");
       return;
@@ -84,4 +92,9 @@ export class PSTNBeforeMeetingViewModel extends PSTNBaseViewModel {
     zoneNumber.zoneCode = zoneCode;
     zoneNumber.zoneNumber = number;
   }
+}
+
+/** The other side of the room's call: the meeting data's, else the first of the info that is not the room. */
+function otherParty(known: Participant | undefined, info: VideoChatInfo, myself: Participant): Participant | undefined {
+  return known ?? AnotherPSTNUser.getAnotherPSTNUser(info, participantUniqueId(myself));
 }

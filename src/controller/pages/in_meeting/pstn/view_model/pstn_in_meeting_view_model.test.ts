@@ -194,6 +194,15 @@ describe("the phone call of a running meeting", () => {
     expect(events).toEqual([E.startCalling]);
   });
 
+  it("opened after another controller's call status came, before the list showed its callee, follows the call once it does", () => {
+    sync.pstnCallStatusRelay.post(create(SyncCallingStatusValSchema, { action: CallAction.CALL, meetingId: "m1", userId: "pstn-1", interactiveId: "ia-1", mainAddress: "+1-55", callType: CallType.PSTN, countryCode: "US" }));
+    open(true);
+    expect(events).toEqual([]);
+    listChanges([callee(Status.RINGING)]);
+    expect(events).toEqual([E.startCalling]);
+    expect(synced).toEqual(["+1-55 US "]);
+  });
+
   it("opened on a callee still ringing, rings and takes the callee's number", () => {
     participants = [callee(Status.RINGING)];
     open(true);

@@ -76,10 +76,12 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
 
   private _observePSTNCall(): void {
     this.owner.own(this.data?.addListener(this));
+    // The status another controller sent may have come before this page, and before the meeting's
+    // list showed its callee ringing: the page takes it up, and follows the call once the list does.
     this.owner.own(
       this.data?.companions.inMeetingCallStatusSyncManager?.pstnCallStatusRelay.register(
         (message) => this._callDelegate.handleSyncCallStatusDataMap(message, ParticipantType.PSTN_USER, this.notifyCallInputEvent),
-        { groupBy: this },
+        { groupBy: this, replayPosted: true },
       ),
     );
   }

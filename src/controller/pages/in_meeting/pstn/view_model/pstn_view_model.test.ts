@@ -16,7 +16,8 @@ import { S } from "../../../../l10n/l10n";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
-import { meetingInfo, MeetingTestBed, otherParticipant, pushInfo, resetMeetingModel, roomParticipant } from "../../../../states/meeting/testing/meeting_fakes";
+import { meetingInfo, MeetingTestBed, otherParticipant, pushInfo, resetMeetingModel, ROOM_ID, roomParticipant } from "../../../../states/meeting/testing/meeting_fakes";
+import { UserService } from "../../../../services/participant/user_service";
 import { PSTNInputEvent } from "../state/pstn_input_event";
 import { PSTNBeforeEndState, PSTNCallingState, PSTNConnectedState, PSTNIdleState, type PSTNState } from "../state/pstn_state_machine";
 import { beforeEndToastText, formatElapsed, formatZoneNumber, PSTNMeetingStatus, PSTNViewModel } from "./pstn_view_model";
@@ -26,8 +27,16 @@ const NUMBER = "+1-5551234";
 const phone = (status: Status, offlineReason = Offline.UNKNOWN_OFFLINE_REASON) =>
   otherParticipant("pstn-1", { type: ParticipantType.PSTN_USER, deviceId: "", status, offlineReason, pstnInfo: { mainAddress: NUMBER, participantType: ParticipantType.PSTN_USER } });
 /** The room's one-to-one call to the phone, as the core pushes it. */
-const call = (room: Status, callee: Status, { type = VideoChatInfo_Type.CALL, offline = Offline.UNKNOWN_OFFLINE_REASON } = {}) =>
-  meetingInfo("c1", roomParticipant(room, { isHost: true, offlineReason: offline }), { type, participants: [phone(callee)] });
+const call = (room: Status, callee: Status, { type = VideoChatInfo_Type.CALL, offline = Offline.UNKNOWN_OFFLINE_REASON, isHost = true } = {}) =>
+  meetingInfo("c1", roomParticipant(room, { isHost, offlineReason: offline }), { type, participants: [phone(callee)], inviterId: ROOM_ID, inviterType: ParticipantType.ROOM });
+/** A person's one-to-one call to the room. */
+const incoming = (room: Status, offline = Offline.UNKNOWN_OFFLINE_REASON) =>
+  meetingInfo("c2", roomParticipant(room, { offlineReason: offline }), {
+    type: VideoChatInfo_Type.CALL,
+    participants: [otherParticipant("user-ada", { isHost: true })],
+    inviterId: "user-ada",
+    inviterType: ParticipantType.ORVO_USER,
+  });
 
 describe("the phone page's model before a meeting", () => {
   let bed: MeetingTestBed;
@@ -132,6 +141,55 @@ describe("the phone page's model before a meeting", () => {
     expect(vm.statusText(vm._stateMachine.currentState)).toBe("Calling...");
     vi.advanceTimersByTime(3000);
     expect(vm._stateMachine.currentState).toBeInstanceOf(PSTNIdleState);
+  });
+
+  // One end, one toast: the page's words where it has them, else the meeting's, and "Busy" only for
+  // a call that never connected.
+  it.each([
+    ["connected", "END", { isHost: false }, "The other user ended the call."],
+    ["connected", "CONNECTION_FAILED", {}, "Disconnected"],
+    ["connected", "KICK_OUT", {}, "The host has removed you from the meeting."],
+    ["connected", "OVERTIME", {}, "This meeting has reached its time limit."],
+    ["connected", "AUTO_END", {}, "Meeting automatically ends"],
+    ["connected", "SDK_EXCEPTION", {}, "Disconnected"],
+    ["connected", "LEAVE", {}, "You have left the meeting."],
+    ["connected", "END", {}, "You have ended the meeting."],
+    ["connected", "BUSY", {}, undefined],
+    ["ringing", "REFUSE", {}, "Busy"],
+    ["ringing", "BUSY", {}, "Busy"],
+    ["ringing", "RING_TIMEOUT", {}, "Busy"],
+    ["ringing", "FORBIDDEN_TARGET", {}, "The number you dialed is restricted."],
+    ["ringing", "KICK_OUT", {}, "The host has removed you from the meeting."],
+  ] as const)("a call %s that ends with %s (%o) shows one toast: %s", (at, offline, init, toast) => {
+    open();
+    placeCall();
+    if (at === "connected") pushInfo(call(Status.ON_THE_CALL, Status.ON_THE_CALL));
+    pushInfo(call(Status.IDLE, Status.IDLE, { offline: Offline[offline], ...init }));
+    expect(state()).toMatch(/^PSTN(BeforeEnd|CallEnd)State$/);
+    vi.advanceTimersByTime(3000);
+    expect(bed.toasts).toEqual(toast === undefined ? [] : [toast]);
+  });
+
+  it("shows a call the room was rung for by its caller's name, with no number", async () => {
+    const lookUp = vi.spyOn(UserService, "memberById").mockResolvedValue({ name: "Ada Quinn" } as never);
+    pushInfo(incoming(Status.RINGING));
+    pushInfo(incoming(Status.ON_THE_CALL));
+    open(true);
+    expect([state(), vm.callerName, vm._zoneNumberNotifier.zoneNumber]).toEqual(["PSTNConnectedState", "", ""]);
+    await vi.waitFor(() => expect(vm.callerName).toBe("Ada Quinn"));
+    expect(lookUp.mock.calls).toEqual([["user-ada", ParticipantType.ORVO_USER]]);
+    // Hung up as the room's own call is: the meeting ends.
+    vm.hangUpAction();
+    expect(sent<UpdateVideoChatRequest>(Command.UPDATE_VIDEO_CHAT).map((r) => [r.action, r.id])).toEqual([[Action.END, "c2"]]);
+  });
+
+  it("names no caller for a call the room placed", () => {
+    const lookUp = vi.spyOn(UserService, "memberById");
+    open();
+    placeCall();
+    pushInfo(call(Status.ON_THE_CALL, Status.ON_THE_CALL));
+    expect(vm.callerName).toBeUndefined();
+    expect(lookUp).not.toHaveBeenCalled();
   });
 
   it("leaves a meeting that is no one-to-one call alone, even when it ends", () => {

@@ -15,8 +15,10 @@ import { ToastHUD } from "../../../../widgets/toast_hud";
 import { LiveDataChangeNotifier } from "../../../../states/live_data_change_notifier";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import { MeetingManager } from "../../../../states/meeting/meeting_manager";
-import { MeetingStateType } from "../../../../states/meeting/meeting_state/meeting_state_types";
-import type { MeetingState } from "../../../../states/meeting/meeting_state/meeting_state";
+import { MeetingStateType, type MeetingEndReason } from "../../../../states/meeting/meeting_state/meeting_state_types";
+import { EndState, type MeetingState } from "../../../../states/meeting/meeting_state/meeting_state";
+import { meetingTellsCallEnd } from "../../../../states/meeting/meeting_end_toast";
+import { UserService } from "../../../../services/participant/user_service";
 import { InMeetingDiagnosisVM } from "../../in_meeting/diagnosis/in_meeting_diagnosis_vm";
 import { ConfigurationManager } from "../../../../services/configuration_manager/configuration_manager";
 import { InMeetingAdminPSTNManager } from "../../../../services/meeting/in_meeting_admin_pstn_manager";
@@ -64,14 +66,19 @@ export function formatElapsed(seconds: number): string {
   return hours >= 1 ? `${two(hours)}:${clock}` : clock;
 }
 
-/** The toast a call ended by the far end or the service shows; none for other events. */
-export function beforeEndToastText(state: PSTNBeforeEndState, lastState: PSTNState): string | undefined {
+/**
+ * The toast a call ended by the far end or the service shows; none for other events. The room's own
+ * call gives the end reason of its meeting: an end the meeting tells in its own words is not told
+ * twice, and a call that was answered was not busy.
+ */
+export function beforeEndToastText(state: PSTNBeforeEndState, lastState: PSTNState, callEndReason?: MeetingEndReason): string | undefined {
   const s = S.current;
+  if (callEndReason !== undefined && meetingTellsCallEnd(callEndReason)) return undefined;
   switch (state._event) {
     case PSTNInputEvent.receiverHangUp:
       return lastState instanceof PSTNCallingState ? s.Controller_G_Busy : s.Controller_G_OtherEndedCall;
     case PSTNInputEvent.busy:
-      return s.Controller_G_Busy;
+      return callEndReason === undefined || lastState instanceof PSTNCallingState ? s.Controller_G_Busy : undefined;
     case PSTNInputEvent.forbiddenTarget:
       return s.Controller_G_RestrictedNumber;
     case PSTNInputEvent.joinLobby:
@@ -128,6 +135,11 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
   /** The room's diagnosis bar over a connected call. */
   readonly diagnosisViewModel: InMeetingDiagnosisVM = this.owner.own(new InMeetingDiagnosisVM());
   isMicOn = true;
+  /**
+   * The one who called the room, by name, for a call it was rung for ("" until found); none for a
+   * call it placed, which shows its number instead.
+   */
+  callerName: string | undefined;
   /** Seconds of the connected call; the status line shows them. */
   elapsedSeconds = 0;
   private readonly elapsedTimer = this.owner.slot<Timer>();
@@ -208,6 +220,26 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
     this.inputEventRelay.post(PSTNInputEventExtension.create(state));
     const data = MeetingManager._instance.meeting?.inMeetingDataManager;
     if (data && !data.listeners.includes(this)) this.owner.own(data.addListener(this));
+    if (this.callerName === undefined) this.findCaller();
+  }
+
+  private findCaller(): void {
+    const caller = this._pstnSubViewModel.incomingCaller();
+    if (!caller) return;
+    this.callerName = "";
+    void UserService.memberById(caller.id, caller.type).then((member) => {
+      if (this.isDisposed) return;
+      this.logger.info(member ? "caller found" : "caller not found, shown without a name");
+      this.callerName = member?.name ?? "";
+      this.notifyListeners();
+    });
+  }
+
+  /** Why the room's own call ended, as its meeting's end state says; none in a meeting or while the call goes on. */
+  private roomCallEndReason(): MeetingEndReason | undefined {
+    if (this._meetingStatus !== PSTNMeetingStatus.beforeMeeting) return undefined;
+    const state = MeetingManager._instance.stateProvider.currentState;
+    return state instanceof EndState ? state.endReason : undefined;
   }
 
   private onRecordOnOff(value: RecordOnOffVal): void {
@@ -325,7 +357,7 @@ export class PSTNViewModel extends LiveDataChangeNotifier implements InMeetingDa
     else this.stopElapsedTimer();
     if (state instanceof PSTNBeforeEndState) {
       // Once per ended call.
-      const text = beforeEndToastText(state, this._stateMachine.lastState);
+      const text = beforeEndToastText(state, this._stateMachine.lastState, this.roomCallEndReason());
       if (text !== undefined) ToastHUD.show(text);
     }
     if (!(state instanceof PSTNIdleState)) this.showStatus();
