@@ -322,13 +322,13 @@ export async function roomInNewMeeting(page: Page, host: TestHost, topic: string
 }
 
 /**
- * Every text the toast gallery shows from now on, in order. A toast stands 3 s, which a busy machine
- * can spend between the event and a read; this keeps what was shown.
+ * The text of the first element with the test id, or "" when none is shown; without the zero-width
+ * breaks texts are laid out with. Read in one step: an element that goes (a toast) between a count and
+ * a read would leave the read waiting for it.
  */
-/** The text of the first element with the test id, or "" when none is shown; without the zero-width breaks texts are laid out with. */
 export async function shownText(page: Page, testId: string): Promise<string> {
-  const shown = page.getByTestId(testId);
-  return (await shown.count()) === 0 ? "" : ((await shown.first().textContent()) ?? "").replaceAll("\u200b", "");
+  const text = await page.evaluate((id) => document.querySelector(`[data-testid="${CSS.escape(id)}"]`)?.textContent ?? "", testId);
+  return text.replaceAll("\u200b", "");
 }
 
 /** A new meeting that rings the room; its id. */
@@ -338,6 +338,10 @@ export async function ringRoom(host: TestHost, topic: string): Promise<string> {
   return id;
 }
 
+/**
+ * Every text the toast gallery shows from now on, in order. A toast stands 3 s, which a busy machine
+ * can spend between the event and a read; this keeps what was shown.
+ */
 export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen: string[] = [];
