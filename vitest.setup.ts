@@ -1,3 +1,5 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeEach } from "vitest";
 import { endTestFile } from "./platform/testing/test_file_end";
 import { testRegistrations, trackRegistrations } from "./platform/testing/registration_tracker";
@@ -6,6 +8,28 @@ import { runTestResets } from "./platform/test_resets";
 import "./src/vc_pb/gen/descriptors/index";
 
 trackRegistrations();
+
+// A page test's document is happy-dom's, at http://localhost:3000/, where nothing listens: the app's
+// assets (calling codes, animations) are answered from the app's public folder, as the host serves
+// them, instead of failing and being tried again after the test.
+const PUBLIC_DIR = join(import.meta.dirname, "src/controller/public");
+const servesAssets = Symbol.for("tests.servesAssets");
+const page = globalThis as typeof globalThis & { [servesAssets]?: true };
+if (typeof document !== "undefined" && !page[servesAssets]) {
+  page[servesAssets] = true;
+  const pageFetch = globalThis.fetch.bind(globalThis);
+  globalThis.fetch = async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), document.baseURI);
+    if (url.origin !== new URL(document.baseURI).origin || !url.pathname.startsWith("/assets/")) return pageFetch(input, init);
+    const file = join(PUBLIC_DIR, decodeURIComponent(url.pathname));
+    if (!file.startsWith(`${PUBLIC_DIR}/`)) return new Response(null, { status: 404 });
+    try {
+      return new Response(await readFile(file));
+    } catch {
+      return new Response(null, { status: 404 });
+    }
+  };
+}
 
 // Registered first, this runs before the test file's own hooks: what they register is the test's.
 beforeEach(() => testRegistrations.testBegins());
