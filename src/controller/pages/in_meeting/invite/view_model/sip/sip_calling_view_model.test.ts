@@ -236,6 +236,31 @@ describe("a call another controller of the room started", () => {
     expect(vm.syncCallNumber).toBe("10.0.0.9");
   });
 
+  // The status may reach this controller before its list shows the callee ringing, and the page may
+  // open in between: it keeps the status and follows the call once the list shows the callee.
+  const kinds = {
+    SIP: { callType: CallType.SIP, type: ParticipantType.SIP_USER, mode: CallMode.SIP },
+    "H.323": { callType: CallType.H323, type: ParticipantType.RESERVED_USER_5, mode: CallMode.H323 },
+  } as const;
+  it.each([
+    ["SIP", "before"],
+    ["SIP", "after"],
+    ["H.323", "before"],
+    ["H.323", "after"],
+  ] as const)("opened after a %s call's status came, follows it once the list shows the callee %s the first frame", (kind, when) => {
+    const { callType, type, mode } = kinds[kind];
+    const relay = callType === CallType.SIP ? sync.sipCallStatusRelay : sync.h323CallStatusRelay;
+    relay.post(status(CallAction.CALL, { callType, mainAddress: "10.1.1.1", userId: "callee-1" }));
+    open();
+    if (when === "after") afterFrame();
+    expect(vm.stateMachine.currentState).toBeInstanceOf(SIPIdleState);
+    listChanges([endpoint(Status.RINGING, { type, id: "callee-1" })]);
+    if (when === "before") afterFrame();
+    expect(vm.callMode).toBe(mode);
+    expect(vm.stateMachine.currentState).toBeInstanceOf(SIPCallingState);
+    expect(vm.syncCallNumber).toBe("10.1.1.1");
+  });
+
   it("ignores a call of another meeting", () => {
     open();
     afterFrame();
