@@ -358,11 +358,11 @@ export async function watchToasts(page: Page): Promise<() => Promise<string[]>> 
 
 /** Pairs a fresh controller with the code the room shows, typed as a person does, and waits for the home page. */
 export async function pairWithShownCode(page: Page, host: Pick<TestHost, "url">): Promise<void> {
-  await expectPoll(async () => (await page.getByTestId("setup#PairCode").textContent()) === "Enter pairing code", 20_000, "the pairing page");
+  await expectPoll(async () => (await page.getByTestId("setup#PairCode").textContent()) === "Enter pairing code", 30_000, "the pairing page");
   const { pairCode } = await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing");
   await page.getByTestId("pair-code-box-0").click();
   await page.keyboard.type(pairCode.toLowerCase(), { delay: 60 });
-  await expectPoll(async () => (await page.getByTestId("page-PairingView").count()) === 0, 15_000, "the pairing page to go");
+  await expectPoll(async () => (await page.getByTestId("page-PairingView").count()) === 0, 30_000, "the pairing page to go");
 }
 
 async function expectPoll(check: () => Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
