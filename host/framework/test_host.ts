@@ -118,11 +118,11 @@ export async function invokeReply<Desc extends DescMessage, Reply extends DescMe
  */
 export const ARRIVAL_TIMEOUT_MS = 10_000;
 
-/** `promise`, or a failure saying that `what` did not come in time. */
-async function within<T>(promise: Promise<T>, what: string, ms = ARRIVAL_TIMEOUT_MS): Promise<T> {
+/** `promise`, or a failure saying what did not come in time (`what` as it reads then). */
+async function within<T>(promise: Promise<T>, what: string | (() => string), ms = ARRIVAL_TIMEOUT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not come within ${ms} ms`)), ms);
+    timer = setTimeout(() => reject(new Error(`${typeof what === "string" ? what : what()} did not come within ${ms} ms`)), ms);
   });
   try {
     return await Promise.race([promise, late]);
@@ -184,19 +184,19 @@ export class WatchedWorldClock extends RealWorldClock {
   async workDue(ms: number): Promise<void> {
     const end = this.now() + ms;
     const left = () => [...this.due].filter((entry) => entry.at <= end);
+    let check = () => {};
     const done = new Promise<void>((resolve) => {
-      const check = () => {
-        if (left().length > 0) return;
-        this.watchers.delete(check);
-        resolve();
+      check = () => {
+        if (left().length === 0) resolve();
       };
-      this.watchers.add(check);
-      check();
     });
+    this.watchers.add(check);
+    check();
+    const sites = () => [...new Set(left().map((entry) => entry.site))].join(", ");
     try {
-      await within(done, `the world's work due within ${ms} ms`, ms + ARRIVAL_TIMEOUT_MS);
-    } catch (error) {
-      throw new Error(`${(error as Error).message}: ${left().length} left, scheduled at ${[...new Set(left().map((entry) => entry.site))].join(", ")}`);
+      await within(done, () => `the end of the world's work due within ${ms} ms (${left().length} left, scheduled at ${sites()})`, ms + ARRIVAL_TIMEOUT_MS);
+    } finally {
+      this.watchers.delete(check);
     }
   }
 
@@ -268,14 +268,14 @@ export async function listenToPushes<C extends PushCommand>(testHost: Pick<TestH
         waits.add(wait);
         wait();
       });
-      return within(came, `${Command[command]} push ${received.length + 1} of ${count}`);
+      return within(came, () => `${Command[command]} push ${received.length + 1} of ${count}`);
     },
   };
 }
 
 /**
- * Waits until `check` holds, for a state the test can only look at (a socket's, the host's own):
- * it is looked at again at every turn of the event loop's timers.
+ * Waits until `check` holds, for a state the test can only look at (a socket's, the host's own),
+ * looking again every few milliseconds.
  */
 export async function until(check: () => boolean, what: string, ms = ARRIVAL_TIMEOUT_MS): Promise<void> {
   const started = Date.now();
