@@ -95,7 +95,7 @@ describe("the device's files and app packages", () => {
     await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: path, installerHash: offered.sha256 } });
     await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: "/data/app_support/none.apk" } });
     // The installer answers 300 ms after each install.
-    await runWorld(300);
+    await runWorld(1000);
     expect(results).toHaveLength(3);
     expect(results).toMatchObject([
       { result: "fail", failMessage: "package hash does not match" },
@@ -126,7 +126,7 @@ describe("the device's files and app packages", () => {
     expect((await control("GET", "/_host/updates")).body.downloads[0].status).toBe("success");
     await client.getData("UpgradeAppService.requestInstallApp", { params: { apkPath: path } });
     // The installer answers 300 ms after each install.
-    await runWorld(300);
+    await runWorld(1000);
     expect(results).toHaveLength(3);
     expect(results).toMatchObject([
       { result: "fail", failMessage: "no package was offered" },

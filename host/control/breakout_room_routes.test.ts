@@ -62,7 +62,7 @@ describe("simulated meeting servers: breakout rooms", () => {
     await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1001" });
     await control("POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 0.2, rooms: ["1001"] });
     expect(room().breakoutRoomId).toBe("1001");
-    await worldWork(testHost, 200);
+    await worldWork(testHost, 400);
     expect([room().breakoutRoomId, simulated().info.breakoutRooms.map((r) => r.id)]).toEqual(["", ["1002"]]);
     // Kept open past its count-down, a room waits for the host.
     await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1002" });

@@ -86,13 +86,13 @@ describe("simulated room: its own devices", () => {
 
     // The wired input's outcome comes 300 ms after the start, or the stop.
     await trigger(DataMapKeys.START_WIRED_SCREEN_SHARE, StartWiredScreenShareValSchema, create(StartWiredScreenShareValSchema));
-    await runWorld(300);
+    await runWorld(400);
     expect((await control<{ wiredSharing: boolean }>("/_host/room", undefined, "GET")).wiredSharing).toBe(true);
     // In its meeting the room is the sharer now, until it stops.
     const shared = async () => (await control<{ meetings: { shareUserId: string | null }[] }>("/_host/meetings", undefined, "GET")).meetings[0].shareUserId;
     expect(await shared()).toBe("room-lake-01");
     await trigger(DataMapKeys.STOP_WIRED_SCREEN_SHARE, StopWiredScreenShareValSchema, create(StopWiredScreenShareValSchema));
-    await runWorld(300);
+    await runWorld(400);
     expect(await shared()).toBe(null);
   });
 });

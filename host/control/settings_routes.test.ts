@@ -88,6 +88,7 @@ describe("the room's settings across restarts of the host", () => {
     const refused = (await change(testHost, { "admin.room.time_fromat": "true", "admin.room.auth_permission": "false" }, 400)) as { error: string };
     expect(refused.error).toContain("admin.room.time_fromat");
     expect((await settings(testHost))["admin.room.auth_permission"]).toBe("true");
+    // What the host sent before its answer has reached the page by now: nothing of the refused change.
     await arrived(testHost);
     expect(pushes.received()).toHaveLength(6);
   });

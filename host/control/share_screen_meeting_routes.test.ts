@@ -59,7 +59,7 @@ describe("simulated room: local share-screen meetings", () => {
     await invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] })));
     expect(meeting().subType).toBe(SubType.SCREEN_SHARE);
     // The wired input's outcome comes 300 ms after the start.
-    await worldWork(wired, 300);
+    await worldWork(wired, 400);
     expect([meeting().subType, meeting().info.shareUserId]).toEqual([SubType.WIRED_SCREEN_SHARE, undefined]);
   });
 

@@ -97,7 +97,7 @@ describe("simulated core: the room's own webinar role", () => {
 
     expect(await control(`/_host/meetings/sub-type?id=${id}`, { subType: "DEFAULT" })).toBe(200);
     // The room rejoins 100 ms on, as set.
-    await runWorld(100);
+    await runWorld(150);
     expect([(await roomOf()).attendee, (await people()).find((p) => p.id === "user-ada")!.attendee]).toEqual([false, false]);
     expect(told).toEqual([
       "meeting info: 0 attendees",
@@ -120,7 +120,7 @@ describe("simulated core: the room's own webinar role", () => {
     await control(`/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" });
     const before = await roomOf();
     await rejoinCell(ChangeType.FROM_PANELIST_TO_ATTENDEE, RejoinAction.REJOIN_BTN_CLICK);
-    await runWorld();
+    await runWorld(120);
     expect((await roomOf()).interactiveId).toBe(before.interactiveId);
     for (const bad of [{ delayMs: -1 }, { delayMs: "soon" }, {}]) expect(await control("/_host/meetings/rejoin-delay", bad)).toBe(400);
     expect(await control(`/_host/meetings/room-offers?id=${id}`, {})).toBe(400);

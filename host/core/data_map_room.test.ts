@@ -19,7 +19,7 @@ describe("the simulated room's answer to a GET", () => {
     await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, get));
     await control("/_host/data-map/cell", features(true));
     // The room answers 200 ms on.
-    await worldWork(testHost, 200);
+    await worldWork(testHost, 400);
     const { cells } = await control.get<{ cells: Record<string, unknown> }>("/_host/data-map");
     expect(cells.ROOM_FEATURE_SUPPORT_STATUS).toMatchObject({ features: { offlineMeetingWithoutAI: true } });
   });

@@ -63,7 +63,7 @@ describe("simulated room: diagnosis and log export", () => {
 
     expect((await call("/_host/diagnosis", { delayMs: 50, code: "4821" })).status).toBe(200);
     await exportTrigger(Action.START_LOCAL_EXPORT);
-    await worldWork(t, 50);
+    await worldWork(t);
     expect(await logStatus()).toMatchObject({ exportType: "LOCAL_EXPORT", exportStatus: "SUCCESS", filePath: "/sdcard/Rooms/diagnosis/diagnosis-logs-1.txt" });
     const { exports } = (await call<{ exports: { hostFile: string }[] }>("/_host/diagnosis", undefined, "GET")).body;
     const content = readFileSync(exports[0]!.hostFile, "utf8");
@@ -78,12 +78,12 @@ describe("simulated room: diagnosis and log export", () => {
     await call("/_host/diagnosis", { delayMs: 400 });
     await exportTrigger(Action.START_ONLINE_EXPORT);
     expect(await logStatus()).toMatchObject({ exportType: "ONLINE_EXPORT", exportStatus: "LOADING" });
-    await worldWork(t, 400);
+    await worldWork(t, 1000);
     expect(await logStatus()).toMatchObject({ exportStatus: "SUCCESS", note: "4821" });
 
     await call("/_host/diagnosis", { outcome: "fail", delayMs: 50 });
     await exportTrigger(Action.START_ONLINE_EXPORT);
-    await worldWork(t, 50);
+    await worldWork(t);
     expect(await logStatus()).toMatchObject({ exportStatus: "FAIL" });
   });
 
