@@ -8,7 +8,7 @@ import { DEVICE_FILES_CHANNEL, HTTP_CLIENT_CHANNEL } from "../../src/channel_nam
 import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { StartDownloadTaskRequestSchema, StartDownloadTaskResponseSchema } from "../../src/vc_pb/gen/resources_pb";
-import { useTestHost } from "../framework/test_host";
+import { useTestHost, worldWork } from "../framework/test_host";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { HostEvents } from "../../src/zv_brinmo/api/host_events";
@@ -22,7 +22,7 @@ async function setUp() {
   dirs.push(dataDir);
   const host = await startTestHost({ dataDir });
   const files = new MethodChannel(DEVICE_FILES_CHANNEL, undefined, host.page);
-  return { ...host, files };
+  return { ...host, files, runWorld: (ms?: number) => worldWork(host, ms) };
 }
 
 const failure = (promise: Promise<unknown>) => promise.then(() => "succeeded", (error: { message?: string }) => String(error.message));
@@ -41,7 +41,7 @@ describe("the device's files and app packages", () => {
   });
 
   it("downloads an offered package into the device's files and installs it only with the matching hash", async () => {
-    const { invoke, control, files } = await setUp();
+    const { invoke, control, files, runWorld } = await setUp();
     await control("POST", "/_host/updates/downloads", { stepMs: 0 });
     const offered = (await control("POST", "/_host/updates/offer", { version: "7.13.0", releaseNote: "Faster" })).body;
     const path = "/data/app_support/update/RoomsController-7.13.0.apk";
@@ -50,7 +50,8 @@ describe("the device's files and app packages", () => {
     expect(reply).toMatchObject({ status: 1, taskId: "task-1" });
     const unknown = create(StartDownloadTaskRequestSchema, { url: "https://nowhere.test/x.apk", downloadFilePath: "/data/app_support/x.apk" });
     await invoke(Command.START_DOWNLOAD_TASK, toBinary(StartDownloadTaskRequestSchema, unknown));
-    await expect.poll(async () => (await control("GET", "/_host/updates")).body.downloads.map((d: { status: string }) => d.status)).toEqual(["success", "failure"]);
+    await runWorld();
+    expect((await control("GET", "/_host/updates")).body.downloads.map((d: { status: string }) => d.status)).toEqual(["success", "failure"]);
     expect(await files.invokeMethod("stat", { path })).toBe("file");
     expect((await control("POST", "/_host/updates/downloads", { outcome: "later" })).status).toBe(400);
     expect((await control("POST", "/_host/updates/offer", { version: "../x" })).status).toBe(400);
@@ -80,19 +81,22 @@ describe("the device's files and app packages", () => {
   });
 
   it("installs a downloaded package only with the digest the app passes on, and answers each install", async () => {
-    const { invoke, control, page } = await setUp();
+    const { invoke, control, page, runWorld } = await setUp();
     await control("POST", "/_host/updates/downloads", { stepMs: 0 });
     const offered = (await control("POST", "/_host/updates/offer", { version: "7.13.0" })).body;
     const path = "/data/app_support/update/RoomsController-7.13.0.apk";
     await invoke(Command.START_DOWNLOAD_TASK, toBinary(StartDownloadTaskRequestSchema, create(StartDownloadTaskRequestSchema, { url: offered.url, downloadFilePath: path })));
-    await expect.poll(async () => (await control("GET", "/_host/updates")).body.downloads[0].status).toBe("success");
+    await runWorld();
+    expect((await control("GET", "/_host/updates")).body.downloads[0].status).toBe("success");
     const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
     const results: unknown[] = [];
     client.on(HostEvents.installResult, (value) => results.push(value));
     await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: path, installerHash: "00".repeat(32) } });
     await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: path, installerHash: offered.sha256 } });
     await client.getData("DeviceAbilityService.installAppForSilent", { params: { apkPath: "/data/app_support/none.apk" } });
-    await expect.poll(() => results.length).toBe(3);
+    // The installer answers 300 ms after each install.
+    await runWorld(1000);
+    expect(results).toHaveLength(3);
     expect(results).toMatchObject([
       { result: "fail", failMessage: "package hash does not match" },
       { result: "success", currentVersion: "7.13.0" },
@@ -103,7 +107,7 @@ describe("the device's files and app packages", () => {
   });
 
   it("installs from the about page only the package offered as the new version", async () => {
-    const { invoke, control, page, files } = await setUp();
+    const { invoke, control, page, files, runWorld } = await setUp();
     const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
     const results: unknown[] = [];
     client.on(HostEvents.installResult, (value) => results.push(value));
@@ -118,9 +122,12 @@ describe("the device's files and app packages", () => {
     const path = "/data/app_support/update/RoomsController-7.5.0.apk";
     const start = create(StartDownloadTaskRequestSchema, { url: offered.newControllerVersion.itmUrl, downloadFilePath: path });
     await invoke(Command.START_DOWNLOAD_TASK, toBinary(StartDownloadTaskRequestSchema, start));
-    await expect.poll(async () => (await control("GET", "/_host/updates")).body.downloads[0].status).toBe("success");
+    await runWorld();
+    expect((await control("GET", "/_host/updates")).body.downloads[0].status).toBe("success");
     await client.getData("UpgradeAppService.requestInstallApp", { params: { apkPath: path } });
-    await expect.poll(() => results.length).toBe(3);
+    // The installer answers 300 ms after each install.
+    await runWorld(1000);
+    expect(results).toHaveLength(3);
     expect(results).toMatchObject([
       { result: "fail", failMessage: "no package was offered" },
       { result: "fail", failMessage: "package hash does not match" },

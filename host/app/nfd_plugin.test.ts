@@ -10,7 +10,7 @@ import {
   SyncNearbyRoomsResponseSchema,
 } from "../../src/vc_pb/gen/room_pb";
 import { InformNearbyOrvosRequestSchema, NearByOrvoMessageSchema, NearByOrvoMessage_NearByOrvoType } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import { useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -20,7 +20,8 @@ interface ScanCallback {
 }
 
 async function setUp() {
-  const { page, invoke, control: call } = await startTestHost();
+  const testHost = await startTestHost();
+  const { page, invoke, control: call } = testHost;
   const nfd = new MethodChannel(NFD_CHANNEL, undefined, page);
   const callbacks: ScanCallback[] = [];
   const tracked: unknown[] = [];
@@ -31,11 +32,7 @@ async function setUp() {
     return null;
   });
   const control = async (method: string, path: string, body?: unknown) => call<unknown>(method, path, body);
-  const waitFor = async <T>(read: () => T[], count: number) => {
-    for (let i = 0; i < 100 && read().length < count; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-    return read();
-  };
-  return { page, nfd, invoke, control, callbacks, tracked, waitFor };
+  return { page, nfd, invoke, control, callbacks, tracked, testHost };
 }
 
 describe("the simulated near-field plug-in", () => {
@@ -56,23 +53,26 @@ describe("the simulated near-field plug-in", () => {
   });
 
   it("answers a scan in its own result form, with an error code, or not at all", async () => {
-    const { nfd, control, callbacks, waitFor } = await setUp();
+    const { nfd, control, callbacks, testHost } = await setUp();
     await nfd.invokeMethod("initScan");
     const device = { id: "mac-1", info: "-laptop", code: "123456", rssi: [-60, -62], hw: "2" };
     await control("POST", "/_host/nfd", { nearbyRooms: [{ dsid: "5201", code: "QRTWEX", rssi: [-50] }], nearbyDevices: [device], resultDelayMs: 0 });
     expect(await nfd.invokeMethod("configScan", '{"ble_scan_limit":-1}')).toBe(0);
     expect(await nfd.invokeMethod("startScan", new Map([["mode", 2], ["timeout", 5000]]))).toBe(0);
-    const [first] = await waitFor(() => callbacks, 1);
-    expect(JSON.parse(first!.resultJsonStr)).toEqual({
+    // The results come after the answer.
+    await worldWork(testHost);
+    expect(callbacks).toHaveLength(1);
+    expect(JSON.parse(callbacks[0]!.resultJsonStr)).toEqual({
       ble_result: [{ dsid: "5201", code: "QRTWEX", type: 1, rssi: [-50] }],
       ble_vc_result: [{ ...device, type: 1 }],
     });
     await control("POST", "/_host/nfd", { scanAnswer: { errorCode: 17 } });
     await nfd.invokeMethod("startScan", new Map([["mode", 2], ["timeout", 5000]]));
-    expect((await waitFor(() => callbacks, 2))[1]).toEqual({ resultJsonStr: "", errorCode: 17 });
+    await worldWork(testHost);
+    expect(callbacks).toEqual([expect.anything(), { resultJsonStr: "", errorCode: 17 }]);
     await control("POST", "/_host/nfd", { scanAnswer: "silent" });
     await nfd.invokeMethod("startScan", new Map([["mode", 2], ["timeout", 5000]]));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await worldWork(testHost);
     expect(callbacks).toHaveLength(2);
     expect((await control("GET", "/_host/nfd")).body).toMatchObject({ scans: 3, scanTimeout: 5000, scanConfig: '{"ble_scan_limit":-1}' });
   });
@@ -88,9 +88,10 @@ describe("the simulated near-field plug-in", () => {
   });
 
   it("raises the plug-in's own tracking events", async () => {
-    const { control, tracked, waitFor } = await setUp();
+    const { control, tracked } = await setUp();
+    // Delivered: the page has answered the call.
     expect((await control("POST", "/_host/nfd/tracker", { event: "vc_nfd_device_status", params: { status: 1 } })).body).toEqual({ delivered: 1 });
-    expect(await waitFor(() => tracked, 1)).toEqual([["vc_nfd_device_status", '{"status":1}']]);
+    expect(tracked).toEqual([["vc_nfd_device_status", '{"status":1}']]);
     expect((await control("POST", "/_host/nfd/tracker", { params: {} })).status).toBe(400);
   });
 

@@ -6,15 +6,16 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../src/vc_pb/gen/ntp_pb";
 import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
 import { PullRoomInfoRequestSchema, PullRoomInfoResponseSchema } from "../../src/vc_pb/gen/room_pb";
-import { useTestHost } from "../framework/test_host";
+import { arrived, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
   // Every extension folder is loaded, so a command claimed twice stops the start here.
-  const { invoke: call, control, page, core } = await startTestHost();
+  const testHost = await startTestHost();
+  const { invoke: call, control, page, core } = testHost;
   const invoke = async (command: number, request: Uint8Array) => (await call(command, request)).get("data") as Uint8Array;
-  return { invoke, control, page, core };
+  return { invoke, control, page, core, testHost };
 }
 
 describe("simulated core: time, room and session", () => {
@@ -43,27 +44,26 @@ describe("simulated core: time, room and session", () => {
   });
 
   it("brings its long connection up after each token it accepts, and never on a refused one", async () => {
-    const { invoke, control, page, core } = await setUp();
+    const { invoke, control, page, core, testHost } = await setUp();
     const pushed: number[] = [];
     new EventChannel("orvo_rust_event", undefined, page).receiveBroadcastStream().listen((event) => {
       pushed.push((event as Map<string, unknown>).get("command") as number);
     });
     await core.invokeMethod("registerPush", { command: Command.PUSH_RECONNECTION });
     const token = toBinary(SetAccessTokenRequestSchema, create(SetAccessTokenRequestSchema, { accessToken: "at-1", accessKey: "k" }));
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
     await control("POST", "/_host/room-services/access-token", { valid: false });
     await invoke(Command.SET_ACCESS_TOKEN, token);
-    await settle();
+    await worldWork(testHost);
     expect(pushed).toEqual([]);
 
     await control("POST", "/_host/room-services/access-token", { valid: true });
     await invoke(Command.SET_ACCESS_TOKEN, token);
-    await settle();
+    await worldWork(testHost);
     expect(pushed).toEqual([Command.PUSH_RECONNECTION]);
     // The control route still raises it on demand.
     expect((await control("POST", "/_host/core/long-connection", {})).body).toEqual({ delivered: 1 });
-    await settle();
+    await arrived(testHost);
     expect(pushed).toEqual([Command.PUSH_RECONNECTION, Command.PUSH_RECONNECTION]);
   });
 });

@@ -10,7 +10,7 @@ import {
   VCManageApplyRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
-import { useTestHost } from "../framework/test_host";
+import { useTestHost, worldWork } from "../framework/test_host";
 import { directoryState } from "../state/directory";
 import { fullMeetingInfoMessage } from "../state/in_meeting_messages";
 import { meetingsState } from "../state/meetings";
@@ -57,17 +57,17 @@ describe("simulated meeting servers: breakout rooms", () => {
   });
 
   it("closes the counted-down rooms at the end and returns their members to the main room", async () => {
-    const { control, id, room, simulated } = await inMeeting();
+    const { control, id, room, simulated, ...testHost } = await inMeeting();
     await control("POST", `/_host/meetings/breakout/open?id=${id}`, { rooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }] });
     await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1001" });
     await control("POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 0.2, rooms: ["1001"] });
     expect(room().breakoutRoomId).toBe("1001");
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await worldWork(testHost, 400);
     expect([room().breakoutRoomId, simulated().info.breakoutRooms.map((r) => r.id)]).toEqual(["", ["1002"]]);
     // Kept open past its count-down, a room waits for the host.
     await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1002" });
     await control("POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 0.1, closeAtEnd: false });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await worldWork(testHost, 300);
     expect(room().breakoutRoomId).toBe("1002");
   });
 

@@ -17,7 +17,7 @@ import {
   ViewTypeModifyValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { useTestHost, type TestHost } from "../framework/test_host";
+import { useTestHost, worldWork, type TestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 let t: TestHost;
@@ -25,7 +25,8 @@ let t: TestHost;
 async function trigger<D extends DescMessage>(key: DataMapKeys, schema: D, value: MessageShape<D>) {
   const cell = create(CellSchema, { key, action: Cell_Action.TRIGGER, val: toBinary(schema, value) });
   await t.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] })));
-  await new Promise((resolve) => setTimeout(resolve, 80));
+  // The room answers a moment after the core's reply.
+  await worldWork(t);
 }
 
 const cells = async () => (await t.control<{ cells: Record<string, Record<string, unknown>> }>("GET", "/_host/data-map")).body.cells;

@@ -5,13 +5,14 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { ExtendRoomModifyValSchema, ExtendRoomModifyVal_Action, ExtendRoomType } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { useTestHost } from "../framework/test_host";
+import { useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 describe("simulated room: its own extend and book flow", () => {
   it("opens a flow, answers a controller's choice with a close naming the chooser and then the result, and records every cell", async () => {
-    const { invoke, control } = await startTestHost();
+    const testHost = await startTestHost();
+    const { invoke, control } = testHost;
     const modify = (action: ExtendRoomModifyVal_Action, uuid: string, index?: number) => {
       const value = create(ExtendRoomModifyValSchema, { action, type: ExtendRoomType.EXTEND, uuid });
       if (index !== undefined) value.index = index;
@@ -26,7 +27,7 @@ describe("simulated room: its own extend and book flow", () => {
     await modify(ExtendRoomModifyVal_Action.TOUCH, uuid);
     await modify(ExtendRoomModifyVal_Action.SELECT, "another-flow", 0);
     await modify(ExtendRoomModifyVal_Action.SELECT, uuid, 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await worldWork(testHost);
     const after = await cells();
     expect(after.EXTEND_ROOM).toEqual({ action: "CLOSE", type: "EXTEND", uuid, did: "dev-1" });
     expect(after.EXTEND_ROOM_TOAST).toEqual({ success: true, type: "EXTEND", min: 30, uuid });

@@ -19,7 +19,7 @@ import {
   VCManageApprovalRequest_ApprovalType as ApprovalType,
   VCManageApprovalRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { checkedControl, createRoomMeeting, invokeCommand, meetingView, settle, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -31,7 +31,7 @@ async function setUp() {
   const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
   const control = checkedControl(testHost);
   const meeting = (id: string) => meetingView<Meeting>(control, id);
-  return { invoke, control, meeting, settle, createMeeting: () => createRoomMeeting(testHost) };
+  return { invoke, control, meeting, runWorld: () => worldWork(testHost), createMeeting: () => createRoomMeeting(testHost) };
 }
 
 describe("simulated core: the host's actions and calls", () => {
@@ -79,22 +79,22 @@ describe("simulated core: the host's actions and calls", () => {
     await control(`/_host/meetings/lobby?id=${id}`, { userId: "user-dee" });
     const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
     expect((await invoke(Command.VC_MANAGE_APPROVAL, VCManageApprovalRequestSchema, { meetingId: id, approvalType: ApprovalType.MEETINGLOBBY, approvalAction: ApprovalAction.ALL_PASS })).error).toBe(0);
-    await settle();
+    await worldWork(testHost);
     expect(counts).toEqual([3]);
     const kick = { action: Action.WEBINAR_KICK_OUT_ATTENDEE, meetingId: id, participantId: "user-bob", participantDeviceId: "user-bob-device", participantType: ParticipantType.ORVO_USER };
     expect((await invoke(Command.HOST_MANAGE, HostManageRequestSchema, kick)).error).toBe(0);
-    await settle();
+    await worldWork(testHost);
     expect(counts).toEqual([3, 2]);
   });
 
   it("rings a phone the room calls, which answers; records DTMF; cancels the room's own call", async () => {
-    const { invoke, control, meeting, settle } = await setUp();
+    const { invoke, control, meeting, runWorld } = await setUp();
     const call = async () => {
       const reply = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, invitee: { pstnInfo: { mainAddress: "+1 555 0100", participantType: ParticipantType.PSTN_USER } } });
       return fromBinary(JoinMeetingResponseSchema, reply.data).videoChatInfo!.id;
     };
     const first = await call();
-    await settle();
+    await runWorld();
     expect((await meeting(first)).participants.map((p) => `${p.id} ${p.status}`)).toEqual(["room-lake-01 CALLING", "pstn-+15550100 RINGING"]);
     await control(`/_host/meetings/phone?id=${first}`, { answer: true });
     expect((await meeting(first)).participants.map((p) => p.status)).toEqual(["ON_THE_CALL", "ON_THE_CALL"]);
@@ -102,9 +102,9 @@ describe("simulated core: the host's actions and calls", () => {
     expect((await control.get<{ dtmf: unknown[] }>(`/_host/meetings/dtmf?id=${first}`)).dtmf).toEqual([{ userId: "pstn-+15550100", key: "7", seqId: 1 }]);
 
     const second = await call();
-    await settle();
+    await runWorld();
     await invoke(Command.UPDATE_VIDEO_CHAT, UpdateVideoChatRequestSchema, { id: second, action: UpdateVideoChatRequest_Action.CANCEL });
-    await settle();
+    await runWorld();
     expect((await meeting(second)).ended).toBe(true);
     expect((await meeting(second)).participants.find((p) => p.id === "room-lake-01")?.offlineReason).toBe("CANCEL");
     expect((await control(`/_host/meetings/phone?id=${second}`, { answer: true }).catch(() => "refused"))).toBe("refused");
@@ -117,10 +117,10 @@ describe("simulated core: the host's actions and calls", () => {
     ["forbidden", false, "FORBIDDEN_TARGET", "forbiddenTarget"],
     ["hangUp", true, "END", "beHungUp"],
   ])("ends the room's phone call by %s, with the room's reason and the end reason it gives", async (outcome, answered, reason, endReason) => {
-    const { invoke, control, meeting, settle } = await setUp();
+    const { invoke, control, meeting, runWorld } = await setUp();
     const reply = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, invitee: { pstnInfo: { mainAddress: "+1-5550100", participantType: ParticipantType.PSTN_USER } } });
     const id = fromBinary(JoinMeetingResponseSchema, reply.data).videoChatInfo!.id;
-    await settle();
+    await runWorld();
     // A phone still ringing cannot hang up.
     expect(await control(`/_host/meetings/phone?id=${id}`, { outcome: "hangUp" }).then(() => "done", () => "refused")).toBe("refused");
     if (answered) {

@@ -15,10 +15,8 @@ import {
   UpdateVideoChatRequestSchema,
   VCManageResult_Action,
   VCManageResult_Type,
-  VCManageResultSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeRaw, useTestHost } from "../framework/test_host";
-import { EventChannel } from "../../platform/channels/event_channel";
+import { arrived, invokeRaw, listenToPushes, useTestHost, worldWork } from "../framework/test_host";
 import { ManualWorldClock } from "../state/manual_world_clock";
 
 const startTestHost = useTestHost();
@@ -37,8 +35,7 @@ async function setUp() {
   const join = (init: Parameters<typeof create<typeof JoinMeetingRequestSchema>>[1]) => invoke(Command.JOIN_MEETING, toBinary(JoinMeetingRequestSchema, create(JoinMeetingRequestSchema, init)));
   const meetings = async () => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings;
   const room = async (id: string) => (await meetings()).find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01");
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
-  return { invoke, control, join, meetings, room, settle, started };
+  return { invoke, control, join, meetings, room, started };
 }
 
 describe("simulated core: meetings", () => {
@@ -62,7 +59,7 @@ describe("simulated core: meetings", () => {
   });
 
   it("rings the room, lets it join by id after a lobby admission with a new interactive id, and tells it apart after the host ends", async () => {
-    const { invoke, control, join, room, settle, meetings } = await setUp();
+    const { invoke, control, join, room, meetings, started } = await setUp();
     const { id } = await control<Meeting>("/_host/meetings", { topic: "Weekly", lobby: true });
     await control(`/_host/meetings/ring?id=${id}`);
     const rung = await room(id);
@@ -77,7 +74,7 @@ describe("simulated core: meetings", () => {
     const admitted = await control<{ roomJoinsItself: boolean }>(`/_host/meetings/admit?id=${id}`);
     expect(admitted.roomJoinsItself).toBe(false);
     expect((await join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id } })).error).toBe(false);
-    await settle();
+    await worldWork(started);
     const joined = await room(id);
     expect([joined?.status, joined?.interactiveId === rung?.interactiveId]).toEqual(["ON_THE_CALL", false]);
 
@@ -110,10 +107,10 @@ describe("simulated core: meetings", () => {
   });
 
   it("keeps the room in the pre-lobby of a meeting not started until the organizer starts it, and rings from a room it names", async () => {
-    const { invoke, control, join, settle, meetings } = await setUp();
+    const { invoke, control, join, meetings, started: testHost } = await setUp();
     const { id } = await control<Meeting>("/_host/meetings", { topic: "Later", notStarted: true });
     expect((await join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id } })).error).toBe(false);
-    await settle();
+    await worldWork(testHost);
     expect((await meetings())[0]!.roomLobby).toBe("waiting");
     const started = await control<{ delivered: number; meeting: Meeting }>(`/_host/meetings/start?id=${id}`);
     expect(started.meeting.roomLobby).toBe("admitted");
@@ -158,15 +155,9 @@ describe("simulated core: meetings", () => {
   });
 
   it("tells a controller that registers afresh of the lobby or pre-lobby its room waits in", async () => {
-    const { invoke, control, settle, started } = await setUp();
-    const results: { meetingId: string; type: string; action: string }[] = [];
-    new EventChannel("orvo_rust_event", undefined, started.page).receiveBroadcastStream().listen((event) => {
-      const push = event as Map<string, unknown>;
-      if (push.get("command") !== Command.PUSH_VC_MANAGE_RESULT) return;
-      const result = fromBinary(VCManageResultSchema, push.get("data") as Uint8Array);
-      results.push({ meetingId: result.meetingId, type: VCManageResult_Type[result.type], action: VCManageResult_Action[result.action] });
-    });
-    await started.core.invokeMethod("registerPush", { command: Command.PUSH_VC_MANAGE_RESULT });
+    const { invoke, control, started } = await setUp();
+    const pushes = await listenToPushes(started, Command.PUSH_VC_MANAGE_RESULT);
+    const results = () => pushes.received.map((result) => ({ meetingId: result.meetingId, type: VCManageResult_Type[result.type], action: VCManageResult_Action[result.action] }));
     const register = () => invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
     const cases = [
       { body: { topic: "With a lobby", lobby: true }, type: "MEETINGLOBBY" },
@@ -175,18 +166,19 @@ describe("simulated core: meetings", () => {
     for (const { body, type } of cases) {
       const { id } = await control<Meeting>("/_host/meetings", body);
       await control(`/_host/meetings/room-joins?id=${id}`);
-      await settle();
-      results.length = 0;
+      // The room's entry into the lobby is told as it joins.
+      await arrived(started);
+      pushes.received.length = 0;
       await register();
-      await settle();
-      expect(results).toEqual([{ meetingId: id, type, action: "ENTERVCLOBBY" }]);
+      await worldWork(started);
+      expect(results()).toEqual([{ meetingId: id, type, action: "ENTERVCLOBBY" }]);
       await control(`/_host/meetings/reject?id=${id}`);
     }
     // Out of the lobby, a registration says nothing of it.
-    await settle();
-    results.length = 0;
+    await arrived(started);
+    pushes.received.length = 0;
     await register();
-    await settle();
-    expect(results).toEqual([]);
+    await worldWork(started);
+    expect(results()).toEqual([]);
   });
 });

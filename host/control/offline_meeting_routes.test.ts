@@ -12,7 +12,7 @@ import {
   VideoChatInfoSchema,
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeCommand, useTestHost } from "../framework/test_host";
+import { invokeCommand, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -29,7 +29,7 @@ async function setUp() {
     expect(res.status, JSON.stringify(res.body)).toBe(status);
     return res.body as Record<string, unknown>;
   };
-  const later = () => new Promise((resolve) => setTimeout(resolve, 80));
+  const later = () => worldWork(testHost);
   return { testHost, pushed, post, later };
 }
 

@@ -17,7 +17,7 @@ import {
   RecordMeetingRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
-import { checkedControl, createRoomMeeting, invokeCommand, meetingView, settle, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, useTestHost, worldWork } from "../framework/test_host";
 import { roomGetValue } from "../core/in_meeting_screen_cells";
 
 const startTestHost = useTestHost();
@@ -33,7 +33,9 @@ async function setUp() {
   await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
   const meeting = () => meetingView<Meeting>(control, id);
   const ada = async () => (await meeting()).participants.find((p) => p.id === "user-ada")!;
-  return { invoke, control, meeting, ada, settle, id, host: testHost.host as unknown as HostContext };
+  // The core's pushes a moment after the commands go out within the test, which a fault of theirs fails.
+  const runWorld = () => worldWork(testHost);
+  return { invoke, control, meeting, ada, runWorld, id, host: testHost.host as unknown as HostContext };
 }
 
 const adaUser = { userId: "user-ada", deviceId: "user-ada-device", userType: ParticipantType.ORVO_USER };
@@ -52,7 +54,7 @@ describe("simulated core: what the participant menu sends", () => {
   });
 
   it("keeps the recording, its owner and the members' local recordings", async () => {
-    const { invoke, control, meeting, ada, settle, id } = await setUp();
+    const { invoke, control, meeting, ada, runWorld, id } = await setUp();
     const record = (action: RecordAction, init: MessageInitShape<typeof RecordMeetingRequestSchema> = {}) => invoke(Command.ROOM_RECORD_MEETING, RecordMeetingRequestSchema, { meetingId: id, action, timeZone: "GMT+5:30", ...init });
     const owner = async () => fromBinary(JudgeAlreadyHasOwnerResponseSchema, (await invoke(Command.JUDGE_ALREADY_HAS_RECORD_OWNER, JudgeAlreadyHasOwnerRequestSchema, { meetingId: id })).data);
     expect(await owner()).toMatchObject({ alreadyHasOwner: false });
@@ -68,11 +70,11 @@ describe("simulated core: what the participant menu sends", () => {
     expect((await record(RecordAction.MANAGE_STOP_LOCAL_RECORD, { requester: adaUser, targetParticipant: adaUser })).error).toBe(0);
     expect((await ada()).localRecording).toBe(false);
     expect((await record(RecordAction.MANAGE_STOP_LOCAL_RECORD, { targetParticipant: { userId: "nobody" } })).error).toBe(10035);
-    await settle();
+    await runWorld();
   });
 
   it("raises and lowers the room's own hand, and answers a pin and an auto-framing switch with the room's cells", async () => {
-    const { invoke, meeting, settle, id, host } = await setUp();
+    const { invoke, meeting, runWorld, id, host } = await setUp();
     const room = async () => (await meeting()).participants.find((p) => p.id !== "user-ada" && p.id !== "user-host")!;
     await invoke(Command.PARTICIPANT_CHANGE_SETTINGS, ParticipantChangeSettingsRequestSchema, { meetingId: id, participantSettings: { conditionEmojiInfo: { isHandsUp: true } } });
     expect((await room()).handsUp).toBe(true);
@@ -88,6 +90,6 @@ describe("simulated core: what the participant menu sends", () => {
     await frame("lab-d", false);
     await frame("hall-d", true);
     expect(fromBinary(IntelliStreamManualCloseValSchema, roomGetValue(host, DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE)!)).toMatchObject({ meetingId: id, deviceId: ["lab-d"] });
-    await settle();
+    await runWorld();
   });
 });

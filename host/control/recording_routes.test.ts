@@ -9,7 +9,7 @@ import {
   RecordMeetingRequest_Action as Action,
   RecordMeetingRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { checkedControl, createRoomMeeting, invokeCommand, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -34,7 +34,7 @@ async function setUp() {
     invokeCommand(testHost, Command.ROOM_RECORD_MEETING, RecordMeetingRequestSchema, { meetingId: id, action, timeZone: "GMT+0", ...fields });
   const owner = async () => fromBinary(JudgeAlreadyHasOwnerResponseSchema, (await invokeCommand(testHost, Command.JUDGE_ALREADY_HAS_RECORD_OWNER, JudgeAlreadyHasOwnerRequestSchema, { meetingId: id })).data);
   const state = () => control.get(`/_host/meetings/recording?id=${id}`);
-  const later = () => new Promise((resolve) => setTimeout(resolve, 60));
+  const later = () => worldWork(testHost);
   return { id, control, record, owner, state, later, told };
 }
 

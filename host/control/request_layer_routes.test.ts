@@ -1,6 +1,5 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { EventChannel } from "../../platform/channels/event_channel";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema } from "../../src/vc_pb/gen/i18n_pb";
@@ -9,7 +8,7 @@ import settingsCommands from "../core/settings_commands";
 import viewTemplates from "../core/view_templates";
 import commandFailureRoutes from "./command_failure_routes";
 import settingsRoutes from "./settings_routes";
-import { useTestHost } from "../framework/test_host";
+import { listenToPushes, useTestHost } from "../framework/test_host";
 
 const ECHO = 99901;
 const startTestHost = useTestHost();
@@ -39,19 +38,10 @@ describe("the core's settings and templates", () => {
     const reply = await invoke(Command.GET_SETTINGS, ask);
     expect(fromBinary(GetSettingsResponseSchema, reply.data).settings).toEqual({ "room.fg.lobby": "true" });
 
-    const pushes: unknown[] = [];
-    const received = new Promise<void>((resolve) =>
-      new EventChannel("orvo_rust_event", undefined, page).receiveBroadcastStream().listen((event) => {
-        pushes.push(event);
-        resolve();
-      }),
-    );
-    await core.invokeMethod("registerPush", { command: Command.PUSH_SETTINGS });
+    const pushes = await listenToPushes({ page, core }, Command.PUSH_SETTINGS);
     expect((await control("POST", "/_host/settings", { settings: { "room.fg.lobby": "false" } })).body).toEqual({ delivered: 1 });
-    await received;
-    const event = pushes[0] as Map<string, unknown>;
-    expect(event.get("command")).toBe(Command.PUSH_SETTINGS);
-    expect(fromBinary(GetSettingsResponseSchema, event.get("data") as Uint8Array).settings).toEqual({ "room.fg.lobby": "false" });
+    await pushes.count(1);
+    expect(pushes.received.map((push) => push.settings)).toEqual([{ "room.fg.lobby": "false" }]);
     expect((await control("GET", "/_host/settings")).body["room.fg.lobby"]).toBe("false");
     expect((await control("POST", "/_host/settings", { settings: { a: 1 } })).status).toBe(400);
   });

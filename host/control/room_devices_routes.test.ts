@@ -10,12 +10,13 @@ import {
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { JoinE2eeMeetingVal_JoinType, JoinE2eeMeetingValSchema, RecordOnOffModifyValSchema, StartWiredScreenShareValSchema, StopWiredScreenShareValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
-import { invokeRaw, useTestHost } from "../framework/test_host";
+import { invokeRaw, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
+  const testHost = await startTestHost();
+  const { invoke: call, control: send } = testHost;
   const invoke = invokeRaw({ invoke: call });
   const control = async <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => {
     const res = await send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
@@ -31,8 +32,8 @@ async function setUp() {
     const reply = await invoke(Command.CANCEL_OPERATION, toBinary(CancelOperationRequestSchema, create(CancelOperationRequestSchema, { operationId })));
     return reply.error ? `error ${fromBinary(ViewErrorSchema, reply.data).code}` : String(fromBinary(CancelOperationResponseSchema, reply.data).isSuccess);
   };
-  const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
-  return { control, trigger, cancel, settle };
+  const runWorld = (ms?: number) => worldWork(testHost, ms);
+  return { control, trigger, cancel, runWorld };
 }
 
 type Meeting = { id: string; number: string; participants: { id: string; status: number; micMuted?: boolean }[] };
@@ -40,12 +41,11 @@ const micOn = create(RecordOnOffModifyValSchema, { action: SwitchAction.ON });
 
 describe("simulated room: its own devices", () => {
   it("mutes or unmutes the room in its meeting, and cancels a switch it left pending", async () => {
-    const { control, trigger, cancel, settle } = await setUp();
+    const { control, trigger, cancel, runWorld } = await setUp();
     const meeting = await control<Meeting>("/_host/meetings", { topic: "Standup" });
     await control(`/_host/meetings/room-joins?id=${meeting.id}`);
-    await settle(100);
     await trigger(DataMapKeys.RECORD_ON_OFF_MODIFY, RecordOnOffModifyValSchema, create(RecordOnOffModifyValSchema, { action: SwitchAction.OFF }));
-    await settle(100);
+    await runWorld();
     const roomEntry = async () => (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings[0].participants.find((p) => p.id === "room-lake-01");
     expect((await roomEntry())?.micMuted).toBe(true);
 
@@ -70,12 +70,12 @@ describe("simulated room: its own devices", () => {
   });
 
   it("joins an encrypted meeting it is handed, or answers the failure's key; starts its wired share and is the meeting's sharer until it stops", async () => {
-    const { control, trigger, settle } = await setUp();
+    const { control, trigger, runWorld } = await setUp();
     const meeting = await control<Meeting>("/_host/meetings", { topic: "Secret", encrypted: true });
     await trigger(DataMapKeys.JOIN_E2EE_MEETING, JoinE2eeMeetingValSchema, create(JoinE2eeMeetingValSchema, { joinType: JoinE2eeMeetingVal_JoinType.JOIN_BY_MEETING_NO, meetingNo: meeting.number }));
     await control("/_host/room/e2ee-answering", { failKey: "Room_E2ee_JoinFailed" });
     await trigger(DataMapKeys.JOIN_E2EE_MEETING, JoinE2eeMeetingValSchema, create(JoinE2eeMeetingValSchema, { joinType: JoinE2eeMeetingVal_JoinType.ACCEPT_INVITATION, meetingId: meeting.id }));
-    await settle(100);
+    await runWorld();
     const room = await control<{ e2eeHandOvers: unknown[]; wiredSharing: boolean }>("/_host/room", undefined, "GET");
     expect(room.e2eeHandOvers).toEqual([
       { joinType: "JOIN_BY_MEETING_NO", meeting: meeting.id, outcome: "joined" },
@@ -84,14 +84,15 @@ describe("simulated room: its own devices", () => {
     const meetings = (await control<{ meetings: Meeting[] }>("/_host/meetings", undefined, "GET")).meetings;
     expect(meetings[0].participants.some((p) => p.id === "room-lake-01")).toBe(true);
 
+    // The wired input's outcome comes 300 ms after the start, or the stop.
     await trigger(DataMapKeys.START_WIRED_SCREEN_SHARE, StartWiredScreenShareValSchema, create(StartWiredScreenShareValSchema));
-    await settle();
+    await runWorld(400);
     expect((await control<{ wiredSharing: boolean }>("/_host/room", undefined, "GET")).wiredSharing).toBe(true);
     // In its meeting the room is the sharer now, until it stops.
     const shared = async () => (await control<{ meetings: { shareUserId: string | null }[] }>("/_host/meetings", undefined, "GET")).meetings[0].shareUserId;
     expect(await shared()).toBe("room-lake-01");
     await trigger(DataMapKeys.STOP_WIRED_SCREEN_SHARE, StopWiredScreenShareValSchema, create(StopWiredScreenShareValSchema));
-    await settle();
+    await runWorld(400);
     expect(await shared()).toBe(null);
   });
 });

@@ -13,18 +13,18 @@ import {
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { AgendaInfo_Status } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost, type TestHost } from "../framework/test_host";
+import { useTestHost, worldWork, type TestHost } from "../framework/test_host";
 import { dataMapRoomState } from "../state/data_map_room";
 import { meetingsState } from "../state/meetings";
 import { notesInfoOf } from "../state/room_notes";
 
 const startTestHost = useTestHost();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
 
 async function trigger(testHost: TestHost, key: DataMapKeys, val: Uint8Array): Promise<void> {
   const cell = create(CellSchema, { key, action: Cell_Action.TRIGGER, val });
   await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] })));
-  await settle();
+  // The room answers a moment after the core's reply.
+  await worldWork(testHost);
 }
 
 describe("simulated room: meeting notes and the private AI chat", () => {

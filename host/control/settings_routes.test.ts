@@ -1,14 +1,11 @@
-import { fromBinary } from "@bufbuild/protobuf";
 import type { ChildProcess } from "node:child_process";
 import { lstatSync, mkdirSync, type Stats, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { EventChannel } from "../../platform/channels/event_channel";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { GetSettingsResponseSchema } from "../../src/vc_pb/gen/settings_pb";
 import { namedPipeWithWriter } from "../framework/test_named_pipe";
-import { useTestHost, type TestHost } from "../framework/test_host";
+import { arrived, listenToPushes, useTestHost, type TestHost } from "../framework/test_host";
 import { CORE_SETTINGS_FILE, CORE_SETTINGS_MAX_BYTES } from "../state/stored_core_settings";
 
 let dataDir = "";
@@ -54,18 +51,9 @@ async function change(testHost: TestHost, values: Record<string, string>, status
 }
 
 /** The settings pushes the test host's page gets, in order. */
-async function settingsPushes(testHost: TestHost): Promise<{ received: Record<string, string>[]; count: (n: number) => Promise<void> }> {
-  const received: Record<string, string>[] = [];
-  const waits: { n: number; resolve: () => void }[] = [];
-  new EventChannel("orvo_rust_event", undefined, testHost.page).receiveBroadcastStream().listen((event) => {
-    const push = event as Map<string, unknown>;
-    if (push.get("command") !== Command.PUSH_SETTINGS) return;
-    received.push(fromBinary(GetSettingsResponseSchema, push.get("data") as Uint8Array).settings);
-    for (const wait of waits) if (received.length >= wait.n) wait.resolve();
-  });
-  await testHost.core.invokeMethod("registerPush", { command: Command.PUSH_SETTINGS });
-  const count = (n: number) => (received.length >= n ? Promise.resolve() : new Promise<void>((resolve) => waits.push({ n, resolve })));
-  return { received, count };
+async function settingsPushes(testHost: TestHost): Promise<{ received: () => Record<string, string>[]; count: (n: number) => Promise<void> }> {
+  const pushes = await listenToPushes(testHost, Command.PUSH_SETTINGS);
+  return { received: () => pushes.received.map((push) => push.settings), count: (n) => pushes.count(n) };
 }
 
 describe("the room's settings across restarts of the host", () => {
@@ -91,16 +79,18 @@ describe("the room's settings across restarts of the host", () => {
     // Asked at once: whichever came last is the one shown, stored and pushed last.
     await Promise.all(["true", "false", "true", "false", "true"].map((text) => change(testHost, { "admin.room.time_format": text })));
     await pushes.count(5);
-    const last = pushes.received.at(-1)!["admin.room.time_format"];
+    const last = pushes.received().at(-1)!["admin.room.time_format"];
     expect((await settings(testHost))["admin.room.time_format"]).toBe(last);
     expect(JSON.parse(readFileSync(settingsFile(), "utf8"))["admin.room.time_format"] ?? "false").toBe(last);
     await change(testHost, { "admin.room.time_format": "false" });
     await pushes.count(6);
-    expect(pushes.received.at(-1)).toEqual({ "admin.room.time_format": "false" });
+    expect(pushes.received().at(-1)).toEqual({ "admin.room.time_format": "false" });
     const refused = (await change(testHost, { "admin.room.time_fromat": "true", "admin.room.auth_permission": "false" }, 400)) as { error: string };
     expect(refused.error).toContain("admin.room.time_fromat");
     expect((await settings(testHost))["admin.room.auth_permission"]).toBe("true");
-    expect(pushes.received).toHaveLength(6);
+    // What the host sent before its answer has reached the page by now: nothing of the refused change.
+    await arrived(testHost);
+    expect(pushes.received()).toHaveLength(6);
   });
 
   type Obstacle = { name: string; values: Record<string, string>; before?: () => void; after?: () => void; why: RegExp };
@@ -133,7 +123,7 @@ describe("the room's settings across restarts of the host", () => {
     // A later change is pushed right after the first: nothing came between.
     await change(testHost, { "admin.room.time_format": "true" });
     await pushes.count(2);
-    expect(pushes.received).toEqual([{ "admin.room.auth_permission": "false" }, { "admin.room.time_format": "true" }]);
+    expect(pushes.received()).toEqual([{ "admin.room.auth_permission": "false" }, { "admin.room.time_format": "true" }]);
     testHost = await hostOnData();
     expect(await settings(testHost)).toEqual({ ...shown, "admin.room.time_format": "true" });
   });

@@ -7,13 +7,12 @@ import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { UpgradeShareScreenSubTypeToDefaultRequestSchema, VideoChatSettings_SubType as SubType } from "../../src/vc_pb/gen/videochat_pb";
 import { roomIdentity } from "../core/meeting_commands";
-import { useTestHost } from "../framework/test_host";
+import { useTestHost, worldWork } from "../framework/test_host";
 import { directoryState } from "../state/directory";
 import { fullMeetingInfoMessage } from "../state/in_meeting_messages";
 import { meetingsState, roomEntry } from "../state/meetings";
 
 const startTestHost = useTestHost();
-const later = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function sharing(body: Record<string, unknown>) {
   const test = await startTestHost();
@@ -59,7 +58,8 @@ describe("simulated room: local share-screen meetings", () => {
     const cell = create(CellSchema, { key: DataMapKeys.START_WIRED_SCREEN_SHARE, action: Cell_Action.TRIGGER });
     await invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] })));
     expect(meeting().subType).toBe(SubType.SCREEN_SHARE);
-    await later(400);
+    // The wired input's outcome comes 300 ms after the start.
+    await worldWork(wired, 400);
     expect([meeting().subType, meeting().info.shareUserId]).toEqual([SubType.WIRED_SCREEN_SHARE, undefined]);
   });
 

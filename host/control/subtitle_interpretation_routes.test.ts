@@ -14,7 +14,7 @@ import {
   PullVideoChatConfigResponseSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { roomIdentity } from "../core/meeting_commands";
-import { useTestHost } from "../framework/test_host";
+import { useTestHost, worldWork } from "../framework/test_host";
 import { directoryState } from "../state/directory";
 import { fullMeetingInfoMessage } from "../state/in_meeting_messages";
 import { meetingsState, roomEntry } from "../state/meetings";
@@ -32,8 +32,6 @@ async function roomInMeeting() {
   const cells = async () => (await test.control<{ cells: Record<string, unknown> }>("GET", "/_host/data-map")).body.cells;
   return { ...test, meetingId: meeting.id, simulated, info, sendCell, cells };
 }
-
-const later = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 describe("simulated core and room: subtitles and interpretation", () => {
   it("keeps the room's subtitle settings and the meeting's bilingual status, and lists both subtitle language lists", async () => {
@@ -64,16 +62,16 @@ describe("simulated core and room: subtitles and interpretation", () => {
   });
 
   it("answers a channel and a mute with the room's meeting, unless told to drop the answers", async () => {
-    const { meetingId, sendCell, cells, control } = await roomInMeeting();
+    const { meetingId, sendCell, cells, control, ...testHost } = await roomInMeeting();
     await sendCell(DataMapKeys.LANGUAGE_TYPE_MODIFY, toBinary(LanguageTypeModifyValSchema, create(LanguageTypeModifyValSchema, { setChannel: "fr" })));
     await sendCell(DataMapKeys.MUTE_ORIGINAL_AUDIO_MODIFY, toBinary(MuteOriginalAudioModifyValSchema, create(MuteOriginalAudioModifyValSchema, { muteOriginalAudio: true })));
-    await later();
+    await worldWork(testHost);
     expect((await cells()).LANGUAGE_TYPE).toEqual({ channel: "fr", meetingId });
     expect((await cells()).MUTE_ORIGINAL_AUDIO).toEqual({ muteOriginalAudio: true, meetingId });
 
     await control("POST", "/_host/data-map/answering", { drop: true, times: 1 });
     await sendCell(DataMapKeys.LANGUAGE_TYPE_MODIFY, toBinary(LanguageTypeModifyValSchema, create(LanguageTypeModifyValSchema, { setChannel: "en" })));
-    await later();
+    await worldWork(testHost);
     expect((await cells()).LANGUAGE_TYPE).toEqual({ channel: "fr", meetingId });
   });
 
@@ -82,11 +80,11 @@ describe("simulated core and room: subtitles and interpretation", () => {
     ["the host closes interpretation", { open: false }, "main"],
     ["its channel stays offered", { open: true, languages: [{ languageType: "fr", key: "Lang_French" }] }, "fr"],
   ])("sends the room back to the floor audio when %s", async (_name, change, channel) => {
-    const { control, meetingId, sendCell, cells } = await roomInMeeting();
+    const { control, meetingId, sendCell, cells, ...testHost } = await roomInMeeting();
     const path = `/_host/meetings/interpretation?id=${meetingId}`;
     await control("POST", path, { open: true, languages: [{ languageType: "en", key: "Lang_English" }, { languageType: "fr", key: "Lang_French" }] });
     await sendCell(DataMapKeys.LANGUAGE_TYPE_MODIFY, toBinary(LanguageTypeModifyValSchema, create(LanguageTypeModifyValSchema, { setChannel: "fr" })));
-    await later();
+    await worldWork(testHost);
     expect((await control("POST", path, change)).status).toBe(200);
     expect((await cells()).LANGUAGE_TYPE).toEqual({ channel, meetingId });
   });

@@ -5,7 +5,7 @@ import {
   ManageTranscribingRequest_Action as Action,
   ManageTranscribingRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { checkedControl, createRoomMeeting, invokeCommand, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -17,7 +17,7 @@ async function setUp() {
   const manage = (action: Action, fields: { ownerUserId?: string; requester?: { userId: string; deviceId: string; userType: ParticipantType } } = {}) =>
     invokeCommand(testHost, Command.ROOM_MANAGE_TRANSCRIBING, ManageTranscribingRequestSchema, { meetingId: id, action, ...fields });
   const state = () => control.get(`/_host/meetings/transcription?id=${id}`);
-  const later = () => new Promise((resolve) => setTimeout(resolve, 60));
+  const later = () => worldWork(testHost);
   return { id, control, manage, state, later };
 }
 

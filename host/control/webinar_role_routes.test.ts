@@ -14,7 +14,7 @@ import {
   ParticipantChangeSettingsRequestSchema,
   Participant_ParticipantMeetingRole as Role,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { invokeCommand, useTestHost, type TestHost } from "../framework/test_host";
+import { invokeCommand, useTestHost, worldWork, type TestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -29,12 +29,12 @@ async function setUp(subType = "WEBINAR") {
   await control(`/_host/meetings/room-joins?id=${id}`);
   const people = async () => ((await send("GET", "/_host/meetings", undefined)).body as { meetings: { id: string; participants: Person[] }[] }).meetings.find((m) => m.id === id)!.participants;
   const roomOf = async () => (await people()).find((p) => p.id.startsWith("room-"))!;
-  const settle = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
+  const runWorld = (ms?: number) => worldWork(testHost, ms);
   const rejoinCell = (changeType: ChangeType, action: RejoinAction) =>
     invoke(Command.SYNC_DATA_MAP_PACKET, DataMapPacketRequestSchema, {
       cells: [create(CellSchema, { key: DataMapKeys.WEBINAR_REJOIN_MEETING, action: Cell_Action.TRIGGER, val: toBinary(WebinarRejoinMeetingValSchema, create(WebinarRejoinMeetingValSchema, { changeType, action })) })],
     });
-  return { id, invoke, control, people, roomOf, settle, rejoinCell, testHost };
+  return { id, invoke, control, people, roomOf, runWorld, rejoinCell, testHost };
 }
 
 /** What the core tells the room from now on: the participant, attendee and lobby lists (by id and role), the attendee counts. */
@@ -64,29 +64,29 @@ function recordPushes(testHost: TestHost): string[] {
 
 describe("simulated core: the room's own webinar role", () => {
   it("moves the room to the attendees, takes and declines the host's offers, and rejoins as a panelist once agreed", async () => {
-    const { id, invoke, control, roomOf, settle, rejoinCell } = await setUp();
+    const { id, invoke, control, roomOf, runWorld, rejoinCell } = await setUp();
     expect(await control("/_host/meetings/rejoin-delay", { delayMs: 0 })).toBe(200);
     const first = await roomOf();
     expect(await control(`/_host/meetings/room-offers?id=${id}`, { unmuteOffer: true })).toBe(400);
     expect(await control(`/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" })).toBe(200);
-    await settle();
+    await runWorld();
     const attendee = await roomOf();
     expect([attendee.attendee, attendee.interactiveId === first.interactiveId]).toEqual([true, false]);
 
     expect(await control(`/_host/meetings/room-offers?id=${id}`, { becomeParticipantOffer: true, unmuteOffer: true })).toBe(200);
     expect(await invoke(Command.PARTICIPANT_CHANGE_SETTINGS, ParticipantChangeSettingsRequestSchema, { meetingId: id, participantSettings: { attendeeSettings: { unmuteOffer: false } } })).toBe(0);
-    await settle();
+    await runWorld();
     expect([(await roomOf()).becomeParticipantOffer, (await roomOf()).unmuteOffer]).toEqual([true, false]);
 
     // A controller agrees: the room device rejoins as a panelist, the offer gone.
     expect(await rejoinCell(ChangeType.FROM_ATTENDEE_TO_PANELIST, RejoinAction.AGREE_BECOME_PANE_BTN_CLICK)).toBe(0);
-    await settle();
+    await runWorld();
     const panelist = await roomOf();
     expect([panelist.attendee, panelist.becomeParticipantOffer, panelist.interactiveId === attendee.interactiveId]).toEqual([false, false, false]);
   });
 
   it("makes every attendee, the room among them, a participant when the webinar becomes a meeting: the room may take the host role", async () => {
-    const { id, control, people, roomOf, settle, testHost } = await setUp();
+    const { id, control, people, roomOf, runWorld, testHost } = await setUp();
     // The room is moved to the attendees and is still to rejoin as one when the meeting changes.
     expect(await control("/_host/meetings/rejoin-delay", { delayMs: 100 })).toBe(200);
     expect(await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada", attendee: true })).toBe(200);
@@ -96,7 +96,8 @@ describe("simulated core: the room's own webinar role", () => {
     const told = recordPushes(testHost);
 
     expect(await control(`/_host/meetings/sub-type?id=${id}`, { subType: "DEFAULT" })).toBe(200);
-    await settle(150);
+    // The room rejoins 100 ms on, as set.
+    await runWorld(150);
     expect([(await roomOf()).attendee, (await people()).find((p) => p.id === "user-ada")!.attendee]).toEqual([false, false]);
     expect(told).toEqual([
       "meeting info: 0 attendees",
@@ -114,12 +115,12 @@ describe("simulated core: the room's own webinar role", () => {
   });
 
   it("never rejoins while told so, and refuses what makes no sense", async () => {
-    const { id, control, roomOf, settle, rejoinCell } = await setUp();
+    const { id, control, roomOf, runWorld, rejoinCell } = await setUp();
     expect(await control("/_host/meetings/rejoin-delay", { delayMs: null })).toBe(200);
     await control(`/_host/meetings/room-role?id=${id}`, { role: "WEBINAR_ATTENDEE" });
     const before = await roomOf();
     await rejoinCell(ChangeType.FROM_PANELIST_TO_ATTENDEE, RejoinAction.REJOIN_BTN_CLICK);
-    await settle(120);
+    await runWorld(120);
     expect((await roomOf()).interactiveId).toBe(before.interactiveId);
     for (const bad of [{ delayMs: -1 }, { delayMs: "soon" }, {}]) expect(await control("/_host/meetings/rejoin-delay", bad)).toBe(400);
     expect(await control(`/_host/meetings/room-offers?id=${id}`, {})).toBe(400);

@@ -4,7 +4,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { checkedControl, settle, useTestHost } from "../framework/test_host";
+import { checkedControl, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -18,7 +18,8 @@ describe("the simulated room's answer to a GET", () => {
     const get = create(DataMapPacketRequestSchema, { cells: [{ key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.GET }] });
     await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, get));
     await control("/_host/data-map/cell", features(true));
-    await settle(400);
+    // The room answers 200 ms on.
+    await worldWork(testHost, 400);
     const { cells } = await control.get<{ cells: Record<string, unknown> }>("/_host/data-map");
     expect(cells.ROOM_FEATURE_SUPPORT_STATUS).toMatchObject({ features: { offlineMeetingWithoutAI: true } });
   });

@@ -25,7 +25,7 @@ import {
   VCSearchUserInMeetingNewRequestSchema,
   VCSearchUserInMeetingNewResponseSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { checkedControl, createRoomMeeting, invokeReply, meetingView, useTestHost } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeReply, meetingView, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -39,7 +39,7 @@ async function setUp() {
   const view = (id: string) => meetingView<{ id: string; participants: Person[]; waiting: string[]; barred: string[] }>(control, id);
   const people = async (id: string) => (await view(id)).participants;
   const id = await createRoomMeeting(testHost);
-  return { invoke, control, people, meetingView: view, send, id };
+  return { invoke, control, people, meetingView: view, send, id, runWorld: () => worldWork(testHost) };
 }
 
 describe("simulated core: invitations and directory searches", () => {
@@ -133,7 +133,7 @@ describe("simulated core: invitations and directory searches", () => {
   });
 
   it("calls phone and SIP endpoints in as the room's invitees, connects or lets them go with a reason the core still tells, cancels and removes them", async () => {
-    const { invoke, control, people, id } = await setUp();
+    const { invoke, control, people, id, runWorld } = await setUp();
     const dial = (mainAddress: string, participantType: ParticipantType) =>
       invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, pstnInfo: [{ mainAddress, participantType }] }, InviteVideoChatResponseSchema);
     const lookUp = async (userId: string) => (await invoke(Command.GET_PARTICIPANTS_BY_IDS, GetParticipantsByIdsRequestSchema, { ids: [userId] }, GetParticipantsByIdsResponseSchema)).participants[0];
@@ -156,11 +156,11 @@ describe("simulated core: invitations and directory searches", () => {
 
     // The host removes the connected phone; a new call is cancelled while it rings.
     await invoke(Command.HOST_MANAGE, HostManageRequestSchema, { action: Action.KICK_OUT_PARTICIPANT, meetingId: id, participantId: "pstn-+15550100", participantType: ParticipantType.PSTN_USER, participantDeviceId: phone!.deviceId }, HostManageResponseSchema);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await runWorld();
     expect((await lookUp("pstn-+15550100"))?.offlineReason).toBe(Offline.KICK_OUT);
     await dial("+1 555 0199", ParticipantType.PSTN_USER);
     await invoke(Command.UPDATE_VIDEO_CHAT, UpdateVideoChatRequestSchema, { id, action: UpdateAction.CANCEL, users: [{ userId: "pstn-+15550199", deviceId: "", userType: ParticipantType.PSTN_USER }] }, UpdateVideoChatResponseSchema);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await runWorld();
     expect((await people(id)).map((p) => p.id)).not.toContain("pstn-+15550199");
     expect((await lookUp("pstn-+15550199"))?.offlineReason).toBe(Offline.CANCEL);
 

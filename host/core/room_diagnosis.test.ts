@@ -14,7 +14,7 @@ import {
   VideoDiagnosisEnableModifyValSchema,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { useTestHost, type TestHost } from "../framework/test_host";
+import { useTestHost, worldWork, type TestHost } from "../framework/test_host";
 import { CLIENT_LOG_FILE } from "../native/log_library";
 import { redactSecrets } from "./room_diagnosis";
 
@@ -36,7 +36,7 @@ async function trigger<D extends DescMessage>(key: DataMapKeys, schema: D, value
   const cell = create(CellSchema, { key, action: Cell_Action.TRIGGER, val: toBinary(schema, value) });
   await t.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] })));
   // The room answers a moment after the core's reply.
-  await new Promise((resolve) => setTimeout(resolve, 80));
+  await worldWork(t);
 }
 
 const logStatus = async () => (await call<{ cells: Record<string, unknown> }>("/_host/data-map", undefined, "GET")).body.cells.DIAGNOSIS_LOG_STATUS;
@@ -63,7 +63,8 @@ describe("simulated room: diagnosis and log export", () => {
 
     expect((await call("/_host/diagnosis", { delayMs: 50, code: "4821" })).status).toBe(200);
     await exportTrigger(Action.START_LOCAL_EXPORT);
-    await expect.poll(logStatus).toMatchObject({ exportType: "LOCAL_EXPORT", exportStatus: "SUCCESS", filePath: "/sdcard/Rooms/diagnosis/diagnosis-logs-1.txt" });
+    await worldWork(t);
+    expect(await logStatus()).toMatchObject({ exportType: "LOCAL_EXPORT", exportStatus: "SUCCESS", filePath: "/sdcard/Rooms/diagnosis/diagnosis-logs-1.txt" });
     const { exports } = (await call<{ exports: { hostFile: string }[] }>("/_host/diagnosis", undefined, "GET")).body;
     const content = readFileSync(exports[0]!.hostFile, "utf8");
     expect(content).toContain("video recording on");
@@ -77,11 +78,13 @@ describe("simulated room: diagnosis and log export", () => {
     await call("/_host/diagnosis", { delayMs: 400 });
     await exportTrigger(Action.START_ONLINE_EXPORT);
     expect(await logStatus()).toMatchObject({ exportType: "ONLINE_EXPORT", exportStatus: "LOADING" });
-    await expect.poll(logStatus).toMatchObject({ exportStatus: "SUCCESS", note: "4821" });
+    await worldWork(t, 1000);
+    expect(await logStatus()).toMatchObject({ exportStatus: "SUCCESS", note: "4821" });
 
     await call("/_host/diagnosis", { outcome: "fail", delayMs: 50 });
     await exportTrigger(Action.START_ONLINE_EXPORT);
-    await expect.poll(logStatus).toMatchObject({ exportStatus: "FAIL" });
+    await worldWork(t);
+    expect(await logStatus()).toMatchObject({ exportStatus: "FAIL" });
   });
 
   it.each([

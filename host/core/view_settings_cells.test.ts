@@ -5,7 +5,7 @@ import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { HideChatModifyValSchema, MeetingStateLayoutEditValSchema, MeetingStateLayoutStatus } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { useTestHost, type TestHost } from "../framework/test_host";
+import { useTestHost, worldWork, type TestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 let t: TestHost;
@@ -14,7 +14,8 @@ async function trigger<D extends DescMessage>(key: DataMapKeys, schema: D, value
   const val = value instanceof Uint8Array ? value : toBinary(schema, value);
   const cell = create(CellSchema, { key, action: Cell_Action.TRIGGER, val });
   await t.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, create(DataMapPacketRequestSchema, { cells: [cell] })));
-  await new Promise((resolve) => setTimeout(resolve, 80));
+  // The room answers a moment after the core's reply.
+  await worldWork(t);
 }
 const cells = async () => ((await t.control("GET", "/_host/data-map")).body as { cells: Record<string, unknown> }).cells;
 

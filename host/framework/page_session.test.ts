@@ -8,7 +8,7 @@ import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT } from "./page_sessions";
 import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES } from "./page_session";
 import { startHost, type RunningHost } from "./server";
 import { pageSocket } from "./test_page_socket";
-import { useHostImported } from "./test_host";
+import { until, useHostImported } from "./test_host";
 
 useHostImported();
 
@@ -64,10 +64,10 @@ async function pageOn(host: RunningHost, retryMs = 50) {
   pages.push(page);
   const statuses: ConnectionStatus[] = [];
   page.statusChanges.listen((status) => statuses.push(status));
-  const until = (status: ConnectionStatus, count = 1) => waitFor(() => statuses.filter((s) => s === status).length >= count);
+  const reaches = (status: ConnectionStatus, count = 1) => until(() => statuses.filter((s) => s === status).length >= count, `the page's status ${status} (${count})`);
   page.connect();
-  await until("connected");
-  return { page, statuses, until, cut: () => socket!.terminate() };
+  await reaches("connected");
+  return { page, statuses, reaches, cut: () => socket!.terminate() };
 }
 
 /** A socket that says `first` as its first word (or nothing), and what the host answers on it; it acknowledges nothing by itself. */
@@ -82,15 +82,10 @@ async function rawSocket(host: RunningHost, first?: string) {
   await new Promise((resolve) => socket.once("open", resolve));
   if (first !== undefined) socket.send(first);
   const hello = async () => {
-    await waitFor(() => texts.length > 0);
+    await until(() => texts.length > 0, "the host's hello");
     return (parseSessionText(texts[0]) as { hello: SessionHello }).hello;
   };
   return { socket, texts, binaries, hello, closed: () => closedWith };
-}
-
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(check()).toBe(true);
 }
 
 const connections = (host: RunningHost) => [...host.connections].map((c) => ({ id: c.id, away: c.isAway }));
@@ -99,19 +94,19 @@ const sessionOf = (page: WebSocketMessenger) => (page as unknown as { session: {
 describe("a page's session with its host", () => {
   it("carries on over a new socket after a cut: a call waiting at the cut, one made while away and a call of the host's each arrive once", async () => {
     const { host, taken, release, lines } = await countingHost();
-    const { page, cut, until } = await pageOn(host);
+    const { page, cut, reaches } = await pageOn(host);
     page.setMessageHandler("page", (message) => bytes(...(message ?? []), 9));
     const before = page.send("count", new TextEncoder().encode("before"));
-    await waitFor(() => taken.length === 1);
+    await until(() => taken.length === 1, "the page's call at the host");
     cut();
-    await waitFor(() => connections(host)[0]?.away === true);
+    await until(() => connections(host)[0]?.away === true, "the host's taking the page as away");
     // Answered while the page is away, and asked of it meanwhile, both ways.
     release();
     const fromHost = [...host.connections][0].messenger.send("page", bytes(1));
     const meanwhile = page.send("count", new TextEncoder().encode("meanwhile"));
-    await until("connected", 2);
+    await reaches("connected", 2);
     expect(text(await before)).toBe("before");
-    await waitFor(() => taken.length === 2);
+    await until(() => taken.length === 2, "the page's second call at the host");
     release();
     expect(text(await meanwhile)).toBe("meanwhile");
     expect([...(await fromHost)!]).toEqual([1, 9]);
@@ -122,14 +117,14 @@ describe("a page's session with its host", () => {
 
   it("makes a page of a restarted host end its link, what waited failing, and tells the new host nothing", async () => {
     const first = await countingHost();
-    const { page, until, statuses } = await pageOn(first.host);
+    const { page, reaches, statuses } = await pageOn(first.host);
     const waiting = page.send("count", bytes(1)).then(() => "answered", (error: unknown) => error);
-    await waitFor(() => first.taken.length === 1);
+    await until(() => first.taken.length === 1, "the page's call at the host");
     const port = first.host.port;
     await first.host.close();
     hosts = [];
     const second = await countingHost({ port });
-    await until("hostRestarted");
+    await reaches("hostRestarted");
     expect(await waiting).toBeInstanceOf(ConnectionLostError);
     expect(statuses.at(-1)).toBe("hostRestarted");
     expect(connections(second.host)).toEqual([]);
@@ -140,7 +135,7 @@ describe("a page's session with its host", () => {
     const { host, lines } = await countingHost();
     const { page } = await pageOn(host);
     page.close();
-    await waitFor(() => connections(host).length === 0);
+    await until(() => connections(host).length === 0, "the host's letting the page go");
     expect(lines).toContain("page 1 disconnected: the page closed its socket");
   });
 
@@ -154,12 +149,12 @@ describe("a page's session with its host", () => {
     const { id, token } = sessionOf(page);
     const raw = await rawSocket(host, first(id, token));
     expect(await raw.hello()).toMatchObject({ resumed: false, token: "" });
-    await waitFor(() => raw.closed() !== undefined);
+    await until(() => raw.closed() !== undefined, "the socket's close");
     expect(raw.closed()).toBe(4404);
     expect(lines).toContain(line);
     // The page itself is undisturbed: still the session's socket, its calls answered.
     const call = page.send("count", bytes(7));
-    await waitFor(() => taken.length === 1);
+    await until(() => taken.length === 1, "the page's call at the host");
     release();
     expect([...(await call)!]).toEqual([7]);
     expect(connections(host)).toEqual([{ id: 1, away: false }]);
@@ -172,7 +167,7 @@ describe("a page's session with its host", () => {
     const raw = await rawSocket(host, startText());
     await raw.hello();
     raw.socket.send(Uint8Array.of(9, 9));
-    await waitFor(() => raw.texts.includes(receivedText(1)));
+    await until(() => raw.texts.includes(receivedText(1)), "the host's count of one message");
     expect(connections(host)).toEqual([{ id: 1, away: false }]);
   });
 
@@ -184,7 +179,7 @@ describe("a page's session with its host", () => {
     expect(lines).not.toContain("a page's socket said nothing of its session: closed");
     await clock.advance(1);
     expect(lines).toContain("a page's socket said nothing of its session: closed");
-    await waitFor(() => raw.closed() !== undefined);
+    await until(() => raw.closed() !== undefined, "the socket's close");
     expect(raw.texts).toEqual([]);
   });
 
@@ -195,17 +190,17 @@ describe("a page's session with its host", () => {
     await raw.hello();
     await clock.advance(14_999);
     expect(connections(host)).toEqual([{ id: 1, away: false }]);
-    await waitFor(() => raw.texts.filter((t) => t === receivedText(0)).length >= 20);
+    await until(() => raw.texts.filter((t) => t === receivedText(0)).length >= 20, "20 beats of the host");
     await clock.advance(1);
     expect(lines).toContain("page 1 is away: it said nothing for 15000 ms");
     expect(connections(host)).toEqual([{ id: 1, away: true }]);
-    await waitFor(() => raw.closed() !== undefined);
+    await until(() => raw.closed() !== undefined, "the socket's close");
   });
 
   it("closes a socket whose first message names no session, saying nothing", async () => {
     const { host, lines } = await countingHost();
     const raw = await rawSocket(host, receivedText(0));
-    await waitFor(() => raw.closed() !== undefined);
+    await until(() => raw.closed() !== undefined, "the socket's close");
     expect(raw.texts).toEqual([]);
     expect(lines).toContain("a page's socket began with no session message: closed");
     expect(connections(host)).toEqual([]);
@@ -219,7 +214,7 @@ describe("what the host keeps for its pages", () => {
     const { page, cut } = await pageOn(host, 60_000);
     const { id, token } = sessionOf(page);
     cut();
-    await waitFor(() => connections(host)[0]?.away === true);
+    await until(() => connections(host)[0]?.away === true, "the host's taking the page as away");
     await clock.advance(20_000);
     host.reset();
     await clock.advance(9_999);
@@ -229,7 +224,7 @@ describe("what the host keeps for its pages", () => {
     expect(connections(host)).toEqual([]);
     const back = await rawSocket(host, resumeText({ session: id, token, received: 0 }));
     expect(await back.hello()).toMatchObject({ resumed: false });
-    await waitFor(() => back.closed() === 4404);
+    await until(() => back.closed() === 4404, "the close of a session the host does not have");
   });
 
   it("keeps a page that reads everything with only what is on its way: 30 messages of 3 MiB, each acknowledged as it comes", async () => {
@@ -254,14 +249,14 @@ describe("what the host keeps for its pages", () => {
     const second = await pageOn(host, 60_000);
     const [one, two] = [...host.connections];
     first.cut();
-    await waitFor(() => one.isAway);
+    await until(() => one.isAway, "the host's taking the first page as away");
     second.cut();
-    await waitFor(() => two.isAway);
+    await until(() => two.isAway, "the host's taking the second page as away");
     // Each alone within the bound, both together beyond it.
     const half = Math.ceil(AWAY_KEPT_LIMIT.messages / 2) + 1;
     for (let n = 0; n < half; n++) void one.messenger.send("page", null).then(undefined, () => {});
     for (let n = 0; n < half; n++) void two.messenger.send("page", null).then(undefined, () => {});
-    await waitFor(() => connections(host).length === 1);
+    await until(() => connections(host).length === 1, "the host's letting one page go");
     expect(connections(host)).toEqual([{ id: 2, away: true }]);
     expect(lines).toContain(
       `page 1 disconnected: the pages away kept more than ${AWAY_KEPT_LIMIT.bytes} bytes or ${AWAY_KEPT_LIMIT.messages} messages, and it was away longest`,
@@ -274,7 +269,7 @@ describe("what the host keeps for its pages", () => {
     await raw.hello();
     const [connection] = [...host.connections];
     for (let n = 0; n <= PAGE_KEPT_LIMIT.messages; n++) void connection.messenger.send("page", null).then(undefined, () => {});
-    await waitFor(() => connections(host).length === 0);
+    await until(() => connections(host).length === 0, "the host's letting the page go");
     expect(lines).toContain(`page 1 disconnected: more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
   });
 
@@ -289,7 +284,7 @@ describe("what the host keeps for its pages", () => {
     for (const [connection, share] of [[one, 0.3], [two, 0.45], [three, 0.3]] as const) {
       for (let n = 0; n < Math.ceil(bound * share); n++) void connection.messenger.send("page", message).then(undefined, () => {});
     }
-    await waitFor(() => connections(host).length === 2);
+    await until(() => connections(host).length === 2, "the host's letting one page go");
     expect(connections(host)).toEqual([
       { id: 1, away: false },
       { id: 3, away: false },
@@ -309,7 +304,7 @@ describe("what the host keeps for its pages", () => {
     // A window's worth the page has not acknowledged yet, then whole states of one key and another.
     const block = new Uint8Array(1024 * 1024);
     for (let n = 0; n < PAGE_WINDOW_BYTES / block.length; n++) void messenger.send("filler", block).then(undefined, () => {});
-    await waitFor(() => raw.binaries.length === PAGE_WINDOW_BYTES / block.length);
+    await until(() => raw.binaries.length === PAGE_WINDOW_BYTES / block.length, "a window's worth of messages at the socket");
     for (const [key, state] of [["a", 1], ["b", 2], ["a", 3], ["a", 4]] as const) {
       messenger.send("state", bytes(state), { replaces: key }).then(
         () => outcomes.push(`${state} answered`),
@@ -317,12 +312,12 @@ describe("what the host keeps for its pages", () => {
       );
     }
     const written = raw.binaries.length;
-    await waitFor(() => outcomes.length === 2);
+    await until(() => outcomes.length === 2, "the replaced states' outcomes");
     expect(outcomes).toEqual(["1 ReplacedError", "3 ReplacedError"]);
     expect(raw.binaries.length).toBe(written);
     // The page catches up: what waited comes, the latest of each key.
     raw.socket.send(receivedText(written));
-    await waitFor(() => raw.binaries.length === written + 2);
+    await until(() => raw.binaries.length === written + 2, "the latest states at the socket");
     expect(raw.binaries.slice(written).map((frame) => frame.at(-1))).toEqual([2, 4]);
   });
 
@@ -331,9 +326,9 @@ describe("what the host keeps for its pages", () => {
     const raw = await rawSocket(host, startText());
     await raw.hello();
     raw.socket.send(new Uint8Array(PAGE_MESSAGE_LIMIT + 1));
-    await waitFor(() => raw.closed() !== undefined);
+    await until(() => raw.closed() !== undefined, "the socket's close");
     expect(raw.closed()).toBe(1009);
-    await waitFor(() => connections(host).length === 0);
+    await until(() => connections(host).length === 0, "the host's letting the page go");
     expect(lines).toContain(`page 1 disconnected: the page sent a message of more than ${PAGE_MESSAGE_LIMIT} bytes`);
   });
 });

@@ -1,6 +1,5 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { EventChannel } from "../../platform/channels/event_channel";
 import { HandleCheckEventRequest_Action, HandleCheckEventRequestSchema } from "../../src/vc_pb/gen/checkboard_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
@@ -8,13 +7,14 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { CameraOnOffModifyValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { TriggerRoomSchedulePushRequestSchema } from "../../src/vc_pb/gen/room_schedule_pb";
+import type { PushCommand } from "../../src/vc_pb/protocol_table";
 import { ManualWorldClock } from "../state/manual_world_clock";
-import { checkedControl, useTestHost, type TestHost } from "./test_host";
+import { checkedControl, listenToPushes, useTestHost, worldWork, type TestHost } from "./test_host";
 
 const startTestHost = useTestHost();
 
 /** Work the world schedules: what starts it, the push it ends with and how long after. */
-const scheduled: [string, Command, number, (testHost: TestHost) => Promise<unknown>][] = [
+const scheduled: [string, PushCommand, number, (testHost: TestHost) => Promise<unknown>][] = [
   [
     "a check-in's event status",
     Command.NOTIFY_EVENT_STATUS_CHANGE,
@@ -44,42 +44,31 @@ const scheduled: [string, Command, number, (testHost: TestHost) => Promise<unkno
 ];
 
 /** A host on a manual clock whose page listens to one push; what the page has received of it. */
-async function listening(command: Command) {
+async function listening(command: PushCommand) {
   const clock = new ManualWorldClock();
   const testHost = await startTestHost({ clock });
-  const pushes: unknown[] = [];
-  new EventChannel("orvo_rust_event", undefined, testHost.page).receiveBroadcastStream().listen((push) => pushes.push(push));
-  await testHost.core.invokeMethod("registerPush", { command });
-  return { clock, pushes, testHost };
-}
-
-/** Waits until the page has had `count` pushes, or a round trip to the host has passed with none more. */
-async function received(testHost: TestHost, pushes: unknown[], count: number): Promise<void> {
-  for (let round = 0; round < 50 && pushes.length < count; round++) await testHost.control("GET", "/_host/connections");
-  // One more round trip: a push written before it has reached the page by its answer.
-  await testHost.control("GET", "/_host/connections");
+  const pushes = (await listenToPushes(testHost, command)).received;
+  return { pushes, testHost };
 }
 
 describe.each(scheduled)("the world's scheduled work: %s", (_name, command, delayMs, start) => {
   it("arrives when its delay has passed, not before", async () => {
-    const { clock, pushes, testHost } = await listening(command);
+    const { pushes, testHost } = await listening(command);
     await start(testHost);
-    await clock.advance(delayMs - 1);
-    await received(testHost, pushes, 1);
+    await worldWork(testHost, delayMs - 1);
     expect(pushes).toHaveLength(0);
-    await clock.advance(1);
-    await received(testHost, pushes, 1);
+    await worldWork(testHost, 1);
     expect(pushes).toHaveLength(1);
   });
 
   it("is cancelled by a reset: no push of the old world arrives", async () => {
-    const { clock, pushes, testHost } = await listening(command);
+    const { pushes, testHost } = await listening(command);
+    const clock = testHost.host.state.clock;
     await start(testHost);
     expect(clock.pendingCount).toBeGreaterThan(0);
     await checkedControl(testHost)("/_host/reset");
     expect(clock.pendingCount).toBe(0);
-    await clock.advance(10_000);
-    await received(testHost, pushes, 1);
+    await worldWork(testHost, 10_000);
     expect(pushes).toHaveLength(0);
   });
 });
