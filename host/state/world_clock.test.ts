@@ -67,3 +67,21 @@ describe.each(clocks)("%s", (_name, make) => {
     expect(await waited).toBeInstanceOf(WorldResetError);
   });
 });
+
+describe("the links' time on a manual clock", () => {
+  it.each([
+    // A page keeps real time: its beat must come while a test leaves the clock still.
+    ["real time, whatever the clock", {}, { onRealTime: true, onClock: false }],
+    ["the clock's, when it drives the links", { drivesLinks: true }, { onRealTime: false, onClock: true }],
+  ])("follows %s", async (_name, options, expected) => {
+    // Real time faked, but not the turns of the event loop the manual clock takes between its work.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const clock = new ManualWorldClock(undefined, options);
+    let ran = false;
+    clock.linkAfter(500, () => (ran = true));
+    await vi.advanceTimersByTimeAsync(500);
+    const onRealTime = ran;
+    await clock.advance(500);
+    expect({ onRealTime, onClock: ran && !onRealTime }).toEqual(expected);
+  });
+});
