@@ -20,6 +20,7 @@ import {
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
+import { roomDevicesState } from "../state/room_devices";
 import { privateCalendarState } from "../state/private_calendar";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
@@ -125,6 +126,8 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
     }
   }
   meeting.roomLobby = "none";
+  // Its HDMI input was all a wired share-screen meeting showed: out of it, the room shares no more.
+  if (meeting.subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE) host.state.get(roomDevicesState).wiredSharing = false;
   pushMeeting(host, meeting);
 }
 
