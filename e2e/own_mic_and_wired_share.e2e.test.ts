@@ -47,6 +47,34 @@ describe("the room's wired screen share", () => {
       await host.close();
     }
   });
+
+  it("shows a wired share started from home as the room's share-screen meeting, which Stop Screen Sharing ends", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      await control(host, "POST", "/_host/room/wired-share", { connected: true, shareCode: "482913" });
+      await page.getByTestId("function-button-shareScreen-tap").click();
+      await page.getByTestId("share-screen-start").click({ timeout: 30_000 });
+
+      // The room answers SUCCESS: the page goes, and the share shows as the room's own meeting.
+      await page.getByTestId("in-meeting-share-screen-page").waitFor({ timeout: 30_000 });
+      await expect.poll(async () => textOf(await page.getByTestId("share-screen-title").textContent()), { timeout: 30_000 }).toBe("Sharing your screen via HDMI");
+      expect(await page.getByTestId("page-ShareScreenPage").count()).toBe(0);
+      const room = () => control<{ wiredSharing: boolean }>(host, "GET", "/_host/room");
+      expect(await room()).toMatchObject({ wiredSharing: true });
+      await screenshot(page, "wired-share-from-home");
+
+      await page.getByTestId("inMeeting#ShareScreenPageStopSharing").click();
+      await expect.poll(() => page.locator("[data-testid^=page-]").evaluateAll((pages) => pages.map((p) => p.getAttribute("data-testid"))), { timeout: 30_000 }).toEqual(["page-BeforeMeetingPage"]);
+      await expect.poll(async () => (await room()).wiredSharing, { timeout: 30_000 }).toBe(false);
+      const { meetings } = await control<{ meetings: { subType: string; ended: boolean }[] }>(host, "GET", "/_host/meetings");
+      expect(meetings.map((m) => [m.subType, m.ended])).toEqual([["WIRED_SCREEN_SHARE", true]]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });
 
 describe("the room's own microphone and the encrypted meetings handed to it", () => {

@@ -161,4 +161,21 @@ describe("calling a phone number from the room", () => {
       await host.close();
     }
   });
+
+  it("turns a connected call into a meeting named after the room, as New Meeting names its own", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const { page, text } = await callFromHome(host, "4155550123");
+      const call = await phoneCall(host);
+      await control(host, "POST", `/_host/meetings/phone?id=${call.id}`, { outcome: "answer" });
+      await expect.poll(() => text("pstn-status"), { timeout: 30_000 }).toMatch(/^00:\d\d$/);
+      await page.getByTestId("pstn-start-meeting").click();
+      const upgrades = async () => (await control<{ request: { meetingId?: string; topic?: string } }[]>(host, "GET", "/_host/commands?command=89402")).map((c) => c.request);
+      await expect.poll(upgrades, { timeout: 30_000 }).toEqual([{ meetingId: call.id, topic: "HQ · Lake Room's meeting" }]);
+      await expect.poll(() => page.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${call.id}"]`).count(), { timeout: 30_000 }).toBe(1);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

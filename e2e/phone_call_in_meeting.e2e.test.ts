@@ -1,6 +1,6 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { buildTestPage, hostControl as control, pairWithShownCode, screenshot, shownText, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { settled } from "./support/screen_layout";
 
 interface Meeting {
@@ -114,6 +114,50 @@ describe("calling a phone number into the running meeting", () => {
       await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
       const invites = await control<InviteCommand[]>(app, "GET", "/_host/commands?command=2208");
       expect(invites.at(-1)?.request.pstnInfo).toMatchObject([{ mainAddress: "+1-5550142", participantType: "PSTN_USER" }]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("tells that a number the room had called from home ended its call into the meeting", async () => {
+    const app = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(app.url);
+      await pairWithShownCode(page, app);
+      await control(app, "POST", "/_host/core/long-connection");
+      const dial = async () => {
+        await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
+        for (const digit of "2125550142") await page.getByTestId(`pstn-key-${digit}`).click();
+        await page.getByTestId("pstn-key-call").click();
+        await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
+      };
+
+      // From home the room calls the number, which declines; the room goes back home.
+      await page.getByTestId("function-button-pstn-tap").click();
+      await dial();
+      const { meetings } = await control<{ meetings: (Meeting & { type: string })[] }>(app, "GET", "/_host/meetings");
+      await control(app, "POST", `/_host/meetings/phone?id=${meetings.find((m) => m.type === "CALL")!.id}`, { outcome: "decline" });
+      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
+      await page.getByTestId("pstn-back").click();
+
+      // In the room's own meeting the invite page's Phone tab calls it again; it answers, then hangs up.
+      await page.getByTestId("function-button-newMeeting-tap").click();
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+      const meeting = (await control<{ meetings: Meeting[] }>(app, "GET", "/_host/meetings")).meetings.find((m) => m.hostId === ROOM && m.participants.some((p) => p.id === ROOM && p.status === "ON_THE_CALL"))!;
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      await page.getByTestId("participant-page-invite").click();
+      await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
+      await dial();
+      const callee = `call-out?id=${meeting.id}&user=${encodeURIComponent("pstn-+12125550142")}`;
+      await control(app, "POST", `/_host/meetings/${callee}`, { outcome: "connect" });
+      await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toMatch(/^00:\d\d$/);
+      // The home call's "Busy" has gone by now; only what the hang-up brings is counted.
+      await expect.poll(() => shownText(page, "toast-gallery"), { timeout: 30_000 }).toBe("");
+      const toasts = await watchToasts(page);
+      await control(app, "POST", `/_host/meetings/${callee}`, { outcome: "LEAVE" });
+      await expect.poll(toasts, { timeout: 30_000 }).toEqual(["The other user ended the call."]);
+      await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
       expect(page.errors).toEqual([]);
     } finally {
       await app.close();

@@ -42,12 +42,18 @@ function words(line: string): string[] {
   return found;
 }
 
-/** Every curl line of a README's examples, read as curl reads the few options they use. */
+/**
+ * Every curl command of a README's examples, read as curl reads the few options they use: the lines
+ * of its example blocks, and those the prose quotes with the host's address, in the order they stand.
+ */
 function examplesOf(file: string): Example[] {
   const lines = readFileSync(join(repoDir, file), "utf8").split("\n");
   return lines
-    .map((line) => line.trim())
-    .filter((line) => line.startsWith("curl "))
+    .flatMap((line) => {
+      const trimmed = line.trim();
+      if (trimmed.startsWith("curl ")) return [trimmed];
+      return [...line.matchAll(/`(curl [^`]*)`/g)].map((quoted) => quoted[1]!).filter((command) => command.includes(EXAMPLE_ORIGIN));
+    })
     .map((line) => {
       const [, ...args] = words(line);
       const example: Example = { line, method: "GET", url: "", headers: {} };
@@ -91,10 +97,12 @@ const APP_FIRST: Record<string, (testHost: TestHost, url: URL) => Promise<unknow
   },
   "POST /_host/offline-meeting/scan": (testHost) => invokeWith(testHost, Command.GET_OFFLINE_MEETING_TOKEN, GetOfflineMeetingTokenRequestSchema, {}),
   "POST /_host/room-support/record": (testHost) => invokeWith(testHost, Command.ASK_ROOM_SUPPORT, AskRoomSupportRequestSchema, { supportIds: ["coffee"] }),
+  // The number the README says the invite page's Phone tab called (+1 415 555 0199), as the page
+  // sends it: the example must name its callee as the host does.
   "POST /_host/meetings/call-out": (testHost, url) =>
     invokeWith(testHost, Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, {
       id: url.searchParams.get("id") ?? "",
-      pstnInfo: [{ mainAddress: (url.searchParams.get("user") ?? "").replace("pstn-", ""), participantType: ParticipantType.PSTN_USER }],
+      pstnInfo: [{ mainAddress: "+1-4155550199", participantType: ParticipantType.PSTN_USER }],
     }),
   "POST /_host/meetings/phone": async (testHost, url) => {
     const { body } = await testHost.control<{ meetings: { id: string }[] }>("GET", "/_host/meetings");

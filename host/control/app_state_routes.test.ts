@@ -6,7 +6,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { GetNTPTimeRequestSchema, GetNTPTimeResponseSchema } from "../../src/vc_pb/gen/ntp_pb";
 import { SendHttpRequest_Method, SendHttpRequestSchema, SendHttpResponseSchema } from "../../src/vc_pb/gen/requests_pb";
 import { PullRoomInfoRequestSchema, PullRoomInfoResponseSchema } from "../../src/vc_pb/gen/room_pb";
-import { arrived, useTestHost, worldWork } from "../framework/test_host";
+import { arrived, listenToPushes, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
@@ -65,5 +65,21 @@ describe("simulated core: time, room and session", () => {
     expect((await control("POST", "/_host/core/long-connection", {})).body).toEqual({ delivered: 1 });
     await arrived(testHost);
     expect(pushed).toEqual([Command.PUSH_RECONNECTION, Command.PUSH_RECONNECTION]);
+  });
+
+  it("tells the room's record once the long connection is up, and again when the admin renames the room", async () => {
+    const { invoke, control, testHost } = await setUp();
+    const told = await listenToPushes(testHost, Command.PUSH_ROOM_INFO);
+    await invoke(Command.SET_ACCESS_TOKEN, toBinary(SetAccessTokenRequestSchema, create(SetAccessTokenRequestSchema, { accessToken: "at-1", accessKey: "k" })));
+    await told.count(1);
+    expect([told.received[0]!.room?.roomId, told.received[0]!.room?.fullNameSite]).toEqual(["room-lake-01", "HQ · Lake Room"]);
+
+    expect((await control("POST", "/_host/core/room", { fullNameSite: "HQ · Lake Room (3F)" })).body).toMatchObject({ delivered: 1 });
+    await told.count(2);
+    expect(told.received[1]!.room?.fullNameSite).toBe("HQ · Lake Room (3F)");
+    const pull = create(PullRoomInfoRequestSchema, { roomIds: ["room-lake-01"] });
+    const rooms = fromBinary(PullRoomInfoResponseSchema, await invoke(Command.PULL_ROOM_INFO, toBinary(PullRoomInfoRequestSchema, pull)));
+    expect(rooms.rooms["room-lake-01"]!.fullNameSite).toBe("HQ · Lake Room (3F)");
+    for (const body of [{}, { fullNameSite: "" }, { name: 7 }]) expect((await control("POST", "/_host/core/room", body)).status).toBe(400);
   });
 });

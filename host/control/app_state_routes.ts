@@ -4,6 +4,8 @@ import { PushChangeSessionKeySchema } from "../../src/vc_pb/gen/sdk_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { appStateCoreState } from "../state/app_state_core";
+import { pairedRoomRecord } from "../core/app_state_commands";
+import { roomIdentity } from "../core/meeting_commands";
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -16,6 +18,7 @@ function record(body: unknown): Record<string, unknown> {
  * - POST /_host/core/session-key {newSessionKey} a new session key: PUSH_CHANGE_SESSION_KEY
  * - POST /_host/core/ntp {offsetMs}             the offset of the NTP answers from the host's clock
  * - POST /_host/core/backend-device-id {deviceID} what the backend hands out ("" for none)
+ * - POST /_host/core/room {name?, fullNameSite?}  the admin renames the paired room: the backend pushes its record (PUSH_ROOM_INFO)
  * - GET  /_host/core/app-state                  offset, rooms, backend id, token updates (lengths)
  */
 export default function register(host: HostRegistry) {
@@ -42,6 +45,16 @@ export default function register(host: HostRegistry) {
     if (typeof id !== "string") throw new ControlError("deviceID must be a string");
     context.state.get(appStateCoreState).backendDeviceID = id;
     return { deviceID: id };
+  });
+  host.controlRoute("POST", "/_host/core/room", ({ body, host: context }) => {
+    const input = record(body);
+    const names = (["name", "fullNameSite"] as const).filter((field) => input[field] !== undefined);
+    if (names.length === 0) throw new ControlError("name or fullNameSite is required");
+    for (const field of names) if (typeof input[field] !== "string" || input[field] === "") throw new ControlError(`${field} must be a non-empty string`);
+    const room = context.state.get(appStateCoreState).rooms[roomIdentity(context).roomId];
+    if (!room) throw new ControlError("the backend knows no paired room");
+    for (const field of names) room[field] = input[field] as string;
+    return { delivered: context.core.push(Command.PUSH_ROOM_INFO, { room: pairedRoomRecord(context)! }), room };
   });
   host.controlRoute("GET", "/_host/core/app-state", ({ host: context }) => context.state.get(appStateCoreState));
 }

@@ -154,6 +154,45 @@ describe("simulated core: meetings", () => {
     }
   });
 
+  it.each([
+    ["after the admin's wait", { enable: true, waitingTime: 3 }, {}, 3000, "ON_THE_CALL"],
+    ["at once for a wait of 0", { enable: true, waitingTime: 0 }, {}, 0, "ON_THE_CALL"],
+    ["never while the admin has it off", { enable: false, waitingTime: 3 }, {}, 60_000, "RINGING"],
+    ["never for an enable that is no bool", { enable: "true", waitingTime: 3 }, {}, 60_000, "RINGING"],
+    ["never on a room that cannot", { enable: true, waitingTime: 3 }, { autoAcceptInvitation: false }, 60_000, "RINGING"],
+  ])("lets the ringing room answer by itself %s", async (_name, autoJoin, features, ms, status) => {
+    const clock = new ManualWorldClock();
+    const started = await startTestHost({ clock });
+    const control = async (path: string, body: unknown = {}) => expect((await started.control("POST", path, body)).status).toBe(200);
+    const room = async (id: string) =>
+      (await started.control<{ meetings: Meeting[] }>("GET", "/_host/meetings")).body.meetings.find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01")!.status;
+    await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify(autoJoin) } });
+    if (Object.keys(features).length > 0) await control("/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features } });
+    const { id } = (await started.control<Meeting>("POST", "/_host/meetings", { topic: "Weekly" })).body;
+    await control(`/_host/meetings/ring?id=${id}`);
+    if (ms > 0) {
+      await clock.advance(ms - 1);
+      expect(await room(id)).toBe("RINGING");
+    }
+    await clock.advance(1);
+    expect(await room(id)).toBe(status);
+  });
+
+  it("leaves a ring the room's controller declined before the wait was over", async () => {
+    const clock = new ManualWorldClock();
+    const started = await startTestHost({ clock });
+    const control = async (path: string, body: unknown = {}) => expect((await started.control("POST", path, body)).status).toBe(200);
+    await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 3 }) } });
+    const { id } = (await started.control<Meeting>("POST", "/_host/meetings", { topic: "Retro" })).body;
+    await control(`/_host/meetings/ring?id=${id}`);
+    const refuse = create(UpdateVideoChatRequestSchema, { id, action: UpdateVideoChatRequest_Action.REFUSE });
+    await invokeRaw({ invoke: started.invoke })(Command.UPDATE_VIDEO_CHAT, toBinary(UpdateVideoChatRequestSchema, refuse));
+    await clock.advance(3000);
+    const { meetings } = (await started.control<{ meetings: Meeting[] }>("GET", "/_host/meetings")).body;
+    const room = meetings.find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01")!;
+    expect([room.status, room.offlineReason]).toEqual(["IDLE", "REFUSE"]);
+  });
+
   it("tells a controller that registers afresh of the lobby or pre-lobby its room waits in", async () => {
     const { invoke, control, started } = await setUp();
     const pushes = await listenToPushes(started, Command.PUSH_VC_MANAGE_RESULT);

@@ -19,6 +19,7 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { cellValue } from "../framework/typed_protocol";
 import { sendRoomCell } from "../core/data_map_room";
+import { roomAnswersByItself } from "../core/room_auto_accept";
 import {
   findMeeting,
   pushLobbyResult,
@@ -131,7 +132,8 @@ function roomIn(host: HostContext, meeting: SimulatedMeeting) {
  *   (of that calendar event); `roomOwned`: the room owns it (and may take the host role back)
  *   (a meeting with a password refuses the room's join with 234401 without one, 234402 for a wrong one and 234403 from the third wrong one on)
  * - POST /_host/meetings/ring?id=M {from?, fromKind?: "user"|"room"}  the room is invited (by the host, or by the user or room given): it rings;
- *   a call (type CALL) rung from a user or room has that caller on it in the host's place
+ *   a call (type CALL) rung from a user or room has that caller on it in the host's place; with the admin's
+ *   automatic acceptance on (admin.room.auto_join) the room answers by itself once its wait is over
  * - POST /_host/meetings/cancel?id=M                    the caller cancels the invitation
  * - POST /_host/meetings/ring-timeout?id=M              nobody answers the ring in time
  * - POST /_host/meetings/room-joins?id=M                the room joins from its own panel (into the lobby when the meeting has one)
@@ -184,7 +186,9 @@ export default function register(host: HostRegistry) {
     const state = context.state.get(meetingsState);
     if (meeting.inviter && meeting.type === VideoChatInfo_Type.CALL) callerHoldsCall(state, meeting, meeting.inviter);
     placeRoom(state, meeting, roomIdentity(context), Status.RINGING);
-    return { delivered: pushMeeting(context, meeting), meeting: view(meeting) };
+    const delivered = pushMeeting(context, meeting);
+    roomAnswersByItself(context, meeting);
+    return { delivered, meeting: view(meeting) };
   });
 
   // The ring ends unanswered: the caller cancels it, or nobody answers in time.

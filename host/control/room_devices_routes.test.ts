@@ -10,6 +10,7 @@ import {
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { JoinE2eeMeetingVal_JoinType, JoinE2eeMeetingValSchema, RecordOnOffModifyValSchema, StartWiredScreenShareValSchema, StopWiredScreenShareValSchema, SwitchAction } from "../../src/vc_pb/gen/data_map_values_pb";
 import { Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { UpdateVideoChatRequest_Action, UpdateVideoChatRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
 import { invokeRaw, useTestHost, worldWork } from "../framework/test_host";
 
 const startTestHost = useTestHost();
@@ -33,7 +34,7 @@ async function setUp() {
     return reply.error ? `error ${fromBinary(ViewErrorSchema, reply.data).code}` : String(fromBinary(CancelOperationResponseSchema, reply.data).isSuccess);
   };
   const runWorld = (ms?: number) => worldWork(testHost, ms);
-  return { control, trigger, cancel, runWorld };
+  return { control, trigger, cancel, invoke, runWorld };
 }
 
 type Meeting = { id: string; number: string; participants: { id: string; status: number; micMuted?: boolean }[] };
@@ -94,5 +95,23 @@ describe("simulated room: its own devices", () => {
     await trigger(DataMapKeys.STOP_WIRED_SCREEN_SHARE, StopWiredScreenShareValSchema, create(StopWiredScreenShareValSchema));
     await runWorld(400);
     expect(await shared()).toBe(null);
+  });
+
+  it("shares its HDMI input started from home as a wired share-screen meeting of its own, and stops with that meeting's end", async () => {
+    const { control, trigger, invoke, runWorld } = await setUp();
+    type Share = { id: string; subType: string; hostId: string; ended: boolean; participants: { id: string; status: string }[] };
+    const meetings = async () => (await control<{ meetings: Share[] }>("/_host/meetings", undefined, "GET")).meetings;
+    const sharing = async () => (await control<{ wiredSharing: boolean }>("/_host/room", undefined, "GET")).wiredSharing;
+    await trigger(DataMapKeys.START_WIRED_SCREEN_SHARE, StartWiredScreenShareValSchema, create(StartWiredScreenShareValSchema));
+    await runWorld(400);
+    const [share] = await meetings();
+    expect([share?.subType, share?.hostId, share?.participants.map((p) => `${p.id} ${p.status}`)]).toEqual(["WIRED_SCREEN_SHARE", "room-lake-01", ["room-lake-01 ON_THE_CALL"]]);
+    expect(await sharing()).toBe(true);
+
+    // The controller's Stop Screen Sharing ends the meeting.
+    await invoke(Command.UPDATE_VIDEO_CHAT, toBinary(UpdateVideoChatRequestSchema, create(UpdateVideoChatRequestSchema, { id: share!.id, action: UpdateVideoChatRequest_Action.END })));
+    await runWorld();
+    expect((await meetings())[0]?.ended).toBe(true);
+    expect(await sharing()).toBe(false);
   });
 });

@@ -30,7 +30,8 @@ function kind(body: Body): boolean {
  *   (wireless: the sharer, Priya Nair unless named, is in it and shares)
  * - POST /_host/share-screen-meetings/switch?id=M {via: "wireless"|"hdmi", sharerId?, sharerName?}  the share
  *   goes over to the other way (HDMI: the wireless sharer drops out)
- * A wired share the room starts successfully (START_WIRED_SCREEN_SHARE) switches a wireless one too.
+ * A wired share the room starts successfully (START_WIRED_SCREEN_SHARE) switches a wireless one too, and
+ * starts a wired one when the room is in no meeting.
  */
 export default function register(registry: HostRegistry): void {
   registry.controlRoute("POST", "/_host/share-screen-meetings", ({ body, host }) => {

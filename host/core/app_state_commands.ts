@@ -1,13 +1,21 @@
 import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 
-import { RoomSchema } from "../../src/vc_pb/gen/entities_pb";
+import { RoomSchema, type Room } from "../../src/vc_pb/gen/entities_pb";
 import { GetNTPTimeResponseSchema } from "../../src/vc_pb/gen/ntp_pb";
 
 import { PullRoomInfoResponseSchema } from "../../src/vc_pb/gen/room_pb";
+import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { appStateCoreState } from "../state/app_state_core";
 import { httpRoutesOf } from "./http_routes";
+import { roomIdentity } from "./meeting_commands";
+
+/** The paired room's record, as the backend tells it in its room information push. */
+export function pairedRoomRecord(host: HostContext): Room | undefined {
+  const room = host.state.get(appStateCoreState).rooms[roomIdentity(host).roomId];
+  return room && create(RoomSchema, room);
+}
 
 /** The core's answers about time, the room and the session, and the backend's device id. */
 export default function register(host: HostRegistry) {

@@ -36,7 +36,7 @@ import { directoryState } from "../state/directory";
 import { lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
 import { applySecurityLevel, meetingsState, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { attendeeCount, pushAttendeeCount, pushLobbyChange, pushParticipantChange } from "./in_meeting_commands";
-import { findMeeting, pushFullMeetingInfo, roomIdentity } from "./meeting_commands";
+import { findMeeting, pushFullMeetingInfo, roomIdentity, roomMeeting } from "./meeting_commands";
 
 const INTELLIGENT_SWITCHES = ["generateMeetingSummaryInMinutes", "generateMeetingSummaryInDocs", "chatWithAiInMeeting", "chatWithAiOnlyHostOpen"] as const;
 
@@ -379,8 +379,11 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.GET_PARTICIPANTS_BY_IDS, ({ request, host }) => {
     const directory = host.state.get(directoryState);
     const state = host.state.get(meetingsState);
-    // Someone in a meeting as they are now, else as they were when they last left.
-    const everyone = [...state.meetings.flatMap((m) => m.participants), ...[...state.departed].reverse()];
+    // Asked within the room's meeting: someone in it as they are now, else as they were when they
+    // last left it, not as an earlier meeting had them.
+    const meeting = roomMeeting(host);
+    const departed = state.departed.filter((d) => d.meetingId === meeting?.id).map((d) => d.participant);
+    const everyone = [...(meeting?.participants ?? []), ...departed.reverse()];
     const found = request.ids.flatMap((id) => everyone.filter((p) => p.id === id).slice(0, 1));
     return create(GetParticipantsByIdsResponseSchema, { participants: found.map((p) => namedParticipant(directory, p)) });
   });

@@ -43,7 +43,7 @@ export function pushParticipantChange(host: HostContext, meeting: SimulatedMeeti
     removeParticipants: removals.map((p) => namedParticipant(directory, p)),
   });
   const command = attendee ? Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE : Command.PUSH_MEETING_PARTICIPANT_CHANGE;
-  recordDeparted(host.state.get(meetingsState), removals);
+  recordDeparted(host.state.get(meetingsState), meeting, removals);
   return host.core.push(command, change);
 }
 

@@ -19,6 +19,9 @@ import {
   UpdateVideoChatRequestSchema,
   UpdateVideoChatResponseSchema,
   InviteVideoChatResponseSchema,
+  JoinMeetingRequest_JoinType as JoinType,
+  JoinMeetingRequestSchema,
+  JoinMeetingResponseSchema,
   SearchViewParticipantsRequest_SearchType as SearchType,
   SearchViewParticipantsRequestSchema,
   SearchViewParticipantsResponseSchema,
@@ -164,6 +167,24 @@ describe("simulated core: invitations and directory searches", () => {
     expect((await people(id)).map((p) => p.id)).not.toContain("pstn-+15550199");
     expect((await lookUp("pstn-+15550199"))?.offlineReason).toBe(Offline.CANCEL);
 
+  });
+
+  it("tells why a callee left the room's meeting, not why the same number left an earlier call", async () => {
+    const testHost = await startTestHost();
+    const control = checkedControl(testHost);
+    const invoke = <Desc extends DescMessage, R extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>, reply: R) => invokeReply(testHost, command, schema, init, reply);
+    const number = { mainAddress: "+1-2125550142", participantType: ParticipantType.PSTN_USER };
+    // From home the room called the number before; the phone declined.
+    const call = await invoke(Command.JOIN_MEETING, JoinMeetingRequestSchema, { joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, invitee: { pstnInfo: number } }, JoinMeetingResponseSchema);
+    await worldWork(testHost);
+    await control(`/_host/meetings/phone?id=${call.videoChatInfo!.id}`, { outcome: "decline" });
+
+    const id = await createRoomMeeting(testHost, "Roadmap");
+    await invoke(Command.INVITE_VIDEO_CHAT, InviteVideoChatRequestSchema, { id, pstnInfo: [number] }, InviteVideoChatResponseSchema);
+    await control(`/_host/meetings/call-out?id=${id}&user=pstn-%2B12125550142`, { outcome: "connect" });
+    await control(`/_host/meetings/call-out?id=${id}&user=pstn-%2B12125550142`, { outcome: "LEAVE" });
+    const found = await invoke(Command.GET_PARTICIPANTS_BY_IDS, GetParticipantsByIdsRequestSchema, { ids: ["pstn-+12125550142"] }, GetParticipantsByIdsResponseSchema);
+    expect(found.participants.map((p) => [p.deviceId, p.offlineReason])).toEqual([["pstn-+12125550142", Offline.LEAVE]]);
   });
 
   it.each([

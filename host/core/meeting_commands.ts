@@ -1,6 +1,5 @@
 import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { MsgInfo_Type } from "../../src/vc_pb/gen/i18n_pb";
 import {
   CreateVideoChatResponseSchema,
@@ -21,12 +20,12 @@ import {
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
+import { roomDevicesState } from "../state/room_devices";
 import { privateCalendarState } from "../state/private_calendar";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { appStateCoreState } from "../state/app_state_core";
-import { dataMapRoomState } from "../state/data_map_room";
 import { meetingsState, newMeeting, placeRoom, roomEntry, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { pushParticipantChange } from "./in_meeting_commands";
@@ -34,7 +33,7 @@ import { pairingBackendState } from "../state/pairing_backend";
 import { directoryState } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage } from "../state/in_meeting_messages";
 import { subtitleLanguagesState } from "../state/subtitles_and_interpretation";
-import { decodeCellValue } from "../framework/typed_protocol";
+import { roomHasFeature } from "./room_cells";
 
 /** The core's refusals of a join. */
 export const NO_SUCH_MEETING = 10001;
@@ -75,13 +74,7 @@ export function roomIdentity(host: HostContext): RoomIdentity {
 
 /** The room's main device joins encrypted meetings itself when its feature cell says it can. */
 export function roomSupportsEncryptedMeetings(host: HostContext): boolean {
-  const cell = host.state.get(dataMapRoomState).cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
-  if (!cell) return false;
-  try {
-    return decodeCellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, cell).features["e2eEncrypt"] === true;
-  } catch {
-    return false;
-  }
+  return roomHasFeature(host, "e2eEncrypt");
 }
 
 export function findMeeting(host: HostContext, id: string): SimulatedMeeting | undefined {
@@ -133,6 +126,14 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
     }
   }
   meeting.roomLobby = "none";
+  // Its HDMI input was all a wired share-screen meeting showed: out of it, the room shares no more.
+  if (meeting.subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE) host.state.get(roomDevicesState).wiredSharing = false;
+  pushMeeting(host, meeting);
+}
+
+/** The room answers the meeting that rings it: its entry goes on the call. */
+export function roomAccepts(host: HostContext, meeting: SimulatedMeeting, entry: SimulatedParticipant | undefined): void {
+  if (entry) entry.status = Status.ON_THE_CALL;
   pushMeeting(host, meeting);
 }
 
@@ -240,10 +241,7 @@ export default function register(registry: HostRegistry): void {
     switch (request.action) {
       case Action.ACCEPT:
         if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
-        later(host, () => {
-          if (entry) entry.status = Status.ON_THE_CALL;
-          pushMeeting(host, meeting);
-        });
+        later(host, () => roomAccepts(host, meeting, entry));
         break;
       case Action.REFUSE:
         later(host, () => roomLeaves(host, meeting, Offline.REFUSE));

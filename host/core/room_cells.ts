@@ -3,7 +3,7 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
-import { cellValue, keptCellValue } from "../framework/typed_protocol";
+import { cellValue, decodeCellValue, keptCellValue } from "../framework/typed_protocol";
 import { dataMapRoomState } from "../state/data_map_room";
 
 /** Sends one cell of the room to the controller; the state follows a SET. */
@@ -24,4 +24,15 @@ export function setRoomFeatures(host: HostContext, names: readonly string[], val
   const val = cellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, value);
   sendRoomCell(host, create(CellSchema, { key: DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, action: Cell_Action.SET, val }));
   return value.features;
+}
+
+/** Whether the room's feature cell lists the feature as on; an unreadable cell lists none. */
+export function roomHasFeature(host: HostContext, name: string): boolean {
+  const cell = host.state.get(dataMapRoomState).cells.get(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS);
+  if (!cell) return false;
+  try {
+    return decodeCellValue(DataMapKeys.ROOM_FEATURE_SUPPORT_STATUS, cell).features[name] === true;
+  } catch {
+    return false;
+  }
 }

@@ -19,7 +19,7 @@ import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices
 import { sendRoomCell } from "./room_cells";
 import { pushParticipantChange } from "./in_meeting_commands";
 import { pushFullMeetingInfo, roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
-import { isLocalShare, roomLocalShareMeeting, switchLocalShare } from "./share_screen_meetings";
+import { isLocalShare, roomLocalShareMeeting, startLocalShare, switchLocalShare } from "./share_screen_meetings";
 
 /** The room's answers follow the core's reply, as its cells do. */
 const ROOM_DELAY_MS = 30;
@@ -101,9 +101,11 @@ function wiredShare(host: HostContext, start: boolean, operationId: string): voi
     if (answer === "SUCCESS") {
       devices.wiredSharing = start;
       sendWiredShareStatus(host, ShareStatus.SUCCESS);
-      // A wireless local share the room switches to its HDMI input becomes a wired one.
+      // A wireless local share the room switches to its HDMI input becomes a wired one; started
+      // with no meeting around it, the share is a wired local share-screen meeting of the room's own.
       const local = start ? roomLocalShareMeeting(host) : undefined;
       if (local && local.subType === VideoChatSettings_SubType.SCREEN_SHARE) switchLocalShare(host, local, { wired: true });
+      else if (start && !roomMeeting(host)) startLocalShare(host, { wired: true });
       else roomSharesInMeeting(host, start);
     } else sendWiredShareStatus(host, answer === "FAIL" ? ShareStatus.FAIL : ShareStatus.NO_PERMISSION, failKey || undefined);
   });

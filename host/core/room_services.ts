@@ -13,6 +13,7 @@ import {
 import { SetPpeSettingsResponseSchema, SetZebSettingsResponseSchema } from "../../src/vc_pb/gen/sdk_pb";
 import { RoomControlCameraSchema, ThaleCellRoomControl_Action } from "../../src/vc_pb/gen/thale_pb";
 import { roomServicesState } from "../state/room_services";
+import { pairedRoomRecord } from "./app_state_commands";
 import { roomCameraControl } from "./camera_control";
 
 /** How long after taking a token the core's long connection is up. */
@@ -30,9 +31,14 @@ export default function register(registry: HostRegistry): void {
       hasAppKey: (request.appKey ?? "") !== "",
       valid,
     });
-    // With a valid token the core opens its long connection and tells that page, after the reply.
+    // With a valid token the core opens its long connection and tells that page, after the reply;
+    // the backend then tells it the room's record, as it does on every change of it.
     if (valid) {
-      host.state.clock.after(LONG_CONNECTION_DELAY_MS, () => pushTo(connection, Command.PUSH_RECONNECTION, {}, contextID));
+      host.state.clock.after(LONG_CONNECTION_DELAY_MS, () => {
+        pushTo(connection, Command.PUSH_RECONNECTION, {}, contextID);
+        const room = pairedRoomRecord(host);
+        if (room) pushTo(connection, Command.PUSH_ROOM_INFO, { room }, contextID);
+      });
     }
     return create(SetAccessTokenResponseSchema, { isValid: valid });
   });

@@ -288,7 +288,7 @@ export const meetingsState = defineState("meetings", () => ({
   /** How long the room takes to rejoin a webinar in a new role; null: it never does. */
   rejoinDelayMs: 1000 as number | null,
   /** Those who left a meeting, newest last, as they were when they went (for GET_PARTICIPANTS_BY_IDS). */
-  departed: [] as SimulatedParticipant[],
+  departed: [] as DepartedParticipant[],
 }));
 
 const DEPARTED_KEPT = 200;
@@ -340,9 +340,15 @@ export function removeParticipants(meeting: SimulatedMeeting, leavers: readonly 
   participantIndexes.set(meeting, { ...index, list, indexed: list.length });
 }
 
+/** One who left, with the meeting they left. */
+export interface DepartedParticipant {
+  meetingId: string;
+  participant: SimulatedParticipant;
+}
+
 /** Keeps the leavers for a later look-up of why they went. */
-export function recordDeparted(state: MeetingsState, leavers: readonly SimulatedParticipant[]): void {
-  state.departed.push(...leavers.map((p) => ({ ...p })));
+export function recordDeparted(state: MeetingsState, meeting: SimulatedMeeting, leavers: readonly SimulatedParticipant[]): void {
+  state.departed.push(...leavers.map((p) => ({ meetingId: meeting.id, participant: { ...p } })));
   if (state.departed.length > DEPARTED_KEPT) state.departed.splice(0, state.departed.length - DEPARTED_KEPT);
 }
 
