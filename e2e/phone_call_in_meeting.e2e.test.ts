@@ -1,6 +1,6 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildTestPage, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { buildTestPage, hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { settled } from "./support/screen_layout";
 
 interface Meeting {
@@ -114,6 +114,41 @@ describe("calling a phone number into the running meeting", () => {
       await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
       const invites = await control<InviteCommand[]>(app, "GET", "/_host/commands?command=2208");
       expect(invites.at(-1)?.request.pstnInfo).toMatchObject([{ mainAddress: "+1-5550142", participantType: "PSTN_USER" }]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("tells an answered call that goes without a named reason as ended, not busy", async () => {
+    const app = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(app.url);
+      await pairWithShownCode(page, app);
+      const meeting = await control<{ id: string }>(app, "POST", "/_host/meetings", { topic: "Roadmap" });
+      await control(app, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      await page.getByTestId("participant-page-invite").click();
+      await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
+      await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
+      const toasts = await watchToasts(page);
+      // Removed from the meeting (a leave with no reason), then a line that fails: each number once.
+      const ends: [string, string, unknown][] = [
+        ["5550143", "participants/remove", {}],
+        ["5550144", "call-out", { outcome: "CONNECTION_FAILED" }],
+      ];
+      for (const [number, route, body] of ends) {
+        await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
+        for (const digit of number) await page.getByTestId(`pstn-key-${digit}`).click();
+        await page.getByTestId("pstn-key-call").click();
+        await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
+        const callee = `id=${meeting.id}&user=${encodeURIComponent(`pstn-+1${number}`)}`;
+        await control(app, "POST", `/_host/meetings/call-out?${callee}`, { outcome: "connect" });
+        await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toMatch(/^00:\d\d$/);
+        await control(app, "POST", `/_host/meetings/${route}?${callee}`, body);
+      }
+      await expect.poll(toasts, { timeout: 30_000 }).toEqual(["The other user ended the call.", "Disconnected"]);
       expect(page.errors).toEqual([]);
     } finally {
       await app.close();
