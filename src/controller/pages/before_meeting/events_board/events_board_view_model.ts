@@ -96,8 +96,8 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
       if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
       else this._updateUIIfNeeded(AvailableEvent.noMoreEvents(), undefined);
     });
-    // The cards' time ranges likewise follow the admin's clock format at once.
-    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, () => {
+    // The cards' time ranges likewise follow the clock's form at once.
+    this.owner.listenTo(DateUtils.timeOfDayForm, () => {
       if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
     });
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {

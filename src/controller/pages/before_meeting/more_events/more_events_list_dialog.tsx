@@ -9,11 +9,11 @@ import { Button, ButtonType } from "../../../../widgets/button/button";
 import { ICON_BOX_FONT } from "../../../../widgets/icon_glyphs";
 import { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { BeforeMeetingClickSource, ControlPopupContent } from "../../../services/track_service/track_vocabularies";
 import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
 import { DialogUtils } from "../../../utils/dialog_utils";
+import { useTimesOfDay } from "../../../utils/use_times_of_day";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { MoreEventListContext } from "../before_meeting_context";
 import { EventTopicHelper } from "../events_board/event";
@@ -63,8 +63,7 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
   const logger = useRef(new Logger("[_MoreEventsListDialogState]")).current;
   const element = useRef({ isAttached: true });
   const list = useListenable(viewModel, (vm) => vm.moreEventList);
-  // The rows' times follow the admin's clock format while the list is open.
-  useListenable(ConfigurationManager.shared.adminConfig.timeFormat.valueListenable);
+  useTimesOfDay();
   if (list.length === 0) {
     return (
       <div data-testid="more-events-empty" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>

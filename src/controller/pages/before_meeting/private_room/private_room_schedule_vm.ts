@@ -16,7 +16,6 @@ import {
   type RoomPrivateScheduleEvent,
 } from "../../../../vc_pb/gen/private_room_pb";
 import { messageText } from "../../../../vc_pb/message_text";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
 import { NetworkManager } from "../../../services/network/network_manager";
 import { RequestService } from "../../../services/network/request_service";
@@ -73,8 +72,8 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     const repaint = () => this.notifyListeners();
     this.owner.listenTo(this.events, repaint);
     this.owner.listenTo(this.syncFlag, repaint);
-    // The cards' time ranges follow the admin's clock format at once.
-    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, repaint);
+    // The cards' time ranges follow the clock's form at once.
+    this.owner.listenTo(DateUtils.timeOfDayForm, repaint);
     this.init();
   }
 
