@@ -12,6 +12,7 @@ import { TrackEvent } from "../../../services/track_service/track_event";
 import { CommonClickSource, ControlPopupContent, JoinMeetingCheckAlert } from "../../../services/track_service/track_vocabularies";
 import { DateUtils } from "../../../utils/date_utils";
 import { useTimesOfDay } from "../../../utils/use_times_of_day";
+import { useEventNames } from "./use_event_names";
 
 const texts = new S();
 const BODY_WIDTH = 336;
@@ -21,18 +22,20 @@ const MAX_BODY_LINES = 16;
 /** What the confirmation of an early join shows and logs of an event. */
 export interface JoinFlowEvent {
   readonly id: string;
-  readonly title: string;
-  readonly organizer: string | undefined;
-  /** Written when drawn: an open confirmation follows the admin's clock format. */
+  // Written when drawn: an open confirmation follows the admin's clock and naming of events.
+  readonly title: () => string;
+  readonly organizer: () => string | undefined;
   readonly timePeriod: () => string;
   readonly startTodayInSeconds: number;
 }
 
 function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement {
   useTimesOfDay();
+  useEventNames();
   const preset = FontTypeLumisk.s20L28;
-  const title = TextUtils.convertZeroSpaceWidthChar(event.title);
-  const period = event.organizer ? `${event.timePeriod()}  |  ${event.organizer}` : event.timePeriod();
+  const title = TextUtils.convertZeroSpaceWidthChar(event.title());
+  const organizer = event.organizer();
+  const period = organizer ? `${event.timePeriod()}  |  ${organizer}` : event.timePeriod();
   let titleLines = 1;
   try {
     const layout = textMeasurer().layout({

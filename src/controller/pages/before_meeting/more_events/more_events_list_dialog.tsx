@@ -19,6 +19,7 @@ import { MoreEventListContext } from "../before_meeting_context";
 import { EventTopicHelper } from "../events_board/event";
 import { withDevicePermission } from "../device_permission_check";
 import { confirmAndJoinEvent } from "../events_board/event_join_flow";
+import { useEventNames } from "../events_board/use_event_names";
 import { MoreEventListViewModel } from "./more_event_list_view_model";
 import { AssetImage } from "../../../widgets/image_view_utils";
 
@@ -64,6 +65,7 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
   const element = useRef({ isAttached: true });
   const list = useListenable(viewModel, (vm) => vm.moreEventList);
   useTimesOfDay();
+  useEventNames();
   if (list.length === 0) {
     return (
       <div data-testid="more-events-empty" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
@@ -81,8 +83,8 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
             logger,
             {
               id: event.eventID,
-              title: EventTopicHelper.displayTitle(event.roomScheduleEvent),
-              organizer: EventTopicHelper.displayOrgnizer(event.roomScheduleEvent),
+              title: () => EventTopicHelper.displayTitle(event.roomScheduleEvent),
+              organizer: () => EventTopicHelper.displayOrgnizer(event.roomScheduleEvent),
               timePeriod: () => event.eventCombinedTimeStr,
               startTodayInSeconds: event.eventStartTimeTodayInSeconds,
             },

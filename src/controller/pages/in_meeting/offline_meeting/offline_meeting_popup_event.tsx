@@ -8,6 +8,7 @@ import { RoomScheduleEvent_ScheduleType as ScheduleType } from "../../../../vc_p
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
 import { useTimesOfDay } from "../../../utils/use_times_of_day";
 import { DateHelpers } from "../../before_meeting/events_board/event";
+import { useEventNames } from "../../before_meeting/events_board/use_event_names";
 import type { OfflineMeetingEventAbility } from "../../before_meeting/offline_meeting/offline_meeting_event";
 import { offlineMeetingLogger as logger } from "./offline_meeting_logger";
 
@@ -43,6 +44,7 @@ export function OfflineMeetingPopupEvent({
 }): ReactElement {
   const [pressed, setPressedState] = useState(false);
   useTimesOfDay();
+  useEventNames();
   const self = useRef({ isAttached: true }).current;
   useEffect(() => {
     self.isAttached = true;
