@@ -197,4 +197,37 @@ describe("today's events on the home screen", () => {
       await home.close();
     }
   });
+
+  it("words the open list of the day's other events as the admin's topic setting says, at once, both ways", async () => {
+    const home = await openAt(
+      shared,
+      time(9, 30),
+      [
+        { id: "t1", topic: "Design review", hostName: { default: "Ann Lee" }, startTime: seconds(time(9, 0)), endTime: seconds(time(10, 0)) },
+        { id: "t2", topic: "Planning", hostName: { default: "Ann Lee" }, startTime: seconds(time(10, 0)), endTime: seconds(time(10, 30)) },
+        { id: "t3", topic: "Budget", hostName: { default: "Bo Chen" }, startTime: seconds(time(11, 0)), endTime: seconds(time(11, 30)) },
+        { id: "t4", topic: "Retro", hostName: { default: "Cy Diaz" }, startTime: seconds(time(12, 0)), endTime: seconds(time(12, 30)) },
+      ],
+      { "admin.room.show_all_schedules": "true" },
+    );
+    const { host, page, errors } = home;
+    try {
+      const topics = (shown: boolean) => control(host, "POST", "/_host/settings", { settings: { "admin.room.is_display_topic": String(shown) } });
+      const titles = async () => (await page.getByTestId("more-events-row").allTextContents()).map((row) => row.replaceAll("\u200b", "").replace(/\d.*$/, ""));
+      await control(host, "POST", "/_host/schedule/trigger");
+      // The board shows the running event and the next; the list the two after them.
+      await page.getByTestId("show-all-events-button").click({ timeout: 30_000 });
+      await expect.poll(titles, { timeout: 30_000 }).toEqual(["Budget", "Retro"]);
+      // From here the core answers no pull (the app makes one at a random time after its start): the
+      // calendar comes no more, so only the setting can reword the open list.
+      await control(host, "POST", "/_host/schedule", { answerTrigger: false, push: false });
+      await topics(false);
+      await expect.poll(titles, { timeout: 30_000 }).toEqual(["Bo Chen's meeting", "Cy Diaz's meeting"]);
+      await topics(true);
+      await expect.poll(titles, { timeout: 30_000 }).toEqual(["Budget", "Retro"]);
+      expect(errors).toEqual([]);
+    } finally {
+      await home.close();
+    }
+  });
 });

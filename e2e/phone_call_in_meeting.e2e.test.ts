@@ -17,6 +17,20 @@ type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open
 const ROOM = "room-lake-01";
 const plain = async (page: Page, testId: string) => ((await page.getByTestId(testId).textContent()) ?? "").replaceAll("\u200b", "");
 
+/** A controller paired with the host, in a meeting of its room, on the invite page's Phone tab with the zone code shown. */
+async function onPhoneTab(shared: ReturnType<typeof useAppBrowser>, app: TestHost): Promise<{ page: Page; meeting: { id: string } }> {
+  const page = await shared.browser.open(app.url);
+  await pairWithShownCode(page, app);
+  const meeting = await control<{ id: string }>(app, "POST", "/_host/meetings", { topic: "Roadmap" });
+  await control(app, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+  await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+  await page.getByTestId("inMeeting#ParticipantsCount").click();
+  await page.getByTestId("participant-page-invite").click();
+  await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
+  await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
+  return { page, meeting };
+}
+
 describe("calling a phone number into the running meeting", () => {
   const shared = useAppBrowser();
   let pageDir: string;
@@ -91,15 +105,7 @@ describe("calling a phone number into the running meeting", () => {
       // A dozen calling codes: their list is as high as the picker goes.
       const pstn = { enable_outgoing_call: true, outgoing_call_country_default: ["US"], outgoing_call_country_list: ["AT", "AU", "BE", "CA", "DE", "ES", "FR", "GB", "IT", "JP", "NL", "US"] };
       await control(app, "POST", "/_host/settings", { settings: { "admin.pstn": JSON.stringify(pstn) } });
-      const page = await shared.browser.open(app.url);
-      await pairWithShownCode(page, app);
-      const meeting = await control<{ id: string }>(app, "POST", "/_host/meetings", { topic: "Roadmap" });
-      await control(app, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
-      await page.getByTestId("inMeeting#ParticipantsCount").click();
-      await page.getByTestId("participant-page-invite").click();
-      await page.getByTestId("page-InviteRootPage").getByRole("tab", { name: "Phone" }).click();
-      await expect.poll(() => plain(page, "pstn-zone-code"), { timeout: 30_000 }).toBe("+1");
+      const { page } = await onPhoneTab(shared, app);
       // Under the tabs the calling-code list ends above the screen's bottom edge.
       await page.getByTestId("pstn-zone-code").click();
       const pop = page.getByTestId("zone-code-pop");
@@ -158,6 +164,33 @@ describe("calling a phone number into the running meeting", () => {
       await control(app, "POST", `/_host/meetings/${callee}`, { outcome: "LEAVE" });
       await expect.poll(toasts, { timeout: 30_000 }).toEqual(["The other user ended the call."]);
       await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("tells an answered call that goes without a named reason as ended, not busy", async () => {
+    const app = await startTestHost({ distDir: shared.appDir });
+    try {
+      const { page, meeting } = await onPhoneTab(shared, app);
+      const toasts = await watchToasts(page);
+      // Removed from the meeting (a leave with no reason), then a line that fails: each number once.
+      const ends: [string, string, unknown][] = [
+        ["5550143", "participants/remove", {}],
+        ["5550144", "call-out", { outcome: "CONNECTION_FAILED" }],
+      ];
+      for (const [number, route, body] of ends) {
+        await expect.poll(() => page.getByTestId("pstn-keyboard-dial").count(), { timeout: 30_000 }).toBe(1);
+        for (const digit of number) await page.getByTestId(`pstn-key-${digit}`).click();
+        await page.getByTestId("pstn-key-call").click();
+        await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toBe("Calling...");
+        const callee = `id=${meeting.id}&user=${encodeURIComponent(`pstn-+1${number}`)}`;
+        await control(app, "POST", `/_host/meetings/call-out?${callee}`, { outcome: "connect" });
+        await expect.poll(() => plain(page, "pstn-status"), { timeout: 30_000 }).toMatch(/^00:\d\d$/);
+        await control(app, "POST", `/_host/meetings/${route}?${callee}`, body);
+      }
+      await expect.poll(toasts, { timeout: 30_000 }).toEqual(["The other user ended the call.", "Disconnected"]);
       expect(page.errors).toEqual([]);
     } finally {
       await app.close();

@@ -1,6 +1,7 @@
 import { S } from "../l10n/l10n";
 import { getDefaultLocale } from "../l10n/intl/message_lookup";
 import { registerTestReset } from "../../../platform/test_resets";
+import type { Listenable } from "../../common_package/utils/listenable";
 
 /**
  * What the clock needs of the app state and the configuration. The configuration manager and the
@@ -25,6 +26,9 @@ const defaultSources: DateUtilsSources = {
 };
 
 let sources: DateUtilsSources = defaultSources;
+
+// The screens that show a time of day, told when its form changes.
+const formFollowers = new Set<() => void>();
 
 // Texts are looked up at each read, so one accessor serves every locale.
 const texts = new S();
@@ -171,6 +175,23 @@ export const DateUtils = {
 
   get isUse24HourFormat(): boolean {
     return sources.use24HourFormat();
+  },
+
+  /**
+   * Whether times of day take the 24-hour form, and word of its change: what a screen that shows
+   * one follows, whoever installed the setting behind it and whenever.
+   */
+  timeOfDayForm: {
+    subscribe(onChange: () => void): () => void {
+      formFollowers.add(onChange);
+      return () => formFollowers.delete(onChange);
+    },
+    getSnapshot: (): boolean => sources.use24HourFormat(),
+  } satisfies Listenable<boolean>,
+
+  /** The setting's installer says the form changed; every screen that follows it is drawn again. */
+  timeOfDayFormChanged(): void {
+    for (const follower of [...formFollowers]) follower();
   },
 
   hourMinuteIn24Format(time: Date): string {

@@ -175,10 +175,11 @@ export const ToastHUD = {
 
   /**
    * Shows `text` after `ms`, whatever became of its caller meanwhile: the wait holds the text only,
-   * and lives with the toasts.
+   * and lives with the toasts. A text made by a function is made when shown, so that it follows
+   * what changed during the wait (the clock's form).
    */
-  showLater(ms: number, text: string): void {
-    timers.timer(ms, () => ToastHUD.show(text));
+  showLater(ms: number, text: string | (() => string)): void {
+    timers.timer(ms, () => ToastHUD.show(typeof text === "string" ? text : text()));
   },
 
   /** Shows `text` for the whole seconds of `maxDurationInSeconds`; returns the toast's view. */

@@ -2,12 +2,12 @@ import { Timer } from "../../../../platform/timer";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { GlobalNavigator, MoveDirection } from "../../routes/global_navigator";
-import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
 import { TrackEvent } from "../../services/track_service/track_event";
 import { ClickTarget, EntryClickSource } from "../../services/track_service/track_vocabularies";
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ChangeNotifier } from "../../states/change_notifier";
+import { DateUtils } from "../../utils/date_utils";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { SpeechViewModel } from "./speech_view_model";
 
@@ -57,8 +57,8 @@ export class StatusBarState extends ChangeNotifier {
       this.notifyListeners();
     });
     this.owner.listen(BeforeMeetingLinks.current.roomSupportEnabledRelay, () => this.notifyListeners());
-    // The admin's clock format shows at once, not at the next tick.
-    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, () => this.notifyListeners());
+    // The clock's form shows at once, not at the next tick.
+    this.owner.listenTo(DateUtils.timeOfDayForm, () => this.notifyListeners());
     this.speechViewModel = props.isShowRoomAI ? this.owner.own(new SpeechViewModel()) : undefined;
   }
 

@@ -1,4 +1,5 @@
 import { isFieldSet } from "@bufbuild/protobuf";
+import type { Listenable } from "../../../../common_package/utils/listenable";
 import {
   RoomScheduleEvent_ScheduleType as ScheduleType,
   RoomScheduleEvent_VchatType as VchatType,
@@ -118,6 +119,20 @@ function uiLanguageKey(): string {
 
 /** How a calendar event is titled and who organised it, by the admin's display settings. */
 export const EventTopicHelper = {
+  /**
+   * The admin's settings the names below follow, and word of their change: what a screen that
+   * shows an event's title or organizer follows.
+   */
+  naming: {
+    subscribe(onChange: () => void): () => void {
+      const ends = [admin().isDisplayTopic.valueListenable.subscribe(onChange), admin().meetingSubscriberDisplay.valueListenable.subscribe(onChange)];
+      return () => {
+        for (const end of ends) end();
+      };
+    },
+    getSnapshot: (): string => `${admin().isDisplayTopic.value} ${admin().meetingSubscriberDisplay.value}`,
+  } satisfies Listenable<string>,
+
   displayTitle(event: RoomScheduleEvent): string {
     switch (event.type ?? ScheduleType.UNKNOWN) {
       case ScheduleType.INSTANT:

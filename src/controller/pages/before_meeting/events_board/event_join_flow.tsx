@@ -4,7 +4,6 @@ import type { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
-import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
@@ -12,6 +11,8 @@ import { ConfigurationManager } from "../../../services/configuration_manager/co
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { CommonClickSource, ControlPopupContent, JoinMeetingCheckAlert } from "../../../services/track_service/track_vocabularies";
 import { DateUtils } from "../../../utils/date_utils";
+import { useTimesOfDay } from "../../../utils/use_times_of_day";
+import { useEventNames } from "./use_event_names";
 
 const texts = new S();
 const BODY_WIDTH = 336;
@@ -21,18 +22,20 @@ const MAX_BODY_LINES = 16;
 /** What the confirmation of an early join shows and logs of an event. */
 export interface JoinFlowEvent {
   readonly id: string;
-  readonly title: string;
-  readonly organizer: string | undefined;
-  /** Written when drawn: an open confirmation follows the admin's clock format. */
+  // Written when drawn: an open confirmation follows the admin's clock and naming of events.
+  readonly title: () => string;
+  readonly organizer: () => string | undefined;
   readonly timePeriod: () => string;
   readonly startTodayInSeconds: number;
 }
 
 function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement {
-  useListenable(ConfigurationManager.shared.adminConfig.timeFormat.valueListenable);
+  useTimesOfDay();
+  useEventNames();
   const preset = FontTypeLumisk.s20L28;
-  const title = TextUtils.convertZeroSpaceWidthChar(event.title);
-  const period = event.organizer ? `${event.timePeriod()}  |  ${event.organizer}` : event.timePeriod();
+  const title = TextUtils.convertZeroSpaceWidthChar(event.title());
+  const organizer = event.organizer();
+  const period = organizer ? `${event.timePeriod()}  |  ${organizer}` : event.timePeriod();
   let titleLines = 1;
   try {
     const layout = textMeasurer().layout({

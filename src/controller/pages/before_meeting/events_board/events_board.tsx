@@ -20,7 +20,7 @@ import { TrackEvent } from "../../../services/track_service/track_event";
 import { ClickTarget, EntryClickSource } from "../../../services/track_service/track_vocabularies";
 import { EventsBoardViewModelContext } from "../before_meeting_context";
 import { CheckInButton, EventCardButtonConstaint } from "../check_in/check_in_button";
-import { AvailableEvent, MeetingEvent, type Event } from "./event";
+import { AvailableEvent, EventTopicHelper, MeetingEvent, type Event } from "./event";
 import { EVENT_CARD_WIDTH, EventCardTitle } from "./event_card_title";
 import { withDevicePermission } from "../device_permission_check";
 import { confirmAndJoinEvent } from "./event_join_flow";
@@ -135,8 +135,8 @@ export function ScheduleCard({ event, viewModel }: { event: MeetingEvent; viewMo
               logger,
               {
                 id: entry.id,
-                title: entry.title,
-                organizer: entry.organizer,
+                title: () => EventTopicHelper.displayTitle(entry.combinedEvent.roomScheduleEvent),
+                organizer: () => EventTopicHelper.displayOrgnizer(entry.combinedEvent.roomScheduleEvent),
                 timePeriod: () => entry.combinedEvent.eventCombinedTimeStr,
                 startTodayInSeconds: entry.combinedEvent.eventStartTimeTodayInSeconds,
               },

@@ -96,10 +96,12 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
       if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
       else this._updateUIIfNeeded(AvailableEvent.noMoreEvents(), undefined);
     });
-    // The cards' time ranges likewise follow the admin's clock format at once.
-    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, () => {
+    // The cards' time ranges and names likewise follow the clock's form and the admin's naming at once.
+    const rewrite = () => {
       if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
-    });
+    };
+    this.owner.listenTo(DateUtils.timeOfDayForm, rewrite);
+    this.owner.listenTo(EventTopicHelper.naming, rewrite);
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
       if (paired === true) return;
       this.logger.info("unpaired, clear events");

@@ -9,16 +9,17 @@ import { Button, ButtonType } from "../../../../widgets/button/button";
 import { ICON_BOX_FONT } from "../../../../widgets/icon_glyphs";
 import { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { BeforeMeetingClickSource, ControlPopupContent } from "../../../services/track_service/track_vocabularies";
 import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
 import { DialogUtils } from "../../../utils/dialog_utils";
+import { useTimesOfDay } from "../../../utils/use_times_of_day";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { MoreEventListContext } from "../before_meeting_context";
 import { EventTopicHelper } from "../events_board/event";
 import { withDevicePermission } from "../device_permission_check";
 import { confirmAndJoinEvent } from "../events_board/event_join_flow";
+import { useEventNames } from "../events_board/use_event_names";
 import { MoreEventListViewModel } from "./more_event_list_view_model";
 import { AssetImage } from "../../../widgets/image_view_utils";
 
@@ -63,8 +64,8 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
   const logger = useRef(new Logger("[_MoreEventsListDialogState]")).current;
   const element = useRef({ isAttached: true });
   const list = useListenable(viewModel, (vm) => vm.moreEventList);
-  // The rows' times follow the admin's clock format while the list is open.
-  useListenable(ConfigurationManager.shared.adminConfig.timeFormat.valueListenable);
+  useTimesOfDay();
+  useEventNames();
   if (list.length === 0) {
     return (
       <div data-testid="more-events-empty" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
@@ -82,8 +83,8 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
             logger,
             {
               id: event.eventID,
-              title: EventTopicHelper.displayTitle(event.roomScheduleEvent),
-              organizer: EventTopicHelper.displayOrgnizer(event.roomScheduleEvent),
+              title: () => EventTopicHelper.displayTitle(event.roomScheduleEvent),
+              organizer: () => EventTopicHelper.displayOrgnizer(event.roomScheduleEvent),
               timePeriod: () => event.eventCombinedTimeStr,
               startTodayInSeconds: event.eventStartTimeTodayInSeconds,
             },

@@ -16,13 +16,13 @@ import {
   type RoomPrivateScheduleEvent,
 } from "../../../../vc_pb/gen/private_room_pb";
 import { messageText } from "../../../../vc_pb/message_text";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
 import { NetworkManager } from "../../../services/network/network_manager";
 import { RequestService } from "../../../services/network/request_service";
 import { ChangeNotifier } from "../../../states/change_notifier";
 import { DateUtils } from "../../../utils/date_utils";
 import { BeforeMeetingLinks } from "../before_meeting_links";
+import { EventTopicHelper } from "../events_board/event";
 import { SCHEDULE_WAIT_MS } from "../events_board/events_board_view_model";
 import { RoomPrivateScheduleEventExtension } from "./room_private_schedule_event";
 
@@ -73,8 +73,9 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     const repaint = () => this.notifyListeners();
     this.owner.listenTo(this.events, repaint);
     this.owner.listenTo(this.syncFlag, repaint);
-    // The cards' time ranges follow the admin's clock format at once.
-    this.owner.listen(ConfigurationManager.shared.adminConfig.timeFormat, repaint);
+    // The cards' time ranges and names follow the clock's form and the admin's naming at once.
+    this.owner.listenTo(DateUtils.timeOfDayForm, repaint);
+    this.owner.listenTo(EventTopicHelper.naming, repaint);
     this.init();
   }
 

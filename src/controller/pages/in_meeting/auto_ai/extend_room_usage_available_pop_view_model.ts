@@ -133,7 +133,7 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
       Timer.run(seconds * 1000, () => {
         logger.info("ExtendRoomUsagePopViewModel time out");
         this.dismiss();
-        this._toastLater(this._reservedText(DateUtils.genDigitalTimeHHMM(requestedEnd)));
+        this._toastLater(this._reservedText(() => DateUtils.genDigitalTimeHHMM(requestedEnd)));
       }),
     );
     this.scheduleListening.set(EventScheduleDataManager.shared.scheduleEventsRelay.register((push) => this._onSchedulePush(push), { groupBy: this }));
@@ -145,13 +145,15 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
       if (Math.abs(Number(event.startTime ?? 0n) - this.eventEndTime) >= MATCH_SECONDS) continue;
       this.scheduleListening.set(undefined);
       this.dismiss();
-      this._toastLater(this._reservedText(RoomScheduleEventUUID.endTimeFormat(event)));
+      this._toastLater(this._reservedText(() => RoomScheduleEventUUID.endTimeFormat(event)));
       return;
     }
   }
 
-  private _reservedText(time: string): string {
-    return CustomLocaleS.CustomLocale_Controller_G_RoomReservedUntil_Toast(this.aiLocale, time);
+  /** The end is written when the toast shows: the admin may change the clock's form meanwhile. */
+  private _reservedText(time: () => string): () => string {
+    const locale = this.aiLocale;
+    return () => CustomLocaleS.CustomLocale_Controller_G_RoomReservedUntil_Toast(locale, time());
   }
 
   private _failedText(): string {
@@ -159,7 +161,7 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
   }
 
   // Told after the popup went: the toasts keep the wait.
-  private _toastLater(text: string): void {
+  private _toastLater(text: string | (() => string)): void {
     ToastHUD.showLater(TOAST_DELAY_MS, text);
   }
 

@@ -262,6 +262,27 @@ describe("reserving in place", () => {
     expect(toasts).toEqual([`This room is reserved for you until ${end}.`]);
   });
 
+  // The offer stands up to 61 s, and its toast waits half a second after it: the admin may change the clock meanwhile.
+  it.each([
+    ["while the offer stands, once the reservation shows", "offer", "extendRoom#Reserve#15", true, "10:45"],
+    ["while the toast waits, once the reservation shows", "toast", "extendRoom#Reserve#15", true, "10:45"],
+    ["while the toast waits, once the wait for the reservation is over", "toast", "extendRoom#Reserve#30", false, "11:00"],
+  ])("tells the reserved end in the form of a clock changed %s", async (_, when, button, appears, end) => {
+    const to24Hours = () => ConfigurationManager.shared.adminConfig.timeFormat.post(true);
+    const showLater = ToastHUD.showLater.bind(ToastHUD);
+    vi.spyOn(ToastHUD, "showLater").mockImplementation((ms, text) => {
+      showLater(ms, text);
+      if (when === "toast") to24Hours();
+    });
+    await offered();
+    if (when === "offer") to24Hours();
+    fireEvent.click(screen.getByTestId(button));
+    await world.advance(400);
+    if (appears) schedulePush(3);
+    await world.advance(60_000 + 1000);
+    expect(toasts).toEqual([`This room is reserved for you until ${end}.`]);
+  });
+
   it("closes and says so when the reservation fails", async () => {
     world.core.on(Command.RESERVE_INSTANT_MEETING, () => fail({ code: 10001, debugMessage: "busy" }));
     await offered();

@@ -3,13 +3,13 @@ import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import {
   ChatMessageRichtextSectionType as SectionType,
   type ChatMessageItem,
   type ChatMessageRichtext,
 } from "../../../states/meeting/chat/chat_message_item";
 import { StringUISize } from "../../../utils/string_ui_size";
+import { useTimesOfDay } from "../../../utils/use_times_of_day";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../widgets/image_view_utils";
 import type { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { CHAT_LABEL_LINE_WIDTH, shareNameAndExternalTag, type ChatItemLabelViewModel } from "./chat_item_label_view_model";
@@ -101,10 +101,10 @@ function ChatInfoLabel({ item, label, relationTag }: { item: ChatMessageItem; la
 
 /** One message: the sender's avatar, the label line and the text. */
 export function ChatItemView({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {
-  // Any change of hosts, names, relation tags or the admin's clock format rebuilds the label line.
+  // Any change of hosts, names, relation tags or the clock's form rebuilds the label line.
   useListenable(label);
   useListenable(relationTag);
-  useListenable(ConfigurationManager.shared.adminConfig.timeFormat.valueListenable);
+  useTimesOfDay();
   return (
     <div data-testid="chat-item" data-position={item.position} style={{ display: "flex", alignItems: "flex-start", padding: "0 24px" }}>
       <div style={{ marginTop: 4, width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: "hidden", flex: "none" }}>

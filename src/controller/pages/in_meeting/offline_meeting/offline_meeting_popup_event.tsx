@@ -3,12 +3,12 @@ import { AppColor, OVColorToken, type Color } from "../../../../common_package/u
 import { tapThrottleAction } from "../../../../common_package/utils/debounce_throttle";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
-import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { RoomScheduleEvent_ScheduleType as ScheduleType } from "../../../../vc_pb/gen/room_schedule_pb";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
+import { useTimesOfDay } from "../../../utils/use_times_of_day";
 import { DateHelpers } from "../../before_meeting/events_board/event";
+import { useEventNames } from "../../before_meeting/events_board/use_event_names";
 import type { OfflineMeetingEventAbility } from "../../before_meeting/offline_meeting/offline_meeting_event";
 import { offlineMeetingLogger as logger } from "./offline_meeting_logger";
 
@@ -43,8 +43,8 @@ export function OfflineMeetingPopupEvent({
   testId?: string;
 }): ReactElement {
   const [pressed, setPressedState] = useState(false);
-  // The event's time follows the admin's clock format while the popup is open.
-  useListenable(ConfigurationManager.shared.adminConfig.timeFormat.valueListenable);
+  useTimesOfDay();
+  useEventNames();
   const self = useRef({ isAttached: true }).current;
   useEffect(() => {
     self.isAttached = true;

@@ -45,6 +45,28 @@ function _createByEndReason(reason: MeetingEndReason): PSTNInputEvent {
   }
 }
 
+const offlineText = (reason: Offline) => `Participant_OfflineReason.${Offline[reason] ?? reason}`;
+
+/** The callee's line went, as the meeting says "Disconnected" of its own. */
+const LOST_LINE: ReadonlySet<Offline> = new Set([Offline.CONNECTION_FAILED, Offline.SDK_EXCEPTION]);
+
+function _eventOfOfflineReason(reason: Offline): PSTNInputEvent {
+  switch (reason) {
+    case Offline.END:
+    case Offline.LEAVE:
+    case Offline.REFUSE:
+      return PSTNInputEvent.receiverHangUp;
+    case Offline.FORBIDDEN_TARGET:
+      return PSTNInputEvent.forbiddenTarget;
+    case Offline.JOIN_LOBBY:
+      return PSTNInputEvent.joinLobby;
+    case Offline.CANCEL:
+      return PSTNInputEvent.hangUp;
+    default:
+      return PSTNInputEvent.busy;
+  }
+}
+
 /** The phone events of the room's own meeting state and of a callee's offline reason. */
 export const PSTNInputEventExtension = {
   /** For the one-to-one call before a meeting, which the room's meeting state tells. */
@@ -61,20 +83,16 @@ export const PSTNInputEventExtension = {
   },
 
   createByOfflineReason(reason: Offline): PSTNInputEvent {
-    const text = `Participant_OfflineReason.${Offline[reason] ?? reason}`;
-    switch (reason) {
-      case Offline.END:
-      case Offline.LEAVE:
-      case Offline.REFUSE:
-        return logTransfer(text, PSTNInputEvent.receiverHangUp);
-      case Offline.FORBIDDEN_TARGET:
-        return logTransfer(text, PSTNInputEvent.forbiddenTarget);
-      case Offline.JOIN_LOBBY:
-        return logTransfer(text, PSTNInputEvent.joinLobby);
-      case Offline.CANCEL:
-        return logTransfer(text, PSTNInputEvent.hangUp);
-      default:
-        return logTransfer(text, PSTNInputEvent.busy);
-    }
+    return logTransfer(offlineText(reason), _eventOfOfflineReason(reason));
+  },
+
+  /**
+   * For a callee who had answered, and so was not busy: an end the table does not name is the
+   * call's end, or the loss of its line.
+   */
+  createByConnectedOfflineReason(reason: Offline): PSTNInputEvent {
+    const event = _eventOfOfflineReason(reason);
+    const ended = event !== PSTNInputEvent.busy ? event : LOST_LINE.has(reason) ? PSTNInputEvent.serviceErrorHeartBeatStopped : PSTNInputEvent.receiverHangUp;
+    return logTransfer(offlineText(reason), ended);
   },
 };

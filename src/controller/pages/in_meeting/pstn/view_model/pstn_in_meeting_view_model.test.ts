@@ -24,11 +24,14 @@ import { RequestServiceResult } from "../../../../services/network/request_servi
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { InMeetingCallStatusSyncManager } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_call_status_sync_manager";
 import { CallInputEvent } from "../../in_meeting/call_out/in_meeting_call_delegate";
+import { makeLocale } from "../../../../l10n/intl/locale_name";
+import { S } from "../../../../l10n/l10n";
 import { ZoneNumberNotifier } from "../model/zone_number_notifier";
 import { PSTNInputEvent as E } from "../state/pstn_input_event";
-import { PSTNStateMachine } from "../state/pstn_state_machine";
+import { PSTNBeforeEndState, PSTNStateMachine } from "../state/pstn_state_machine";
 import { PSTNInMeetingViewModel } from "./pstn_in_meeting_view_model";
 import { PSTNWidgetGenerator } from "./pstn_widget_generator";
+import { beforeEndToastText } from "./pstn_view_model";
 import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 const ROOM = "room-1";
@@ -143,6 +146,30 @@ describe("the phone call of a running meeting", () => {
   ])("the delegate's %s reaches the machine as %s", (event, expected) => {
     open()._notifyCallInputEvent(event);
     expect(events).toEqual([expected]);
+  });
+
+  // A callee who answered was not busy: an end without a named reason is the call's end.
+  it.each<[string, CallInputEvent | keyof typeof Offline, string]>([
+    ["connected", "UNKNOWN_OFFLINE_REASON", "The other user ended the call."],
+    ["connected", "KICK_OUT", "The other user ended the call."],
+    ["connected", CallInputEvent.fail, "The other user ended the call."],
+    ["connected", "LEAVE", "The other user ended the call."],
+    ["connected", "CONNECTION_FAILED", "Disconnected"],
+    ["connected", "SDK_EXCEPTION", "Disconnected"],
+    ["ringing", "BUSY", "Busy"],
+    ["ringing", "UNKNOWN_OFFLINE_REASON", "Busy"],
+    ["ringing", "CONNECTION_FAILED", "Busy"],
+    ["ringing", CallInputEvent.fail, "Busy"],
+  ])("a call %s whose callee goes with %s tells %j", (at, end, toast) => {
+    S.loadNow(makeLocale("en", "US"));
+    open();
+    generator.setCallNumberSync("+1", "5551234", "US");
+    vm.callAction();
+    listChanges([callee(Status.RINGING)]);
+    if (at === "connected") listChanges([callee(Status.ON_THE_CALL)]);
+    vm._notifyCallInputEvent(end === CallInputEvent.fail ? end : Offline[end as keyof typeof Offline]);
+    expect(machine.currentState).toBeInstanceOf(PSTNBeforeEndState);
+    expect(beforeEndToastText(machine.currentState as PSTNBeforeEndState, machine.lastState)).toBe(toast);
   });
 
   it("follows its callee, and sends a tone to it and to the room's other controllers", () => {

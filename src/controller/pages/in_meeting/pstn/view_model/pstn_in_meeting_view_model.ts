@@ -102,7 +102,10 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
   }
 
   _notifyCallInputEvent(event: CallInputEvent | Participant_OfflineReason): void {
-    this._onEventNotify(typeof event === "string" ? CALL_EVENTS[event] : PSTNInputEventExtension.createByOfflineReason(event));
+    // A callee who answered was not busy, whatever took the call away.
+    const answered = this._stateMachine.currentState instanceof PSTNConnectedState;
+    if (typeof event === "string") this._onEventNotify(answered && event === CallInputEvent.fail ? PSTNInputEvent.receiverHangUp : CALL_EVENTS[event]);
+    else this._onEventNotify(answered ? PSTNInputEventExtension.createByConnectedOfflineReason(event) : PSTNInputEventExtension.createByOfflineReason(event));
   }
 
   override callAction(): void {
