@@ -1,0 +1,188 @@
+import { linkSync, lstatSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** The file in a data folder that names the host holding it. */
+export const LOCK_FILE = "host.lock";
+
+/** The host holding a data folder: its process, that process's start, and since when it holds it. */
+export interface FolderHolder {
+  readonly pid: number;
+  /** The process's start as the system counts it (unknown where it does not say): a pid used again is another process. */
+  readonly started: string | null;
+  readonly since: string;
+}
+
+/** A data folder a running host holds. */
+export class DataFolderInUse extends Error {
+  constructor(
+    readonly dir: string,
+    readonly holder: FolderHolder,
+  ) {
+    super(`The data folder ${dir} is in use by the host of process ${holder.pid} (since ${holder.since}); stop that host, or give this one another folder with --data-dir`);
+  }
+}
+
+export interface HeldDataFolder {
+  /** Lets the folder go; a lock that is no longer this host's is left alone. */
+  release(): void;
+}
+
+let sideFiles = 0;
+
+/**
+ * Takes `dir` for this host, or throws `DataFolderInUse` naming the running host that holds it. The
+ * lock is made whole beside its place and linked into it, which only one of two hosts starting at
+ * once can do; a lock whose process is gone (killed, or its pid now another process's) is taken over.
+ */
+export function holdDataFolder(dir: string, now: Date = new Date()): HeldDataFolder {
+  const path = join(dir, LOCK_FILE);
+  const text = JSON.stringify({ pid: process.pid, started: processStart(process.pid), since: now.toISOString() } satisfies FolderHolder);
+  const side = join(dir, sideFileName());
+  writeFileSync(side, text, { flag: "wx" });
+  try {
+    // Each round either takes the lock, finds its holder running, or clears a stale one for the next.
+    for (let round = 0; round < 8; round++) {
+      try {
+        linkSync(side, path);
+        removeStaleSideFiles(dir);
+        return { release: () => releaseLock(path, text) };
+      } catch (error) {
+        if (codeOf(error) !== "EEXIST") throw error;
+      }
+      const found = lockAt(path);
+      if (found === undefined) continue;
+      if (found.holder !== undefined && isRunning(found.holder)) throw new DataFolderInUse(dir, found.holder);
+      clearStaleLock(path, found);
+    }
+    throw new Error(`${path} changed hands too often to be taken; start the host again`);
+  } finally {
+    unlinkSync(side);
+  }
+}
+
+/** The running host that holds `dir`, if any: a look that takes nothing. */
+export function dataFolderHolder(dir: string): FolderHolder | undefined {
+  const found = lockAt(join(dir, LOCK_FILE));
+  return found?.holder !== undefined && isRunning(found.holder) ? found.holder : undefined;
+}
+
+function sideFileName(): string {
+  return `${LOCK_FILE}.${process.pid}-${++sideFiles}.tmp`;
+}
+
+interface FoundLock {
+  readonly ino: number;
+  readonly text: string;
+  /** Undefined for a lock that names no host (cut short by a power cut, or written by hand). */
+  readonly holder: FolderHolder | undefined;
+}
+
+/** The lock at `path`, or undefined once it is gone. */
+function lockAt(path: string): FoundLock | undefined {
+  let ino: number;
+  let text: string;
+  try {
+    const stats = lstatSync(path);
+    // Never opened otherwise: a pipe in its place would hold the start.
+    if (!stats.isFile()) throw new Error("it is not a regular file");
+    ino = stats.ino;
+    text = readFileSync(path, "utf8");
+  } catch (error) {
+    if (codeOf(error) === "ENOENT") return undefined;
+    throw new Error(`${path} could not be read, so whether a host holds the folder is not known: ${(error as Error).message}`);
+  }
+  return { ino, text, holder: holderOf(text) };
+}
+
+function holderOf(text: string): FolderHolder | undefined {
+  try {
+    const json = JSON.parse(text) as Partial<FolderHolder>;
+    const { pid, started, since } = json;
+    if (!Number.isSafeInteger(pid) || pid! <= 0 || !(typeof started === "string" || started === null) || typeof since !== "string") return undefined;
+    return { pid: pid!, started, since };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Moves the stale lock out of the way. Another host may have done the same and taken the folder
+ * meanwhile: what was moved is put back when it is not the stale lock that was read.
+ */
+function clearStaleLock(path: string, stale: FoundLock): void {
+  const moved = join(path, "..", sideFileName());
+  try {
+    renameSync(path, moved);
+  } catch (error) {
+    if (codeOf(error) === "ENOENT") return;
+    throw error;
+  }
+  if (lstatSync(moved).ino !== stale.ino || readFileSync(moved, "utf8") !== stale.text) {
+    // Kept where it is when a third host took the place meanwhile: that start then stops, saying so.
+    linkSync(moved, path);
+  }
+  unlinkSync(moved);
+}
+
+function releaseLock(path: string, text: string): void {
+  try {
+    if (readFileSync(path, "utf8") === text) unlinkSync(path);
+  } catch {
+    // The folder went first (moved, or removed with a test's host): nothing is left to let go.
+  }
+}
+
+// Left by a host killed while it took the lock; never one of a host still taking it.
+function removeStaleSideFiles(dir: string): void {
+  const pattern = new RegExp(`^${LOCK_FILE.replace(".", "\\.")}\\.(\\d+)-\\d+\\.tmp$`);
+  for (const name of readdirSync(dir)) {
+    const pid = Number(pattern.exec(name)?.[1]);
+    if (pid > 0 && pid !== process.pid && !isAlive(pid)) unlinkSync(join(dir, name));
+  }
+}
+
+function isRunning(holder: FolderHolder): boolean {
+  if (!isAlive(holder.pid)) return false;
+  const started = processStart(holder.pid);
+  // Where the start cannot be told, a live pid is taken for the host.
+  return holder.started === null || started === null || started === holder.started;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    // EPERM: a process of another user, alive.
+    return codeOf(error) !== "ESRCH";
+  }
+  return processState(pid) !== "Z";
+}
+
+/** The fields of /proc/<pid>/stat after the command's name, which may hold spaces and parentheses. */
+function procStat(pid: number): string[] | undefined {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return text.slice(text.lastIndexOf(")") + 2).split(" ");
+  } catch {
+    return undefined;
+  }
+}
+
+function processState(pid: number): string | undefined {
+  return procStat(pid)?.[0];
+}
+
+/** The boot and the clock tick the process started at; null where the system does not say. */
+function processStart(pid: number): string | null {
+  const ticks = procStat(pid)?.[19];
+  if (ticks === undefined) return null;
+  try {
+    return `${readFileSync("/proc/sys/kernel/random/boot_id", "utf8").trim()}/${ticks}`;
+  } catch {
+    return ticks;
+  }
+}
+
+function codeOf(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}
