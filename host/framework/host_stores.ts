@@ -1,6 +1,6 @@
 import { lookAtStoredValues } from "../app/bridge/storage_file";
 import { lookAtCoreSettings } from "../state/core_settings";
-import type { StoreReads } from "../state/json_file_store";
+import type { StoreAccess } from "../state/json_file_store";
 import type { HostContext } from "./host_context";
 
 /**
@@ -8,7 +8,7 @@ import type { HostContext } from "./host_context";
  * set aside or any side file removed, so a file the host may not read stops the start with the
  * folder as it was.
  */
-export function openHostStores(host: HostContext, reads?: StoreReads): void {
-  const opens = [lookAtStoredValues(host, reads), lookAtCoreSettings(host.state, reads)];
+export function openHostStores(host: HostContext, access?: StoreAccess): void {
+  const opens = [lookAtStoredValues(host, access), lookAtCoreSettings(host.state, access)];
   for (const open of opens) open();
 }

@@ -10,7 +10,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { randomUUID } from "node:crypto";
 import { PAGE_MESSAGE_LIMIT } from "../../platform/messenger/session_stream";
 import { HostState, toJsonValue } from "../state/store";
-import { storeWritesSettled, StoreWriteError, type StoreReads } from "../state/json_file_store";
+import { storeWritesSettled, StoreWriteError, type StoreAccess } from "../state/json_file_store";
 import { holdDataFolder } from "../state/data_folder_lock";
 import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
@@ -50,8 +50,8 @@ export interface HostOptions {
   clock?: WorldClock;
   /** How long a page whose socket dropped is kept for it to come back; defaults to PAGE_AWAY_MS. */
   pageAwayMs?: number;
-  /** How the stores read their files at the start; tests hand in one that refuses. */
-  storeReads?: StoreReads;
+  /** How the stores reach their files; tests hand in ones that refuse or take their time. */
+  stores?: StoreAccess;
 }
 
 export interface RunningHost extends HostContext {
@@ -132,7 +132,7 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
       commands.length = 0;
     },
   };
-  openHostStores(context, options.storeReads);
+  openHostStores(context, options.stores);
 
   registerBuiltInRoutes(registry, context);
   if (options.loadExtensionFolders ?? true) await loadExtensions(hostDir, registry);

@@ -1,4 +1,4 @@
-import { JsonFileStore, lookAtStoreFile, type StoreReads } from "./json_file_store";
+import { JsonFileStore, lookAtStoreFile, type StoreAccess } from "./json_file_store";
 import { defineState, type HostState } from "./store";
 import { storedCoreSettings, type StoredSettings } from "./stored_core_settings";
 
@@ -147,9 +147,9 @@ function storeOf(world: HostState): JsonFileStore<StoredSettings> | undefined {
 }
 
 /** Looks at the stored settings, changing nothing (a file the host may not read throws); what it answers opens them for the world. */
-export function lookAtCoreSettings(world: HostState, reads?: StoreReads): () => void {
+export function lookAtCoreSettings(world: HostState, access?: StoreAccess): () => void {
   if (!world.dataDir) return () => {};
-  const options = storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log, reads);
+  const options = storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log, access);
   const found = lookAtStoreFile(options);
   return () => void stores.set(world, new JsonFileStore(options, found));
 }

@@ -61,6 +61,9 @@ export interface JsonFileStoreOptions<T> {
   readonly reads?: StoreReads;
 }
 
+/** How the host's stores reach their files; tests hand in ones that refuse or take their time. */
+export type StoreAccess = Pick<JsonFileStoreOptions<unknown>, "files" | "reads">;
+
 /** A change the store did not keep: the write failed, or it would make the file too large. */
 export class StoreWriteError extends Error {}
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonFileStoreOptions, type StoreReads } from "./json_file_store";
+import { isJsonObject, type JsonFileStoreOptions, type StoreAccess } from "./json_file_store";
 
 /** The room's settings its admin changed, as the backend keeps them, in the host's data folder. */
 export const CORE_SETTINGS_FILE = "room_settings.json";
@@ -12,7 +12,7 @@ export type StoredSettings = ReadonlyMap<string, string>;
  * The store of the settings kept in `dataDir` that differ from `known`, the table of the settings the
  * host knows: a key it does not know, or a value that is not text, is left out with a log line.
  */
-export function storedCoreSettings(dataDir: string, known: Readonly<Record<string, string>>, log: (line: string) => void, reads?: StoreReads): JsonFileStoreOptions<StoredSettings> {
+export function storedCoreSettings(dataDir: string, known: Readonly<Record<string, string>>, log: (line: string) => void, access?: StoreAccess): JsonFileStoreOptions<StoredSettings> {
   return {
     dir: dataDir,
     file: CORE_SETTINGS_FILE,
@@ -31,6 +31,6 @@ export function storedCoreSettings(dataDir: string, known: Readonly<Record<strin
       return settings;
     },
     encode: (settings) => Object.fromEntries(settings),
-    reads,
+    ...access,
   };
 }

@@ -1,5 +1,5 @@
 import type { HostContext } from "../../framework/host_context";
-import { isJsonObject, JsonFileStore, lookAtStoreFile, type JsonFileStoreOptions, type StoreReads } from "../../state/json_file_store";
+import { isJsonObject, JsonFileStore, lookAtStoreFile, type JsonFileStoreOptions, type StoreAccess } from "../../state/json_file_store";
 import { STORAGE_KEY_FILE, StorageKeyFile, storageKeyOptions, useStorageKeyFile } from "./storage_key";
 
 /** The host application's stored values, in one JSON file of its data folder. */
@@ -38,7 +38,7 @@ function decodeAreas(json: unknown, drop: (what: string) => void): Areas {
   return areas;
 }
 
-function storageOptions(dataDir: string, log: (line: string) => void, reads?: StoreReads): JsonFileStoreOptions<Areas> {
+function storageOptions(dataDir: string, log: (line: string) => void, access?: StoreAccess): JsonFileStoreOptions<Areas> {
   return {
     dir: dataDir,
     file: STORAGE_FILE,
@@ -48,7 +48,7 @@ function storageOptions(dataDir: string, log: (line: string) => void, reads?: St
     emptyName: "started empty",
     decode: decodeAreas,
     encode: encodeAreas,
-    reads,
+    ...access,
   };
 }
 
@@ -117,10 +117,10 @@ export function storageFor(host: HostContext): StorageFile {
  * are set aside with it, never read under a new key: the app would find its secrets unreadable and
  * write over them, and putting both back brings them back.
  */
-export function lookAtStoredValues(host: HostContext, reads?: StoreReads): () => void {
+export function lookAtStoredValues(host: HostContext, access?: StoreAccess): () => void {
   const log = (line: string) => host.log(line);
-  const keyOptions = storageKeyOptions(host.dataDir, log, reads);
-  const valuesOptions = storageOptions(host.dataDir, log, reads);
+  const keyOptions = storageKeyOptions(host.dataDir, log, access);
+  const valuesOptions = storageOptions(host.dataDir, log, access);
   const key = lookAtStoreFile(keyOptions);
   const values = lookAtStoreFile(valuesOptions);
   return () => {

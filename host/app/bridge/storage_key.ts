@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { HostContext } from "../../framework/host_context";
-import { isJsonObject, JsonFileStore, type JsonFileStoreOptions, type StoreReads } from "../../state/json_file_store";
+import { isJsonObject, JsonFileStore, type JsonFileStoreOptions, type StoreAccess } from "../../state/json_file_store";
 
 /** The key of the app's stored values, in the host's data folder: never part of what is served. */
 export const STORAGE_KEY_FILE = "storage_key.json";
@@ -26,7 +26,7 @@ function keyOf(json: unknown): StorageKey | undefined {
  * The store of the data folder's key. A file that holds no usable key is set aside, not replaced:
  * what the app stored encrypted with the key it may hold stays readable with it.
  */
-export function storageKeyOptions(dataDir: string, log: (line: string) => void, reads?: StoreReads): JsonFileStoreOptions<StorageKey | undefined> {
+export function storageKeyOptions(dataDir: string, log: (line: string) => void, access?: StoreAccess): JsonFileStoreOptions<StorageKey | undefined> {
   return {
     dir: dataDir,
     file: STORAGE_KEY_FILE,
@@ -41,7 +41,7 @@ export function storageKeyOptions(dataDir: string, log: (line: string) => void, 
     },
     encode: (key) => key,
     mode: 0o600,
-    reads,
+    ...access,
   };
 }
 
