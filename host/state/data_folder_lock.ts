@@ -1,4 +1,4 @@
-import { linkSync, lstatSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
+import { linkSync, lstatSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 /** The file in a data folder that names the host holding it. */
@@ -32,7 +32,8 @@ let sideFiles = 0;
 /**
  * Takes `dir` for this host, or throws `DataFolderInUse` naming the running host that holds it. The
  * lock is made whole beside its place and linked into it, which only one of two hosts starting at
- * once can do; a lock whose process is gone (killed, or its pid now another process's) is taken over.
+ * once can do; a lock whose process is gone (killed, or its pid now another process's) is removed
+ * first, by one host at a time.
  */
 export function holdDataFolder(dir: string, now: Date = new Date()): HeldDataFolder {
   const path = join(dir, LOCK_FILE);
@@ -40,19 +41,16 @@ export function holdDataFolder(dir: string, now: Date = new Date()): HeldDataFol
   const side = join(dir, sideFileName());
   writeFileSync(side, text, { flag: "wx" });
   try {
-    // Each round either takes the lock, finds its holder running, or clears a stale one for the next.
-    for (let round = 0; round < 8; round++) {
-      try {
-        linkSync(side, path);
+    // Each round takes the lock, finds its holder running, or clears a stale one (or waits on whoever clears it).
+    for (let round = 0; round < 200; round++) {
+      if (linked(side, path)) {
         removeStaleSideFiles(dir);
-        return { release: () => releaseLock(path, text) };
-      } catch (error) {
-        if (codeOf(error) !== "EEXIST") throw error;
+        return { release: () => removeIfSame(path, text) };
       }
       const found = lockAt(path);
       if (found === undefined) continue;
       if (found.holder !== undefined && isRunning(found.holder)) throw new DataFolderInUse(dir, found.holder);
-      clearStaleLock(path, found);
+      if (!clearedStaleLock(path, found, side)) pause();
     }
     throw new Error(`${path} changed hands too often to be taken; start the host again`);
   } finally {
@@ -105,31 +103,51 @@ function holderOf(text: string): FolderHolder | undefined {
   }
 }
 
-/**
- * Moves the stale lock out of the way. Another host may have done the same and taken the folder
- * meanwhile: what was moved is put back when it is not the stale lock that was read.
- */
-function clearStaleLock(path: string, stale: FoundLock): void {
-  const moved = join(path, "..", sideFileName());
+function linked(from: string, to: string): boolean {
   try {
-    renameSync(path, moved);
+    linkSync(from, to);
+    return true;
   } catch (error) {
-    if (codeOf(error) === "ENOENT") return;
+    if (codeOf(error) === "EEXIST") return false;
     throw error;
   }
-  if (lstatSync(moved).ino !== stale.ino || readFileSync(moved, "utf8") !== stale.text) {
-    // Kept where it is when a third host took the place meanwhile: that start then stops, saying so.
-    linkSync(moved, path);
-  }
-  unlinkSync(moved);
 }
 
-function releaseLock(path: string, text: string): void {
-  try {
-    if (readFileSync(path, "utf8") === text) unlinkSync(path);
-  } catch {
-    // The folder went first (moved, or removed with a test's host): nothing is left to let go.
+/**
+ * Removes the stale lock, under a second lock of the one host clearing it: otherwise a host that
+ * read it stale could remove the lock another had meanwhile taken in its place. Answers whether
+ * this host cleared it (or found it gone); not while another host is at it.
+ */
+function clearedStaleLock(path: string, stale: FoundLock, side: string): boolean {
+  const clearing = `${path}.clearing`;
+  if (!linked(side, clearing)) {
+    const other = lockAt(clearing);
+    // Left by a host killed as it cleared.
+    if (other !== undefined && !(other.holder !== undefined && isRunning(other.holder))) removeIfSame(clearing, other.text, other.ino);
+    return false;
   }
+  try {
+    removeIfSame(path, stale.text, stale.ino);
+  } finally {
+    unlinkSync(clearing);
+  }
+  return true;
+}
+
+function removeIfSame(path: string, text: string, ino?: number): void {
+  try {
+    if ((ino === undefined || lstatSync(path).ino === ino) && readFileSync(path, "utf8") === text) unlinkSync(path);
+  } catch (error) {
+    // Gone already, or the folder went first (moved, or removed with a test's host).
+    if (codeOf(error) !== "ENOENT") throw error;
+  }
+}
+
+const sleeper = new Int32Array(new SharedArrayBuffer(4));
+
+/** A few milliseconds for the host clearing a stale lock to finish. */
+function pause(): void {
+  Atomics.wait(sleeper, 0, 0, 5);
 }
 
 // Left by a host killed while it took the lock; never one of a host still taking it.
