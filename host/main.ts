@@ -43,10 +43,23 @@ if (!values["no-build"] && bundleIsStale(repoDir)) step("Building the app into d
 
 // Loaded only now: the server imports the generated code.
 const { startHost } = await import("./framework/server");
+const starting = "Starting the simulated host... ";
+// A line of the stores at the start (a file set aside) ends the start's line, which is said again after it.
+let waiting = true;
+let cut = false;
+const log = (line: string) => {
+  if (waiting && !cut) process.stdout.write("\n");
+  cut ||= waiting;
+  console.log(`[host] ${line}`);
+};
+const finish = (word: string) => {
+  console.log(cut ? `${starting}${word}` : word);
+  waiting = false;
+};
 try {
-  process.stdout.write("Starting the simulated host... ");
-  const host = await startHost({ port, dataDir });
-  console.log("done");
+  process.stdout.write(starting);
+  const host = await startHost({ port, dataDir, log });
+  finish("done");
   console.log(`Control interface: ${host.url}_host/ (host/README.md)`);
   console.log(`Room controller running. Open ${host.url}`);
   const stop = () => {
@@ -55,7 +68,7 @@ try {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 } catch (error) {
-  console.log("failed");
+  finish("failed");
   console.error((error as Error).message);
   process.exit(1);
 }

@@ -256,7 +256,7 @@ export class JsonFileStore<T> {
       renameSync(this.path, kept);
     } catch (error) {
       // Started empty, its next change would be written over the file.
-      throw new StoreReadError(`${this.path} could not be read (${why}) nor kept aside (${reason(error)}); the host does not start`);
+      throw new StoreReadError(`${this.path} could not be read (${why}) nor kept aside (${systemReason(error)}); the host does not start`);
     }
     log(`${file} could not be read (${why}); kept it as ${basename(kept)} and ${emptyName}`);
     return basename(kept);
