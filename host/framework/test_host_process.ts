@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { onTestFinished } from "vitest";
+import { outputLines } from "./test_output_lines";
 
 const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 // A start loads every extension of the host, seconds on a busy machine.
@@ -48,26 +49,17 @@ function started(args: readonly string[], serving: RegExp): Promise<HostChild | 
   const output: string[] = [];
   return new Promise((resolveStart, reject) => {
     const timer = setTimeout(() => reject(new Error(`no start nor exit in ${START_TIMEOUT_MS} ms:\n${output.join("\n")}`)), START_TIMEOUT_MS);
-    let pending = "";
-    const take = (chunk: Buffer) => {
-      pending += chunk.toString("utf8");
-      const lines = pending.split("\n");
-      pending = lines.pop() ?? "";
-      for (const line of lines) {
-        output.push(line);
-        const url = serving.exec(line)?.[1];
-        if (url !== undefined) {
-          clearTimeout(timer);
-          resolveStart({ url, pid: child.pid!, output, kill });
-        }
+    outputLines(child, (line) => {
+      output.push(line);
+      const url = serving.exec(line)?.[1];
+      if (url !== undefined) {
+        clearTimeout(timer);
+        resolveStart({ url, pid: child.pid!, output, kill });
       }
-    };
-    child.stdout!.on("data", take);
-    child.stderr!.on("data", take);
+    });
     // Once its output is all read.
     child.once("close", (code) => {
       clearTimeout(timer);
-      if (pending !== "") output.push(pending);
       resolveStart({ code, output });
     });
   });
