@@ -118,8 +118,6 @@ export class JsonFileStore<T> {
   private epoch = 0;
   private readonly path: string;
   private readonly files: StoreFiles;
-  /** The name the file it could not use was kept under, beside it. */
-  readonly keptAs: string | undefined;
 
   /**
    * Opens the store on what `found` says of its file (looked at now by default): sets aside a file
@@ -135,7 +133,7 @@ export class JsonFileStore<T> {
     this.removeSideFiles();
     if (found.kind === "value") this.current = found.value;
     else {
-      if (found.kind === "unusable") this.keptAs = this.setAside(found.why, at);
+      if (found.kind === "unusable") this.setAside(found.why, at);
       this.current = options.empty();
     }
   }
@@ -248,7 +246,7 @@ export class JsonFileStore<T> {
   }
 
   // Renamed, never opened nor followed: a link goes aside itself, a pipe unread, a folder whole.
-  private setAside(why: string, at: Date): string {
+  private setAside(why: string, at: Date): void {
     const { file, log, emptyName } = this.options;
     let kept: string;
     try {
@@ -259,7 +257,6 @@ export class JsonFileStore<T> {
       throw new StoreReadError(`${this.path} could not be read (${why}) nor kept aside (${systemReason(error)}); the host does not start`);
     }
     log(`${file} could not be read (${why}); kept it as ${basename(kept)} and ${emptyName}`);
-    return basename(kept);
   }
 }
 
