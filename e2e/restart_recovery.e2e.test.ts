@@ -1,5 +1,9 @@
+import { copyFileSync, readdirSync, renameSync, rmSync, symlinkSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { STORAGE_FILE } from "../host/app/bridge/storage_file";
+import { STORAGE_KEY_FILE } from "../host/app/bridge/storage_key";
 import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { startHostProcess, type HostProcess } from "./support/host_process";
 import { enterCode } from "./support/pairing";
@@ -63,6 +67,26 @@ async function restarted(host: HostProcess, signal: "SIGTERM" | "SIGKILL"): Prom
   await host.stop(signal);
   await host.start();
   console.log(`[restart recovery] host ${signal}: serving again after ${Date.now() - since} ms`);
+}
+
+/**
+ * Whether the host has stored the room's pairing, in its data folder (what a restart reads): the app
+ * shows its home page before its writes of the pairing are answered.
+ */
+async function pairingStored(host: { url: string }): Promise<void> {
+  const stored = async () => {
+    const { QNStorage: values = {} } = await control<{ QNStorage?: Record<string, { data: unknown }> }>(host, "GET", "/_host/app/storage");
+    return { paired: values.didPairSavePath?.data, token: values.accessTokenSavePath !== undefined, room: values.roomIdSavePath !== undefined };
+  };
+  await expect.poll(stored, { timeout: RECOVERY_TIMEOUT_MS, interval: 50 }).toEqual({ paired: true, token: true, room: true });
+}
+
+/** Still paired: the restarted host took the stored token (a page that loads again sends it again) and saw no new pairing. */
+async function stillPaired(host: { url: string }): Promise<void> {
+  const tokens = (await control<{ name?: string; outcome: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN");
+  expect(tokens.length).toBeGreaterThan(0);
+  expect(tokens.every((c) => c.outcome === "ok")).toBe(true);
+  expect((await control<{ pairings: unknown[] }>(host, "GET", "/_host/pairing")).pairings).toEqual([]);
 }
 
 const tokenCalls = async (host: { url: string }) =>
@@ -182,19 +206,42 @@ describe("a controller after a restart: back on the page it was on, and usable",
     it(`paired, host stopped (${signal}) and started again on its data folder: the home page, still paired`, async () => {
       await onCleanHost(startHostProcess, async (host) => {
         const page = await pairedHome(host);
+        await pairingStored(host);
         await markPage(page);
         await restarted(host, signal);
         await recovered(`paired, host ${signal}, serving again → home page`, Date.now(), () => home(page), HOME);
-        // Still paired: the restarted host took the stored token (a page that loads again sends it
-        // again) and saw no new pairing.
-        const tokens = (await control<{ name?: string; outcome: string }[]>(host, "GET", "/_host/commands")).filter((c) => c.name === "SET_ACCESS_TOKEN");
-        expect(tokens.length).toBeGreaterThan(0);
-        expect(tokens.every((c) => c.outcome === "ok")).toBe(true);
-        expect((await control<{ pairings: unknown[] }>(host, "GET", "/_host/pairing")).pairings).toEqual([]);
+        await stillPaired(host);
         await settingsOpenOnTap(page);
       });
     });
   }
+
+  it("paired, the stored values' key replaced by a link to a copy of itself: the pairing page; the key and the values set aside put back: the home page, still paired", async () => {
+    await onCleanHost(startHostProcess, async (host) => {
+      const page = await pairedHome(host);
+      await pairingStored(host);
+      const key = join(host.dataDir, STORAGE_KEY_FILE);
+      const copy = join(host.dataDir, "storage_key.copy.json");
+      await markPage(page);
+      await host.stop("SIGTERM");
+      copyFileSync(key, copy);
+      rmSync(key);
+      symlinkSync(copy, key);
+      await host.start();
+      await recovered("paired, key a link, serving again → pairing page", Date.now(), async () => ({ reloaded: await reloaded(page), stack: await stack(page) }), { reloaded: true, stack: ["BeforeMeetingPage", "PairingView"] });
+      // What the admin puts back: the key as a file of its own, and the values kept aside with it.
+      await markPage(page);
+      await host.stop("SIGTERM");
+      const kept = readdirSync(host.dataDir).filter((name) => name.startsWith(`${STORAGE_FILE}.unreadable-`));
+      expect(kept).toHaveLength(1);
+      renameSync(join(host.dataDir, kept[0]!), join(host.dataDir, STORAGE_FILE));
+      rmSync(key);
+      renameSync(copy, key);
+      await host.start();
+      await recovered("key and values put back, serving again → home page", Date.now(), () => home(page), HOME);
+      await stillPaired(host);
+    });
+  });
 
   it("in a meeting, host restarted: the home page, and nothing said of the meeting the backend forgot", async () => {
     await onCleanHost(startHostProcess, async (host) => {

@@ -1,7 +1,9 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { DEFAULT_DATA_DIR } from "./framework/default_data_dir";
 import { DEFAULT_PORT } from "./framework/default_port";
+import { dataFolderHolder, DataFolderInUse } from "./state/data_folder_lock";
 import { bundleIsStale } from "./start/bundle_freshness";
 import { runStep } from "./start/start_steps";
 
@@ -24,17 +26,40 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const dataDir = resolve(values["data-dir"] ?? process.env.HOST_DATA_DIR ?? DEFAULT_DATA_DIR);
+// Told before the steps' seconds; the start itself takes the folder, or says the same.
+try {
+  const holder = dataFolderHolder(dataDir);
+  if (holder) throw new DataFolderInUse(dataDir, holder);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+
 // The host itself runs on the generated protocol code, so that is brought up to date on every start
 // (the generators skip what has not changed); the bundle is rebuilt only when a source is newer.
 step("Generating the protocol code, catalogues and animation classes", "generate");
 if (!values["no-build"] && bundleIsStale(repoDir)) step("Building the app into dist/ (a first build takes a minute or two)", "bundle");
 
 // Loaded only now: the server imports the generated code.
-const { DEFAULT_DATA_DIR, startHost } = await import("./framework/server");
+const { startHost } = await import("./framework/server");
+const starting = "Starting the simulated host... ";
+// A line of the stores at the start (a file set aside) ends the start's line, which is said again after it.
+let waiting = true;
+let cut = false;
+const log = (line: string) => {
+  if (waiting && !cut) process.stdout.write("\n");
+  cut ||= waiting;
+  console.log(`[host] ${line}`);
+};
+const finish = (word: string) => {
+  console.log(cut ? `${starting}${word}` : word);
+  waiting = false;
+};
 try {
-  process.stdout.write("Starting the simulated host... ");
-  const host = await startHost({ port, dataDir: values["data-dir"] ?? process.env.HOST_DATA_DIR ?? DEFAULT_DATA_DIR });
-  console.log("done");
+  process.stdout.write(starting);
+  const host = await startHost({ port, dataDir, log });
+  finish("done");
   console.log(`Control interface: ${host.url}_host/ (host/README.md)`);
   console.log(`Room controller running. Open ${host.url}`);
   const stop = () => {
@@ -43,7 +68,7 @@ try {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 } catch (error) {
-  console.log("failed");
+  finish("failed");
   console.error((error as Error).message);
   process.exit(1);
 }

@@ -14,6 +14,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onTestFailed } from "vitest";
+import { outputLines } from "../../host/framework/test_output_lines";
 import { repoDir } from "./harness";
 
 export interface HostProcess {
@@ -54,24 +55,16 @@ export async function startHostProcess(): Promise<HostProcess> {
         { cwd: repoDir, stdio: ["ignore", "pipe", "pipe"] },
       );
       child = started;
-      let pending = "";
       const timer = setTimeout(() => reject(new Error(`the host did not start in ${START_TIMEOUT_MS} ms:\n${output.slice(-20).join("\n")}`)), START_TIMEOUT_MS);
-      const take = (chunk: Buffer) => {
-        pending += chunk.toString("utf8");
-        const lines = pending.split("\n");
-        pending = lines.pop() ?? "";
-        for (const line of lines) {
-          output.push(line);
-          const ready = READY.exec(line);
-          if (ready) {
-            port = Number(ready[2]);
-            clearTimeout(timer);
-            resolve();
-          }
+      outputLines(started, (line) => {
+        output.push(line);
+        const ready = READY.exec(line);
+        if (ready) {
+          port = Number(ready[2]);
+          clearTimeout(timer);
+          resolve();
         }
-      };
-      started.stdout!.on("data", take);
-      started.stderr!.on("data", take);
+      });
       started.once("exit", (code, signal) => {
         clearTimeout(timer);
         output.push(`[host process exited: ${signal ?? code}]`);

@@ -1,5 +1,5 @@
 import type { ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -28,10 +28,19 @@ const startTestHost = useTestHost();
 async function setUp(prepare: (dir: string) => void = () => {}) {
   dataDir = mkdtempSync(join(tmpdir(), "bridge-host-"));
   prepare(dataDir);
+  return hostOn(dataDir);
+}
+
+/** A host on `dir`, as started again on its folder. */
+async function hostOn(dir: string) {
   const lines: string[] = [];
-  const { host, page, control } = await startTestHost({ dataDir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
+  const { host, page, control } = await startTestHost({ dataDir: dir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
   const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
-  return { host, client, control, lines };
+  const stop = async () => {
+    page.close();
+    await host.close();
+  };
+  return { host, client, control, lines, stop };
 }
 
 describe("simulated host application", () => {
@@ -128,6 +137,54 @@ describe("simulated host application", () => {
     expect(said).toEqual([expect.stringMatching(/^storage_key\.json could not be read \(.+\); kept it as storage_key\.json\.unreadable-\S+ and making a new one$/)]);
     const kept = said[0]!.split(" kept it as ")[1]!.split(" ")[0]!;
     expect([readFileSync(join(dataDir!, kept), "utf8"), JSON.parse(readFileSync(join(dataDir!, STORAGE_KEY_FILE), "utf8"))]).toEqual([text, key]);
+  });
+
+  it.each<[string, (path: string, text: string) => void]>([
+    [
+      "a link to a copy of itself",
+      (path, text) => {
+        writeFileSync(`${path}.copy`, text);
+        symlinkSync(`${path}.copy`, path);
+      },
+    ],
+    ["a folder", (path) => mkdirSync(path)],
+    ["a named pipe", (path, text) => void namedPipeWithWriter(path, text)],
+    ["not JSON", (path) => writeFileSync(path, "{")],
+  ])("sets the values stored under a key it cannot use (%s) aside with it, whole; both put back, they are read under that key again", async (_name, replace) => {
+    const first = await setUp();
+    const keyFile = join(dataDir!, STORAGE_KEY_FILE);
+    const valuesFile = join(dataDir!, STORAGE_FILE);
+    const pairing = (client: BrinmoClient) => client.getData("Storage.getStorage", { params: { key: "pairing", type: null } });
+    const keyOf = (client: BrinmoClient) => client.getData("QNStorage.getStorageKey", { type: BridgeType.map });
+    await first.client.getData("Storage.setStorage", { params: { key: "pairing", data: { paired: true }, type: "Map" } });
+    const key = await keyOf(first.client);
+    await first.stop();
+    const [keyText, valuesText] = [readFileSync(keyFile, "utf8"), readFileSync(valuesFile, "utf8")];
+    rmSync(keyFile);
+    replace(keyFile, keyText);
+    const keyFound = lstatSync(keyFile);
+
+    const second = await hostOn(dataDir!);
+    const said = second.lines.map((line) => /^(\S+) could not be read \((.+)\); kept it as (\S+) and (.+)$/.exec(line)?.slice(1)).filter((match) => match !== undefined);
+    expect(said).toEqual([
+      [STORAGE_FILE, `its values are stored under the key of ${STORAGE_KEY_FILE}, which could not be read`, expect.stringMatching(/^host_app_storage\.json\.unreadable-/), "started empty"],
+      [STORAGE_KEY_FILE, expect.any(String), expect.stringMatching(/^storage_key\.json\.unreadable-/), "making a new one"],
+    ]);
+    const [keptValues, keptKey] = [said[0]![2]!, said[1]![2]!];
+    expect(readFileSync(join(dataDir!, keptValues), "utf8")).toBe(valuesText);
+    expect(lstatSync(join(dataDir!, keptKey)).ino).toBe(keyFound.ino);
+    // The app finds nothing it stored, and stores anew under a new key.
+    expect(await pairing(second.client)).toBeNull();
+    expect(await keyOf(second.client)).not.toEqual(key);
+    await second.client.getData("Storage.setStorage", { params: { key: "pairing", data: { paired: false }, type: "Map" } });
+    await second.stop();
+
+    rmSync(join(dataDir!, keptKey), { recursive: true });
+    writeFileSync(keyFile, keyText);
+    renameSync(join(dataDir!, keptValues), valuesFile);
+    const third = await hostOn(dataDir!);
+    expect([await keyOf(third.client), await pairing(third.client)]).toEqual([key, { paired: true }]);
+    expect(readdirSync(dataDir!).filter((name) => name.includes(".unreadable-"))).toEqual([]);
   });
 
   it("answers from the configurable device and says whether it runs in production", async () => {

@@ -1,4 +1,5 @@
 import { fromJson, toBinary, type JsonValue } from "@bufbuild/protobuf";
+import { storeWritesSettled } from "../state/json_file_store";
 import type { HostContext } from "./host_context";
 import type { HostRegistry } from "./registry";
 
@@ -60,8 +61,10 @@ export function registerBuiltInRoutes(registry: HostRegistry, host: HostContext)
     }
     return { delivered: host.push(command, bytes, contextID as string | undefined) };
   });
-  registry.controlRoute("POST", "/_host/reset", () => {
+  registry.controlRoute("POST", "/_host/reset", async () => {
     host.reset();
+    // Answered once what it forgot is gone from the data folder too: a restart right after keeps the reset.
+    await storeWritesSettled(host.dataDir);
     return { reset: true };
   });
   registry.controlRoute("GET", "/_host/state", () => host.state.snapshot());

@@ -10,7 +10,8 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { randomUUID } from "node:crypto";
 import { PAGE_MESSAGE_LIMIT } from "../../platform/messenger/session_stream";
 import { HostState, toJsonValue } from "../state/store";
-import { storeWritesSettled, StoreWriteError } from "../state/json_file_store";
+import { storeWritesSettled, StoreWriteError, type StoreAccess } from "../state/json_file_store";
+import { holdDataFolder } from "../state/data_folder_lock";
 import type { WorldClock } from "../state/world_clock";
 import { attachAppChannels } from "./app_channels";
 import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes";
@@ -22,14 +23,14 @@ import { serveFile } from "./http_files";
 import { clipped } from "../../platform/clipped_text";
 import { encodePush } from "./typed_protocol";
 import { HostRegistry, type HostExtension } from "./registry";
+import { openHostStores } from "./host_stores";
 import { PageSessions } from "./page_sessions";
 import { wholeStateKey } from "./whole_state_pushes";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = resolve(hostDir, "..");
 
-/** Where `npm start` keeps the world that outlives a restart of the host. */
-export const DEFAULT_DATA_DIR = resolve(repoDir, ".host-data");
+export { DEFAULT_DATA_DIR } from "./default_data_dir";
 
 export interface HostOptions {
   /** 0 picks a free port. Defaults to DEFAULT_PORT. */
@@ -49,6 +50,8 @@ export interface HostOptions {
   clock?: WorldClock;
   /** How long a page whose socket dropped is kept for it to come back; defaults to PAGE_AWAY_MS. */
   pageAwayMs?: number;
+  /** How the stores reach their files; tests hand in ones that refuse or take their time. */
+  stores?: StoreAccess;
 }
 
 export interface RunningHost extends HostContext {
@@ -75,14 +78,30 @@ function coreContextID(): string {
 }
 
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
-  const write = options.log ?? ((line: string) => console.log(`[host] ${line}`));
-  // Lines carry what pages send (names, contents); a page must not flood the console with them.
-  const log = (line: string) => write(clipped(line, LOG_LINE_LIMIT));
-  const distDir = resolve(options.distDir ?? resolve(repoDir, "dist"));
   // A host started without a data folder (a test's) keeps its world in one of its own, gone with it.
   const ownDataDir = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), "host-data-")) : undefined;
   const dataDir = resolve(options.dataDir ?? ownDataDir!);
   mkdirSync(dataDir, { recursive: true });
+  // One host's at a time: two would each answer for changes that only one's file keeps.
+  const folder = holdDataFolder(dataDir);
+  const letGo = () => {
+    folder.release();
+    if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+  };
+  try {
+    return await startOnFolder(options, dataDir, letGo);
+  } catch (error) {
+    letGo();
+    throw error;
+  }
+}
+
+/** The host on the data folder it holds; `letGo` lets the folder go once it has closed. */
+async function startOnFolder(options: HostOptions, dataDir: string, letGo: () => void): Promise<RunningHost> {
+  const write = options.log ?? ((line: string) => console.log(`[host] ${line}`));
+  // Lines carry what pages send (names, contents); a page must not flood the console with them.
+  const log = (line: string) => write(clipped(line, LOG_LINE_LIMIT));
+  const distDir = resolve(options.distDir ?? resolve(repoDir, "dist"));
 
   const production = options.production ?? process.argv.includes("--production");
   const registry = new HostRegistry();
@@ -113,6 +132,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       commands.length = 0;
     },
   };
+  openHostStores(context, options.stores);
 
   registerBuiltInRoutes(registry, context);
   if (options.loadExtensionFolders ?? true) await loadExtensions(hostDir, registry);
@@ -266,7 +286,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
           });
           void Promise.race([storeWritesSettled(dataDir), late]).then(() => {
             deadline.cancel();
-            if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+            letGo();
             resolveClose();
           });
         });

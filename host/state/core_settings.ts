@@ -1,4 +1,4 @@
-import type { JsonFileStore } from "./json_file_store";
+import { JsonFileStore, lookAtStoreFile, type StoreAccess } from "./json_file_store";
 import { defineState, type HostState } from "./store";
 import { storedCoreSettings, type StoredSettings } from "./stored_core_settings";
 
@@ -142,8 +142,16 @@ const stores = new WeakMap<HostState, JsonFileStore<StoredSettings>>();
 function storeOf(world: HostState): JsonFileStore<StoredSettings> | undefined {
   if (!world.dataDir) return undefined;
   let store = stores.get(world);
-  if (!store) stores.set(world, (store = storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log)));
+  if (!store) stores.set(world, (store = new JsonFileStore(storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log))));
   return store;
+}
+
+/** Looks at the stored settings, changing nothing (a file the host may not read throws); what it answers opens them for the world. */
+export function lookAtCoreSettings(world: HostState, access?: StoreAccess): () => void {
+  if (!world.dataDir) return () => {};
+  const options = storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log, access);
+  const found = lookAtStoreFile(options);
+  return () => void stores.set(world, new JsonFileStore(options, found));
 }
 
 /** The room's settings: the defaults, with what its admin changed, kept by the backend across restarts of the host. */

@@ -2,9 +2,9 @@ import type { ChildProcess } from "node:child_process";
 import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { namedPipeWithWriter } from "../framework/test_named_pipe";
-import { JsonFileStore, nodeStoreFiles, storeWritesSettled, StoreWriteError, type StoreFiles } from "./json_file_store";
+import { JsonFileStore, nodeStoreFiles, StoreReadError, storeWritesSettled, StoreWriteError, type StoreFiles } from "./json_file_store";
 
 let dir = "";
 afterEach(() => {
@@ -137,12 +137,12 @@ describe("a JSON file store's writes", () => {
 });
 
 /** A store of one text, on a folder of its own; a file of another shape is one it cannot use. */
-function textStore(files: StoreFiles = nodeStoreFiles) {
+function textStore(files: StoreFiles = nodeStoreFiles, file = "value.json") {
   dir ||= mkdtempSync(join(tmpdir(), "json-store-"));
   const lines: string[] = [];
   const store = new JsonFileStore<string>({
     dir,
-    file: "value.json",
+    file,
     maxBytes: 1024,
     log: (line) => lines.push(line),
     empty: () => "",
@@ -217,14 +217,32 @@ describe("a JSON file store's file it cannot use", () => {
     expect(writer?.exitCode ?? null).toBeNull();
   });
 
-  it("keeps what it set aside before: a second one goes under a name of its own", async () => {
+  it("keeps what it set aside before: a second one in the same millisecond goes under a name of its own", async () => {
     dir = mkdtempSync(join(tmpdir(), "json-store-"));
-    writeFileSync(file(), "{first");
-    textStore();
-    writeFileSync(file(), "{second");
-    textStore();
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2027-03-04T05:06:07.089Z") });
+    try {
+      writeFileSync(file(), "{first");
+      textStore();
+      writeFileSync(file(), "{second");
+      textStore();
+    } finally {
+      vi.useRealTimers();
+    }
     const kept = readdirSync(dir).filter((name) => name.includes(".unreadable-"));
-    expect(kept.map((name) => readFileSync(join(dir, name), "utf8")).sort()).toEqual(["{first", "{second"]);
+    expect(kept.sort().map((name) => [name, readFileSync(join(dir, name), "utf8")])).toEqual([
+      ["value.json.unreadable-2027-03-04T05-06-07-089Z", "{first"],
+      ["value.json.unreadable-2027-03-04T05-06-07-089Z-2", "{second"],
+    ]);
+  });
+
+  it("does not start when it cannot set the file aside, rather than start empty and write over it", () => {
+    dir = mkdtempSync(join(tmpdir(), "json-store-"));
+    // A name the file system takes, but not with the set-aside suffix after it.
+    const name = `${"v".repeat(230)}.json`;
+    writeFileSync(join(dir, name), "{kept");
+    expect(() => textStore(nodeStoreFiles, name)).toThrow(StoreReadError);
+    expect(() => textStore(nodeStoreFiles, name)).toThrow(/could not be read \(.*JSON.*\) nor kept aside \(ENAMETOOLONG: .*\); the host does not start$/);
+    expect([readdirSync(dir), readFileSync(join(dir, name), "utf8")]).toEqual([[name], "{kept"]);
   });
 });
 

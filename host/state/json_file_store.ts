@@ -1,14 +1,20 @@
 import { closeSync, constants, fstatSync, lstatSync, openSync, readdirSync, readSync, renameSync, unlinkSync, type Stats } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
-import { basename, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 
 /** How a store puts its file in place; tests hand in one that fails or takes its time. */
 export interface StoreFiles {
   /** Writes `text` to a new file at `path` (never one that is there) and makes it durable. */
   create(path: string, text: string, mode: number): Promise<void>;
+  /** Puts `from` in the place of `to`, durably: the folder's entry is on disk once it resolves. */
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
 }
+
+/** The calls the start's read of a store's file goes through; tests hand in one that refuses. */
+export type StoreReads = Pick<typeof import("node:fs"), "lstatSync" | "openSync" | "fstatSync" | "readSync" | "closeSync">;
+
+export const nodeStoreReads: StoreReads = { lstatSync, openSync, fstatSync, readSync, closeSync };
 
 export const nodeStoreFiles: StoreFiles = {
   async create(path, text, mode) {
@@ -21,7 +27,16 @@ export const nodeStoreFiles: StoreFiles = {
       await handle.close();
     }
   },
-  rename: (from, to) => rename(from, to),
+  async rename(from, to) {
+    await rename(from, to);
+    // The new name is the folder's to keep: without this a power cut may bring the old file back.
+    const folder = await open(dirname(to), "r");
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
+  },
   remove: (path) => rm(path, { force: true }),
 };
 
@@ -43,10 +58,23 @@ export interface JsonFileStoreOptions<T> {
   /** The file's permissions (before the umask); 0o600 for what no one else may read. */
   readonly mode?: number;
   readonly files?: StoreFiles;
+  readonly reads?: StoreReads;
 }
+
+/** How the host's stores reach their files; tests hand in ones that refuse or take their time. */
+export type StoreAccess = Pick<JsonFileStoreOptions<unknown>, "files" | "reads">;
 
 /** A change the store did not keep: the write failed, or it would make the file too large. */
 export class StoreWriteError extends Error {}
+
+/**
+ * A file that failed to read for a reason that says nothing of what it holds (no leave to read it,
+ * an I/O error, too many open files): it is not set aside, and the host does not start on it.
+ */
+export class StoreReadError extends Error {}
+
+/** What a store's file holds, as looked at before anything in its folder is changed. */
+export type StoreFileFound<T> = { kind: "missing" } | { kind: "value"; value: T } | { kind: "unusable"; why: string };
 
 let temporaries = 0;
 
@@ -80,7 +108,7 @@ export async function storeWritesSettled(dir: string): Promise<void> {
  * no change overwrites what someone may still want. Each change is written whole to a side file,
  * then renamed over the file, one change at a time in the order asked; the value changes only once
  * its file is in place. The side files a crash left are removed at the start (a data folder is one
- * host's at a time).
+ * host's at a time). A file it may not read at all stops it before it changes anything.
  */
 export class JsonFileStore<T> {
   private current: T;
@@ -91,11 +119,23 @@ export class JsonFileStore<T> {
   private readonly path: string;
   private readonly files: StoreFiles;
 
-  constructor(private readonly options: JsonFileStoreOptions<T>) {
+  /**
+   * Opens the store on what `found` says of its file (looked at now by default): sets aside a file
+   * it cannot use, with `at` in its new name, and removes the side files a crash left.
+   */
+  constructor(
+    private readonly options: JsonFileStoreOptions<T>,
+    found: StoreFileFound<T> = lookAtStoreFile(options),
+    at: Date = new Date(),
+  ) {
     this.path = join(options.dir, options.file);
     this.files = options.files ?? nodeStoreFiles;
     this.removeSideFiles();
-    this.current = this.read();
+    if (found.kind === "value") this.current = found.value;
+    else {
+      if (found.kind === "unusable") this.setAside(found.why, at);
+      this.current = options.empty();
+    }
   }
 
   /** What the file holds, with every change written so far. */
@@ -205,31 +245,38 @@ export class JsonFileStore<T> {
     if (removed.length > 0) log(`${file}: removed the side files of ${removed.length} writes cut short (${removed.join(", ")})`);
   }
 
-  private read(): T {
-    const { file, log } = this.options;
-    const found = readBounded(this.path, this.options.maxBytes);
-    if (found.kind === "missing") return this.options.empty();
-    if (found.kind === "refused") return this.setAside(found.why);
-    if (found.kind === "too large") return this.setAside(`it holds more than the ${this.options.maxBytes} bytes it may`);
-    try {
-      const text = new TextDecoder("utf-8", { fatal: true }).decode(found.bytes);
-      return this.options.decode(JSON.parse(text), (what) => log(`${file}: left out ${what}`));
-    } catch (error) {
-      return this.setAside(reason(error));
-    }
-  }
-
   // Renamed, never opened nor followed: a link goes aside itself, a pipe unread, a folder whole.
-  private setAside(why: string): T {
+  private setAside(why: string, at: Date): void {
     const { file, log, emptyName } = this.options;
+    let kept: string;
     try {
-      const kept = freeName(`${this.path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`);
+      kept = freeName(`${this.path}.unreadable-${at.toISOString().replace(/[:.]/g, "-")}`);
       renameSync(this.path, kept);
-      log(`${file} could not be read (${why}); kept it as ${basename(kept)} and ${emptyName}`);
     } catch (error) {
-      log(`${file} could not be read (${why}) nor kept aside (${reason(error)}); ${emptyName}`);
+      // Started empty, its next change would be written over the file.
+      throw new StoreReadError(`${this.path} could not be read (${why}) nor kept aside (${systemReason(error)}); the host does not start`);
     }
-    return this.options.empty();
+    log(`${file} could not be read (${why}); kept it as ${basename(kept)} and ${emptyName}`);
+  }
+}
+
+/**
+ * What the store's file holds, changing nothing: read only from a regular file of bounded size, and
+ * decoded. Throws a `StoreReadError` for a read that failed for a reason other than what is there.
+ */
+export function lookAtStoreFile<T>(options: JsonFileStoreOptions<T>): StoreFileFound<T> {
+  const { file, log, maxBytes } = options;
+  const path = join(options.dir, file);
+  const found = readBounded(path, maxBytes, options.reads ?? nodeStoreReads);
+  if (found.kind === "missing") return found;
+  if (found.kind === "failed") throw new StoreReadError(`${path} could not be read (${found.why}); the host does not start, and changed nothing in ${options.dir}`);
+  if (found.kind === "not a file") return { kind: "unusable", why: found.why };
+  if (found.kind === "too large") return { kind: "unusable", why: `it holds more than the ${maxBytes} bytes it may` };
+  try {
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(found.bytes);
+    return { kind: "value", value: options.decode(JSON.parse(text), (what) => log(`${file}: left out ${what}`)) };
+  } catch (error) {
+    return { kind: "unusable", why: reason(error) };
   }
 }
 
@@ -246,7 +293,7 @@ function freeName(path: string): string {
   }
 }
 
-type Found = { kind: "missing" } | { kind: "refused"; why: string } | { kind: "too large" } | { kind: "bytes"; bytes: Uint8Array };
+type Found = { kind: "missing" } | { kind: "failed"; why: string } | { kind: "not a file"; why: string } | { kind: "too large" } | { kind: "bytes"; bytes: Uint8Array };
 
 function kindOf(stats: Stats): string {
   if (stats.isFIFO()) return "a named pipe";
@@ -257,44 +304,60 @@ function kindOf(stats: Stats): string {
   return "not a regular file";
 }
 
+const notAFile = (stats: Stats): Found => ({ kind: "not a file", why: `it is ${kindOf(stats)}, not a regular file` });
+
 /**
  * The bytes of a regular file of at most `maxBytes`. Checked before it is opened, and again on what was
  * opened (without following a link, without waiting on a pipe), so a file swapped meanwhile is refused too.
  */
-function readBounded(path: string, maxBytes: number): Found {
+function readBounded(path: string, maxBytes: number, fs: StoreReads): Found {
   let stats: Stats;
   try {
-    stats = lstatSync(path);
+    stats = fs.lstatSync(path);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return { kind: "missing" };
-    return { kind: "refused", why: `it could not be looked at: ${reason(error)}` };
+    if (codeOf(error) === "ENOENT") return { kind: "missing" };
+    return { kind: "failed", why: systemReason(error) };
   }
-  if (!stats.isFile()) return { kind: "refused", why: `it is ${kindOf(stats)}, not a regular file` };
+  if (!stats.isFile()) return notAFile(stats);
   if (stats.size > maxBytes) return { kind: "too large" };
   let fd: number;
   try {
-    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    fd = fs.openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
   } catch (error) {
-    return { kind: "refused", why: `it could not be opened: ${reason(error)}` };
+    // Gone, or a link put in its place, since it was looked at.
+    if (codeOf(error) === "ENOENT") return { kind: "missing" };
+    if (codeOf(error) === "ELOOP") return { kind: "not a file", why: "it is a link, not a regular file" };
+    return { kind: "failed", why: systemReason(error) };
   }
   try {
-    const opened = fstatSync(fd);
-    if (!opened.isFile()) return { kind: "refused", why: `it is ${kindOf(opened)}, not a regular file` };
+    const opened = fs.fstatSync(fd);
+    if (!opened.isFile()) return notAFile(opened);
     // One byte more than allowed tells a file that grew since it was looked at.
     const buffer = Buffer.alloc(Math.min(opened.size, maxBytes) + 1);
     let length = 0;
     while (length < buffer.length) {
-      const read = readSync(fd, buffer, length, buffer.length - length, null);
+      const read = fs.readSync(fd, buffer, length, buffer.length - length, null);
       if (read === 0) break;
       length += read;
     }
     if (length > maxBytes) return { kind: "too large" };
     return { kind: "bytes", bytes: buffer.subarray(0, length) };
   } catch (error) {
-    return { kind: "refused", why: reason(error) };
+    return { kind: "failed", why: systemReason(error) };
   } finally {
-    closeSync(fd);
+    fs.closeSync(fd);
   }
+}
+
+function codeOf(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}
+
+/** "EACCES: permission denied", without the call and path the message goes on with. */
+function systemReason(error: unknown): string {
+  const text = reason(error);
+  const code = codeOf(error);
+  return code !== undefined && text.startsWith(`${code}: `) ? text.replace(/, \w+( '.*')?$/, "") : text;
 }
 
 function reason(error: unknown): string {

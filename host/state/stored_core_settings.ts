@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFileStore } from "./json_file_store";
+import { isJsonObject, type JsonFileStoreOptions, type StoreAccess } from "./json_file_store";
 
 /** The room's settings its admin changed, as the backend keeps them, in the host's data folder. */
 export const CORE_SETTINGS_FILE = "room_settings.json";
@@ -9,11 +9,11 @@ export const CORE_SETTINGS_MAX_BYTES = 1024 * 1024;
 export type StoredSettings = ReadonlyMap<string, string>;
 
 /**
- * The settings kept in `dataDir` that differ from `known`, the table of the settings the host knows:
- * a key it does not know, or a value that is not text, is left out with a log line.
+ * The store of the settings kept in `dataDir` that differ from `known`, the table of the settings the
+ * host knows: a key it does not know, or a value that is not text, is left out with a log line.
  */
-export function storedCoreSettings(dataDir: string, known: Readonly<Record<string, string>>, log: (line: string) => void): JsonFileStore<StoredSettings> {
-  return new JsonFileStore<StoredSettings>({
+export function storedCoreSettings(dataDir: string, known: Readonly<Record<string, string>>, log: (line: string) => void, access?: StoreAccess): JsonFileStoreOptions<StoredSettings> {
+  return {
     dir: dataDir,
     file: CORE_SETTINGS_FILE,
     maxBytes: CORE_SETTINGS_MAX_BYTES,
@@ -31,5 +31,6 @@ export function storedCoreSettings(dataDir: string, known: Readonly<Record<strin
       return settings;
     },
     encode: (settings) => Object.fromEntries(settings),
-  });
+    ...access,
+  };
 }

@@ -98,7 +98,7 @@ export const services: Record<string, ServiceMethod> = {
   },
   ...storageMethods("Storage"),
   ...storageMethods("QNStorage"),
-  "QNStorage.getStorageKey": (_args, { host }) => storageKeyFor(host.dataDir, (line) => host.log(line)),
+  "QNStorage.getStorageKey": (_args, { host }) => storageKeyFor(host),
   "Track.sendV3": (args) => {
     args.string("event");
     args.record("extMap");

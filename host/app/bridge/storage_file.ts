@@ -1,5 +1,6 @@
 import type { HostContext } from "../../framework/host_context";
-import { isJsonObject, JsonFileStore } from "../../state/json_file_store";
+import { isJsonObject, JsonFileStore, lookAtStoreFile, type JsonFileStoreOptions, type StoreAccess } from "../../state/json_file_store";
+import { STORAGE_KEY_FILE, StorageKeyFile, storageKeyOptions, useStorageKeyFile } from "./storage_key";
 
 /** The host application's stored values, in one JSON file of its data folder. */
 export const STORAGE_FILE = "host_app_storage.json";
@@ -37,6 +38,20 @@ function decodeAreas(json: unknown, drop: (what: string) => void): Areas {
   return areas;
 }
 
+function storageOptions(dataDir: string, log: (line: string) => void, access?: StoreAccess): JsonFileStoreOptions<Areas> {
+  return {
+    dir: dataDir,
+    file: STORAGE_FILE,
+    maxBytes: STORAGE_MAX_BYTES,
+    log,
+    empty: () => new Map(),
+    emptyName: "started empty",
+    decode: decodeAreas,
+    encode: encodeAreas,
+    ...access,
+  };
+}
+
 function encodeAreas(areas: Areas): Record<string, Record<string, StoredValue>> {
   return Object.fromEntries([...areas].map(([name, values]) => [name, Object.fromEntries(values)]));
 }
@@ -47,20 +62,7 @@ function encodeAreas(areas: Areas): Record<string, Record<string, StoredValue>> 
  * once it is stored: until then a read gives the value before, and a failed write rejects and keeps it.
  */
 export class StorageFile {
-  private readonly store: JsonFileStore<Areas>;
-
-  constructor(dataDir: string, log: (line: string) => void = () => {}) {
-    this.store = new JsonFileStore<Areas>({
-      dir: dataDir,
-      file: STORAGE_FILE,
-      maxBytes: STORAGE_MAX_BYTES,
-      log,
-      empty: () => new Map(),
-      emptyName: "started empty",
-      decode: decodeAreas,
-      encode: encodeAreas,
-    });
-  }
+  constructor(private readonly store: JsonFileStore<Areas>) {}
 
   get(area: StorageArea, key: string): StoredValue | undefined {
     return this.store.value.get(area)?.get(key);
@@ -105,6 +107,28 @@ const files = new WeakMap<HostContext, StorageFile>();
 /** The host's one storage, shared by all its pages. */
 export function storageFor(host: HostContext): StorageFile {
   let file = files.get(host);
-  if (!file) files.set(host, (file = new StorageFile(host.dataDir, (line) => host.log(line))));
+  if (!file) files.set(host, (file = new StorageFile(new JsonFileStore(storageOptions(host.dataDir, (line) => host.log(line))))));
   return file;
+}
+
+/**
+ * Looks at the key's file and the stored values', changing nothing (a file the host may not read
+ * throws); what it answers opens both for the host. Values stored under a key the host cannot use
+ * are set aside with it, never read under a new key: the app would find its secrets unreadable and
+ * write over them, and putting both back brings them back.
+ */
+export function lookAtStoredValues(host: HostContext, access?: StoreAccess): () => void {
+  const log = (line: string) => host.log(line);
+  const keyOptions = storageKeyOptions(host.dataDir, log, access);
+  const valuesOptions = storageOptions(host.dataDir, log, access);
+  const key = lookAtStoreFile(keyOptions);
+  const values = lookAtStoreFile(valuesOptions);
+  return () => {
+    const at = new Date();
+    const withKey = key.kind === "unusable" && values.kind === "value";
+    // The values first: should the key then fail to go aside, the next start finds it still there.
+    const storage = new JsonFileStore(valuesOptions, withKey ? { kind: "unusable", why: `its values are stored under the key of ${STORAGE_KEY_FILE}, which could not be read` } : values, at);
+    files.set(host, new StorageFile(storage));
+    useStorageKeyFile(host, new StorageKeyFile(new JsonFileStore(keyOptions, key, at)));
+  };
 }

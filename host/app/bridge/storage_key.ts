@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { isJsonObject, JsonFileStore } from "../../state/json_file_store";
+import type { HostContext } from "../../framework/host_context";
+import { isJsonObject, JsonFileStore, type JsonFileStoreOptions, type StoreAccess } from "../../state/json_file_store";
 
 /** The key of the app's stored values, in the host's data folder: never part of what is served. */
 export const STORAGE_KEY_FILE = "storage_key.json";
@@ -21,17 +22,12 @@ function keyOf(json: unknown): StorageKey | undefined {
   return typeof aesKey === "string" && ascii16.test(aesKey) && typeof aesIV === "string" && ascii16.test(aesIV) ? { aesKey, aesIV } : undefined;
 }
 
-// A key being made, per folder: two calls meanwhile get the same one.
-const making = new Map<string, Promise<StorageKey>>();
-
 /**
- * The data folder's key, made at its first use. A file that holds no usable key is set aside, not
- * replaced: what the app stored encrypted with the key it may hold stays readable with it.
+ * The store of the data folder's key. A file that holds no usable key is set aside, not replaced:
+ * what the app stored encrypted with the key it may hold stays readable with it.
  */
-export function storageKeyFor(dataDir: string, log: (line: string) => void = () => {}): Promise<StorageKey> {
-  const pending = making.get(dataDir);
-  if (pending) return pending;
-  const store = new JsonFileStore<StorageKey | undefined>({
+export function storageKeyOptions(dataDir: string, log: (line: string) => void, access?: StoreAccess): JsonFileStoreOptions<StorageKey | undefined> {
+  return {
     dir: dataDir,
     file: STORAGE_KEY_FILE,
     maxBytes: 4096,
@@ -45,9 +41,33 @@ export function storageKeyFor(dataDir: string, log: (line: string) => void = () 
     },
     encode: (key) => key,
     mode: 0o600,
-  });
-  if (store.value) return Promise.resolve(store.value);
-  const made = store.update(() => ({ aesKey: randomText(), aesIV: randomText() })).finally(() => making.delete(dataDir)) as Promise<StorageKey>;
-  making.set(dataDir, made);
-  return made;
+    ...access,
+  };
+}
+
+/** The data folder's key, made at its first use; two calls meanwhile get the one key made. */
+export class StorageKeyFile {
+  private making: Promise<StorageKey> | undefined;
+
+  constructor(private readonly store: JsonFileStore<StorageKey | undefined>) {}
+
+  key(): Promise<StorageKey> {
+    if (this.store.value) return Promise.resolve(this.store.value);
+    this.making ??= this.store.update((key) => key ?? { aesKey: randomText(), aesIV: randomText() }).finally(() => (this.making = undefined)) as Promise<StorageKey>;
+    return this.making;
+  }
+}
+
+// By the host, as its stored values (storage_file.ts), which open it.
+const keys = new WeakMap<HostContext, StorageKeyFile>();
+
+export function useStorageKeyFile(host: HostContext, file: StorageKeyFile): void {
+  keys.set(host, file);
+}
+
+/** The host's key of the stored values. */
+export function storageKeyFor(host: HostContext): Promise<StorageKey> {
+  let file = keys.get(host);
+  if (!file) keys.set(host, (file = new StorageKeyFile(new JsonFileStore(storageKeyOptions(host.dataDir, (line) => host.log(line))))));
+  return file.key();
 }
