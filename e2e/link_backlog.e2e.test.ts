@@ -1,5 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { WebSocket } from "ws";
+import { receivedText, startText } from "../platform/messenger/session_stream";
+import { pageSocket } from "../host/framework/test_page_socket";
 import { meetingsState } from "../host/state/meetings";
 import { hostControl as control, onTheCallCount, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
@@ -14,6 +17,24 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function bulkJoin(host: TestHost, id: string, prefix: string, size: number): void {
   const people = Array.from({ length: size }, (_, i) => ({ userId: `user-${prefix}-${i}`, name: `Guest ${prefix.toUpperCase()}${i}` }));
   void host.registry.controlRoutes.get("POST /_host/meetings/participants")!({ body: { people }, query: new URLSearchParams({ id }), host });
+}
+
+/**
+ * Another page of this machine on the host's link alone, which takes what it is sent and acknowledges
+ * none of it, but answers the host's beat: the host keeps it connected. How many messages came to it.
+ */
+async function pageThatAcknowledgesNothing(host: TestHost): Promise<() => number> {
+  const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
+  let received = 0;
+  let texts = 0;
+  socket.on("message", (_data, isBinary) => {
+    if (isBinary) received++;
+    else if (texts++ > 0) socket.send(receivedText(0));
+  });
+  socket.on("error", () => {});
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(startText());
+  return () => received;
 }
 
 /**
@@ -83,6 +104,23 @@ describe("a page behind its host in a large meeting", () => {
       await pause(1_500);
       bulkJoin(host, id, "b", 200_000);
       return shown + 300_000;
+    });
+  });
+
+  it("joined by 100,000 while twenty other pages that acknowledge nothing hold 13 MiB each: counts them, and those pages go instead", { timeout: 240_000 }, async () => {
+    await afterBacklog(shared.appDir, open, async (host, _page, id, shown) => {
+      const others = await Promise.all(Array.from({ length: 20 }, () => pageThatAcknowledgesNothing(host)));
+      await expect.poll(() => [...host.connections].length).toBe(21);
+      // 8 MiB written to each and not acknowledged, 5 MiB more waiting: 260 MiB, just within the pages' bound.
+      for (const connection of [...host.connections].filter((c) => c.id !== 1)) {
+        for (let n = 0; n < 13; n++) void connection.messenger.send("filler", new Uint8Array(1024 * 1024)).then(undefined, () => {});
+      }
+      await expect.poll(() => others.every((received) => received() === 8)).toBe(true);
+      bulkJoin(host, id, "a", 100_000);
+      const letGo = () => host.lines.filter((line) => /^page \d+ disconnected: the pages connected kept more than/.test(line));
+      await expect.poll(() => letGo().length).toBeGreaterThan(0);
+      expect(letGo().filter((line) => line.startsWith("page 1 "))).toEqual([]);
+      return shown + 100_000;
     });
   });
 });

@@ -88,6 +88,42 @@ async function rawSocket(host: RunningHost, first?: string) {
   return { socket, texts, binaries, hello, closed: () => closedWith };
 }
 
+const MiB = 1024 * 1024;
+
+/**
+ * A page on the link alone that reads all it is sent but acknowledges it only while its newest
+ * `holdBack` bytes stay unacknowledged (nothing, for Infinity); it answers the host's beat, so it
+ * never goes quiet. It keeps the sizes only.
+ */
+async function behindPage(host: RunningHost, holdBack: number) {
+  const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
+  raws.push(socket);
+  // Each message as the pieces it came in: not copied whole only to be counted.
+  socket.binaryType = "fragments";
+  const sizes: number[] = [];
+  let acknowledged = 0;
+  let hello = false;
+  socket.on("message", (data: Buffer[], isBinary) => {
+    if (!isBinary) {
+      if (hello) socket.send(receivedText(acknowledged));
+      hello = true;
+      return;
+    }
+    sizes.push(data.reduce((sum, piece) => sum + piece.length, 0));
+    let held = 0;
+    let upTo = sizes.length;
+    while (upTo > acknowledged && held < holdBack) held += sizes[--upTo];
+    if (held >= holdBack && upTo > acknowledged) {
+      acknowledged = upTo;
+      socket.send(receivedText(acknowledged));
+    }
+  });
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(startText());
+  await until(() => hello, "the host's hello");
+  return { received: () => sizes.length };
+}
+
 const connections = (host: RunningHost) => [...host.connections].map((c) => ({ id: c.id, away: c.isAway }));
 const sessionOf = (page: WebSocketMessenger) => (page as unknown as { session: { id: string; token: string } }).session;
 
@@ -292,6 +328,39 @@ describe("what the host keeps for its pages", () => {
     expect(lines).toContain(
       `page 2 disconnected: the pages connected kept more than ${CONNECTED_KEPT_LIMIT.bytes} bytes or ${CONNECTED_KEPT_LIMIT.messages} messages, and it was furthest behind`,
     );
+  });
+
+  it.each([
+    // Bursts of 16 MiB, what 100,000 new members of a meeting bring the page that follows it.
+    ["twenty pages that acknowledge nothing, each holding 13 MiB", { pages: 20, holdBack: Infinity, blocks: 13, written: 8, burst: 16 * MiB, toAll: false }],
+    // The meeting's traffic goes to them as well: bursts larger than what they hold back.
+    ["37 pages that hold back their newest 7 MiB of the meeting's traffic", { pages: 37, holdBack: 7 * MiB, blocks: 9, written: 9, burst: 9 * MiB, toAll: true }],
+  ])("keeps a page that keeps up through bursts past the connected pages' bound, letting go of %s", async (_, { pages, holdBack, blocks, written, burst, toAll }) => {
+    const { host, lines } = await countingHost();
+    const { page } = await pageOn(host);
+    page.setMessageHandler("meeting", () => null);
+    const [controller] = [...host.connections];
+    // Filled one by one: together they stay just within the bound.
+    const block = new Uint8Array(MiB);
+    for (let n = 0; n < pages; n++) {
+      const raw = await behindPage(host, holdBack);
+      const connection = [...host.connections].at(-1)!;
+      for (let b = 0; b < blocks; b++) void connection.messenger.send("meeting", block).then(undefined, () => {});
+      await until(() => raw.received() === written, "the page's share of the meeting's traffic");
+    }
+    expect(lines.filter((line) => line.includes("disconnected"))).toEqual([]);
+    // Each to the controller first, as the first page connected.
+    for (let n = 0; n < 3; n++) {
+      const message = new Uint8Array(burst);
+      const [toController, ...toOthers] = (toAll ? [...host.connections] : [controller]).map((connection) => connection.messenger.send("meeting", message));
+      for (const other of toOthers) void other.then(undefined, () => {});
+      await toController;
+    }
+    expect(connections(host)[0]).toEqual({ id: 1, away: false });
+    const letGo = lines.filter((line) => line.includes("disconnected"));
+    expect(letGo.length).toBeGreaterThan(0);
+    expect(letGo.filter((line) => !line.endsWith(`the pages connected kept more than ${CONNECTED_KEPT_LIMIT.bytes} bytes or ${CONNECTED_KEPT_LIMIT.messages} messages, and it was furthest behind`))).toEqual([]);
+    expect(letGo.filter((line) => line.startsWith("page 1 "))).toEqual([]);
   });
 
   it("writes no more to a page that is behind, and gives it the latest whole state instead of each one", async () => {

@@ -76,6 +76,9 @@ export class PageSession {
   private readonly stream = new SessionStream();
   private readonly outbox = new PageOutbox();
   private socket: WebSocket | null = null;
+  // When the socket wrote each message out whole, on the links' clock: from then the page has it to
+  // acknowledge.
+  private writtenOut = new WeakMap<Uint8Array, number>();
   private away: ScheduledWork | null = null;
   private awayAt = 0;
   private beat: ScheduledWork | null = null;
@@ -105,6 +108,16 @@ export class PageSession {
     return this.stream.keptMessages + this.outbox.messages;
   }
 
+  /**
+   * Since when, on the links' clock, the page has left unacknowledged a message it was given whole;
+   * undefined while it has acknowledged all it was given, as a page that keeps up has. A message
+   * still being written to it, however large, is not yet its to acknowledge.
+   */
+  get unacknowledgedSince(): number | undefined {
+    const oldest = this.stream.oldestKept;
+    return oldest === undefined ? undefined : this.writtenOut.get(oldest);
+  }
+
   /** Starts the session on the page's first socket. */
   open(socket: WebSocket): void {
     this.opened = true;
@@ -128,7 +141,13 @@ export class PageSession {
   private take(socket: WebSocket, pageReceived: number, resumed: boolean): void {
     // The hello goes first: the page takes nothing of the session before it.
     socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received, token: this.token }));
-    this.stream.resume({ sendBinary: (message) => socket.send(message), sendText: (text) => socket.send(text) }, pageReceived);
+    // Counted anew on each socket: what a dropped one wrote out is written again on this one.
+    const writtenOut = (this.writtenOut = new WeakMap<Uint8Array, number>());
+    const sendBinary = (message: Uint8Array) =>
+      socket.send(message, (error) => {
+        if (!error) writtenOut.set(message, this.options.clock.linkNow());
+      });
+    this.stream.resume({ sendBinary, sendText: (text) => socket.send(text) }, pageReceived);
     this.socket = socket;
     const watch = new LinkWatch(PAGE_WATCH, this.options.clock.linkNow());
     socket.on("message", (data: unknown, isBinary: boolean) => {

@@ -126,12 +126,25 @@ export class PageSessions {
     letGoPast(away, (a, b) => a.session.awaySince - b.session.awaySince, AWAY_KEPT_LIMIT, "the pages away", "it was away longest");
   }
 
-  /** Past the bound for the connected pages together, lets go of the page furthest behind, and on until within it. */
+  /**
+   * Past the bound for the connected pages together, lets go of the page furthest behind, and on
+   * until within it. Furthest behind is the page that has left a message it was given unacknowledged
+   * longest: one that stopped goes before one that keeps up, however much the latter is taking in.
+   * Among pages that have acknowledged all they were given, the one that keeps the most goes first.
+   */
   private boundConnected(): void {
-    // How far behind, by the share of the bound it takes: bytes or messages, whichever is more.
-    const behind = (page: Page) => Math.max(page.session.keptBytes / CONNECTED_KEPT_LIMIT.bytes, page.session.keptMessages / CONNECTED_KEPT_LIMIT.messages);
+    const since = (page: Page) => page.session.unacknowledgedSince;
+    // Bytes or messages, whichever takes more of the bound.
+    const share = (page: Page) => Math.max(page.session.keptBytes / CONNECTED_KEPT_LIMIT.bytes, page.session.keptMessages / CONNECTED_KEPT_LIMIT.messages);
+    const behind = (a: Page, b: Page) => {
+      const [first, second] = [since(a), since(b)];
+      if (first === second) return share(b) - share(a);
+      if (first === undefined) return 1;
+      if (second === undefined) return -1;
+      return first - second;
+    };
     const connected = [...this.pages.values()].filter((page) => !page.session.isAway);
-    letGoPast(connected, (a, b) => behind(b) - behind(a), CONNECTED_KEPT_LIMIT, "the pages connected", "it was furthest behind");
+    letGoPast(connected, behind, CONNECTED_KEPT_LIMIT, "the pages connected", "it was furthest behind");
   }
 }
 

@@ -25,6 +25,7 @@ import { encodePush } from "./typed_protocol";
 import { HostRegistry, type HostExtension } from "./registry";
 import { openHostStores } from "./host_stores";
 import { PageSessions } from "./page_sessions";
+import { enforceRequestDeadlines } from "./request_deadlines";
 import { wholeStateKey } from "./whole_state_pushes";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -146,12 +147,19 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
   // other names keeps such a page from reading or driving this host (DNS rebinding).
   const isOwnHost = (value: string | undefined) => value === `127.0.0.1:${port}` || value === `localhost:${port}`;
 
-  const server = createServer((req, res) => {
+  // Node's own request deadlines are off: they follow the wall clock, looked at every 30 s, and
+  // answer a bare 408. The host keeps its own, on its clock (request_deadlines.ts).
+  const server = createServer({ headersTimeout: 0, requestTimeout: 0 }, (req, res) => {
     handleHttp(req, res).catch((error: unknown) => {
       log(`http: ${req.method} ${req.url} failed: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
       res.end("internal error");
     });
+  });
+  enforceRequestDeadlines(server, {
+    clock: state.clock,
+    log,
+    late: (res, message) => json(res, 408, { error: message }),
   });
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -181,6 +189,8 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
         return json(res, 415, { error: "send JSON with content-type application/json" });
       }
       const text = await readBody(req, CONTROL_BODY_LIMIT);
+      // Its client went, or its deadline closed it.
+      if (text === GONE) return;
       if (text === undefined) return json(res, 413, { error: `a control body may hold at most ${CONTROL_BODY_LIMIT} bytes` });
       if (!typed && text !== "") return json(res, 415, { error: "send JSON with content-type application/json" });
       try {
@@ -307,9 +317,14 @@ function isJsonType(header: string | undefined): boolean {
   return type === "application/json" && parameters.every((p) => p === "" || p === "charset=utf-8");
 }
 
-/** The body as text, or undefined when it is longer than `limit` (the rest is read and dropped). */
-function readBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
-  return new Promise((resolveBody, reject) => {
+const GONE = Symbol("the request ended before its body");
+
+/**
+ * The body as text, undefined when it is longer than `limit` (the rest is read and dropped), or
+ * GONE when the request ended before all of it came.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<string | undefined | typeof GONE> {
+  return new Promise((resolveBody) => {
     if (Number(req.headers["content-length"] ?? 0) > limit) {
       req.resume();
       resolveBody(undefined);
@@ -323,6 +338,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<string | undefin
       else chunks.length = 0;
     });
     req.on("end", () => resolveBody(length > limit ? undefined : Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
+    // Cut short (its client gone, or its deadline passed): Node reports it to an error listener
+    // only, and there is none, so this is the one word of it.
+    req.on("close", () => resolveBody(GONE));
   });
 }

@@ -155,6 +155,11 @@ export class SessionStream {
     return this.keptBytesCount;
   }
 
+  /** The oldest message sent and not yet known to have arrived. */
+  get oldestKept(): Uint8Array | undefined {
+    return this.kept[0];
+  }
+
   /** Sends one message now, or on the next socket when there is none. */
   send(message: Uint8Array): void {
     this.kept.push(message);
