@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextControllers } from "../../../platform/ui_tree/text_controllers";
 import { useListenable } from "../../common_package/utils/use_listenable";
@@ -122,6 +123,44 @@ describe("TextField", () => {
     expect([field().value, vm.heard]).toEqual(["", ["1", "12", "123", ""]]);
     typeKeys("4");
     expect([field().value, vm.text]).toEqual(["4", "4"]);
+  });
+
+  it("keeps the keys typed right after it is committed, before React's own subscription to its owner stands", async () => {
+    vi.useRealTimers();
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actBefore = act.IS_REACT_ACT_ENVIRONMENT;
+    // Rendered as the app renders, not under act, which would run the effects before anyone types.
+    act.IS_REACT_ACT_ENVIRONMENT = false;
+    const vm = model(digitsUpTo8);
+    const box = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(box);
+    const press = (input: HTMLInputElement, keys: string) => {
+      for (const key of keys) fireEvent.change(input, { target: { value: input.value + key } });
+    };
+    try {
+      // A tablet under load: the first keys come right after the field is committed, before the paint.
+      const seen = new MutationObserver(() => {
+        const input = box.querySelector<HTMLInputElement>("[data-testid='field']");
+        if (!input) return;
+        seen.disconnect();
+        press(input, "86a");
+      });
+      seen.observe(box, { childList: true, subtree: true });
+      root.render(<Entry viewModel={vm} filter={digitsUpTo8} />);
+      // React's scheduler runs the render and the effects on real tasks: no timer of ours is involved.
+      const input = await vi.waitFor(() => {
+        const shown = box.querySelector<HTMLInputElement>("[data-testid='field']");
+        if (!shown) throw new Error("the field is not rendered yet");
+        return shown;
+      });
+      press(input, "4 2097");
+      await vi.waitFor(() => expect(box.querySelector("[data-testid='model-text']")!.textContent).toBe("8642097"));
+      expect([input.value, vm.text]).toEqual(["8642097", "8642097"]);
+    } finally {
+      root.unmount();
+      box.remove();
+      act.IS_REACT_ACT_ENVIRONMENT = actBefore;
+    }
   });
 
   it("takes text set from outside through its controller the way of typing, filtered, while it lives", () => {
