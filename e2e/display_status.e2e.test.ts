@@ -87,7 +87,7 @@ describe("the room-status display's status by the second", () => {
       // The check-in opened: the screen is woken and stays on.
       await row("screen", "on").waitFor({ timeout: 30_000 });
     }
-    expect(await screenCalls()).toEqual(["QNScreenOff.screenOff", "QNScreenOff.wakeUp"]);
+    await expect.poll(screenCalls, { timeout: 30_000 }).toEqual(["QNScreenOff.screenOff", "QNScreenOff.wakeUp"]);
 
     // The deadline passes unchecked: one release, the core's push takes the event off, the room is free.
     await moveTo(time(10, 4, 57));

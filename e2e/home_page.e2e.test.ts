@@ -15,8 +15,8 @@ describe("the home page of a paired controller", () => {
       await expect.poll(shown, { timeout: 30_000 }).toBe("HQ · Lake Room");
       const time = async () => ((await page.getByTestId("status-bar-time").textContent()) ?? "").trim();
       expect(await time()).toMatch(/^\d{1,2}:\d{2} (AM|PM)$/);
-      // A shared room shows its events board beside the functions.
-      expect(await page.getByTestId("before-meeting-with-event-panel").count()).toBe(1);
+      // A shared room shows its events board beside the functions, once the room's kind is known.
+      await expect.poll(() => page.getByTestId("before-meeting-with-event-panel").count(), { timeout: 30_000 }).toBe(1);
       await screenshot(page, "home-page");
 
       // The bar is 62 high at the top and the settings button a 38 circle, at the design size.

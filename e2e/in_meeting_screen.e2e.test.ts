@@ -46,7 +46,7 @@ describe("the in-meeting screen", () => {
       await screenshot(page, "in-meeting-screen");
 
       // Layout shows the room's layout (the speaker on two screens) and opens the change-view page.
-      expect(await glyph("inMeeting#ChangeViewBtn")).toBe("ea50");
+      await expect.poll(() => glyph("inMeeting#ChangeViewBtn"), { timeout: 30_000 }).toBe("ea50");
       await page.getByTestId("inMeeting#ChangeViewBtn").click();
       await page.getByTestId("page-LumiskChangeViewPage").waitFor({ timeout: 30_000 });
       await page.getByTestId("change-view-status-bar-back").click();

@@ -77,7 +77,8 @@ describe("starting and joining meetings from the home screen", () => {
       await page.getByTestId("function-button-joinMeeting-tap").click();
       await expect.poll(() => shown("JoinMeetingPage"), { timeout: 30_000 }).toBe(1);
       for (const digit of review.number) await page.getByTestId(`dial-key-${digit}`).click();
-      expect(await page.getByTestId("join-meeting-number-field").inputValue()).toBe("246 813 579 ");
+      // The page may still slide in, its model holding what it shows until then.
+      await expect.poll(() => page.getByTestId("join-meeting-number-field").inputValue(), { timeout: 30_000 }).toBe("246 813 579 ");
       await page.getByTestId("join-meeting-join").click();
       await expect.poll(() => page.getByTestId("meeting-password-dialog").count(), { timeout: 30_000 }).toBe(1);
       await page.getByTestId("meeting-password-field").click();
@@ -85,7 +86,8 @@ describe("starting and joining meetings from the home screen", () => {
       expect(await page.getByTestId("meeting-password-field").inputValue()).toBe("135");
       await page.getByTestId("meeting-password-join").click();
       await expect.poll(() => text("meeting-password-error"), { timeout: 30_000 }).toBe("Incorrect password. Please try again.");
-      expect(await page.getByTestId("meeting-password-field").inputValue()).toBe("");
+      // The refused password goes in the frame after the one with the error.
+      await expect.poll(() => page.getByTestId("meeting-password-field").inputValue(), { timeout: 30_000 }).toBe("");
       expect(await page.getByTestId("meeting-password-join").getAttribute("aria-disabled")).toBe("true");
       // The field has the focus again, in red, so the next try is typed at once.
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid")), { timeout: 30_000 }).toBe("meeting-password-field");
@@ -96,7 +98,7 @@ describe("starting and joining meetings from the home screen", () => {
       expect(await text("meeting-password-error")).toBe("");
       await page.getByTestId("meeting-password-join").click();
       await expect.poll(() => shown("InMeetingPage"), { timeout: 30_000 }).toBe(1);
-      expect(await page.getByTestId("meeting-password-dialog").count()).toBe(0);
+      await expect.poll(() => page.getByTestId("meeting-password-dialog").count(), { timeout: 30_000 }).toBe(0);
       await expect.poll(() => shown("JoinMeetingPage"), { timeout: 30_000 }).toBe(0);
       expect(await roomStatus(review.id)).toBe("ON_THE_CALL");
       expect((await joins()).map((r) => `${r.joinType} ${r.handle?.meetingNo}`)).toEqual(Array(3).fill("JOIN_VC_VIA_MEETING_NUMBER 246813579"));
@@ -164,7 +166,7 @@ describe("starting and joining meetings from the home screen", () => {
       const board = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Board meeting", lobby: true });
       await control(host, "POST", `/_host/meetings/room-joins?id=${board.id}`);
       await expect.poll(() => shown("LobbyPage"), { timeout: 30_000 }).toBe(1);
-      expect(await text("lobby-title")).toBe("Please wait. The meeting host will let you in soon.");
+      await expect.poll(() => text("lobby-title"), { timeout: 30_000 }).toBe("Please wait. The meeting host will let you in soon.");
       await settled(page);
       await screenshot(page, "join-meetings-lobby");
       await page.getByTestId("lobby-cancel").click();

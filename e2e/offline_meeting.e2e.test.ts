@@ -1,8 +1,23 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 
 type Recorded = { request: { action?: string; subType?: string; ownerUserId?: string; aiCapabilityPermData?: { action?: string } } };
 const plain = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
+
+/**
+ * Until `ready` holds, the page's held clock moved on a millisecond at a time: a push is delivered in
+ * a task of the page, which runs only as the clock moves, however late a busy machine brings it. The
+ * clock runs slower than the real one meanwhile, so the page's own waits (its link's beat, 2 s of
+ * silence) never pass before the push has come.
+ */
+async function clockUntil(page: Page, ready: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (!(await ready())) {
+    if (Date.now() > until) throw new Error("the page never got there");
+    await page.clock.runFor(1);
+  }
+}
 
 describe("the offline meeting page", () => {
   const shared = useAppBrowser();
@@ -30,7 +45,7 @@ describe("the offline meeting page", () => {
       await control(host, "POST", `/_host/meetings/subtitle${at}`, { segId: 1, sliceId: 1, source: { content: "Let us look at the draft" } });
       // The push comes in a task of the page; the whole text stands until the next tick, then each tick adds a word.
       const words = ["Let", "Let us", "Let us look", "Let us look at", "Let us look at the", "Let us look at the draft"];
-      for (let step = 0; step < 200 && (await shown()) === ""; step++) await page.clock.runFor(1);
+      await clockUntil(page, async () => (await shown()) !== "");
       const first = await shown();
       expect(["Let us look at the draft", "Let"]).toContain(first);
       for (const text of words.slice(first === "Let" ? 1 : 0)) {
@@ -38,8 +53,7 @@ describe("the offline meeting page", () => {
         await expect.poll(shown, { timeout: 30_000 }).toBe(text);
       }
       await control(host, "POST", `/_host/meetings/subtitle${at}`, { segId: 1, sliceId: 2, source: { content: "Let us look at the draft together" } });
-      for (let step = 0; step < 20 && (await shown()) !== "Let us look at the draft together"; step++) await page.clock.runFor(100);
-      expect(await shown()).toBe("Let us look at the draft together");
+      await clockUntil(page, async () => (await shown()) === "Let us look at the draft together");
       await screenshot(page, "offline-meeting");
       await page.clock.resume();
 

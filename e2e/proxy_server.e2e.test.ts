@@ -51,7 +51,7 @@ describe("the proxy server page", () => {
       expect(JSON.stringify(stored)).not.toContain("s3cret");
 
       await expect.poll(() => page.getByTestId("http-proxy-status").textContent()).toContain("Turn Off");
-      expect(await page.getByTestId("setting-menu-proxy").textContent()).toContain("Use HTTP proxy");
+      await expect.poll(() => page.getByTestId("setting-menu-proxy").textContent(), { timeout: 30_000 }).toContain("Use HTTP proxy");
       await screenshot(page, "proxy-server-on");
     } finally {
       await host.close();

@@ -71,7 +71,8 @@ describe("the room AI's prompts in a calendar meeting", () => {
         .toEqual([[seconds(time(10, 30)), seconds(time(11, 0))]]);
       const toast = () => toastText(page);
       await expect.poll(toast, { timeout: 30_000 }).toContain("This room is reserved for you until 11:00");
-      expect(await offer.count()).toBe(0);
+      // Gone with its fade, which a busy page may end after the toast's own timer.
+      await expect.poll(() => offer.count(), { timeout: 30_000 }).toBe(0);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

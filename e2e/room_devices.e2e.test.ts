@@ -32,8 +32,9 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 30_000 }).toBe("false");
       await page.getByTestId("setting-menu-audio").click();
       await expect.poll(() => plain("audio-mic-row"), { timeout: 30_000 }).toBe("MicrophoneCeiling Array");
-      expect(await plain("audio-speaker-row")).toBe("SpeakerSoundbar");
-      expect(await plain("settingManagePage#AuidoTab#SpeakerVolumeText")).toBe("70%");
+      // The speaker's list and volume are cells of their own, which may come after the microphone's.
+      await expect.poll(() => plain("audio-speaker-row"), { timeout: 30_000 }).toBe("SpeakerSoundbar");
+      await expect.poll(() => plain("settingManagePage#AuidoTab#SpeakerVolumeText"), { timeout: 30_000 }).toBe("70%");
       await screenshot(page, "room-devices-audio");
 
       // The echo test: started here, its progress and then the result the room was given. The room

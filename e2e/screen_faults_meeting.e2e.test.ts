@@ -86,7 +86,7 @@ describe("screens whose controls a person can reach: a running meeting", () => {
       await page.mouse.click(x, y);
       await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
       await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(0);
-      expect(await leaveCommands()).toEqual(["LEAVE"]);
+      await expect.poll(leaveCommands, { timeout: 30_000 }).toEqual(["LEAVE"]);
     } finally {
       await host.close();
     }

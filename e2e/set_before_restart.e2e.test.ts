@@ -33,7 +33,8 @@ async function openSettings(page: Page): Promise<void> {
 async function settingsUnlocked(page: Page): Promise<void> {
   await openSettings(page);
   await expect.poll(() => page.getByTestId("general-default-mic").count(), { timeout: 30_000 }).toBe(1);
-  expect(await page.getByTestId("setting-lock-bar").count()).toBe(0);
+  // The page shows the lock until the admin's leave has come.
+  await expect.poll(() => page.getByTestId("setting-lock-bar").count(), { timeout: 30_000 }).toBe(0);
   const mic = page.getByTestId("general-default-mic");
   const before = await mic.getAttribute("data-on");
   await mic.locator('[role="switch"]').click();

@@ -34,7 +34,7 @@ describe("the settings of a paired controller", () => {
 
       // General: the room's name and the addresses the core reports.
       const text = async (id: string) => ((await page.getByTestId(id).textContent()) ?? "").replaceAll("\u200b", "");
-      expect(await text("general-room-name-value")).toBe("HQ · Lake Room");
+      await expect.poll(() => text("general-room-name-value"), { timeout: 30_000 }).toBe("HQ · Lake Room");
       await expect.poll(() => text("general-ip-value"), { timeout: 30_000 }).toBe("192.168.10.24, fe80::1c2a:7bff:fe10:24");
 
       // Locked, the mic-on-joining switch opens the authorisation page and stays.

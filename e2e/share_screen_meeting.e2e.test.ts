@@ -65,7 +65,7 @@ describe("a local share-screen meeting", () => {
       const upgrades = async () => (await control<Command[]>(host, "GET", "/_host/commands?command=81095")).map((c) => c.request.meetingId);
       await expect.poll(upgrades, { timeout: 30_000 }).toEqual([meeting.id]);
       await page.getByTestId("in-meeting-default-page").waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId("in-meeting-share-screen-page").count()).toBe(0);
+      await expect.poll(() => page.getByTestId("in-meeting-share-screen-page").count(), { timeout: 30_000 }).toBe(0);
       // The room, host of what it started, gets the whole toolbar: Share Screen, Chat, Security, Meeting
       // Details, and camera control above the volume slider at the top right.
       for (const key of ["inMeeting#ShareScreenBtn", "inMeeting#ChatBtn", "inMeeting#HostControlBtn", "inMeeting#DetailBtn", "inMeeting#CameraControlBtn", "inMeeting#VolumeSlider"]) {

@@ -93,6 +93,22 @@ describe("lifetimes", () => {
       [`${STATE}:2`],
     ],
     ["from a module of the platform", { "platform/door.ts": 'export { LiveRegistrations as Registry } from "./live_registrations";', [STATE]: `${fromState("{ Registry }", "../../../platform/door")}\nRegistry.adopt(owner, this);` }, [`${STATE}:2`]],
+    ["through a value alias", { [STATE]: `${fromState("{ LiveRegistrations }", "../../../platform/live_registrations")}\nconst t = LiveRegistrations;\nt.adopt(owner, this);` }, [`${STATE}:3`]],
+    [
+      "through a destructured call",
+      { [STATE]: `${fromState("* as live", "../../../platform/live_registrations")}\nconst { LiveRegistrations: t } = live;\nconst {\n  begin,\n  livesForProcess: keep,\n} = t;\nkeep(this);` },
+      [`${STATE}:5`],
+    ],
+    [
+      "through a value alias another module exports",
+      { [DOOR]: `import { LiveRegistrations } from "${LIVE}";\nexport const Registry: typeof LiveRegistrations = LiveRegistrations;`, [STATE]: `${fromState("{ Registry }")}\nRegistry.adopt(owner, this);` },
+      [`${STATE}:2`],
+    ],
+    [
+      "not through a value that only reads it",
+      { [STATE]: `${fromState("{ LiveRegistrations }", "../../../platform/live_registrations")}\nconst t = LiveRegistrations\n  .begin(token, "a push");\nconst { adopt } = other;\nt.adopt(owner, this);\nadopt(owner, this);` },
+      [],
+    ],
     ["told what begins and ends, under a name of its own", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nKeep.begin(token, "a push");\nKeep.end(token);` }, []],
     ["a name that is another module's", { [DOOR]: "export const Registry = { adopt() {} };", [STATE]: `${fromState("{ Registry as LiveRegistrations }")}\nLiveRegistrations.adopt(owner, this);` }, []],
     ["a name only like the alias", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nkeeper.Keep.adopt(owner, this);\nKeeps.adopt(owner, this);` }, []],

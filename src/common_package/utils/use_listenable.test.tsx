@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { MemberListStore } from "./testing/member_list_store";
 import { sourceLinesMatching } from "./testing/source_lines";
 import { invalidateSelections, useListenable } from "./use_listenable";
@@ -92,58 +91,6 @@ describe("useListenable", () => {
     invalidateSelections();
     view.rerender(<Probe pass={3} />);
     expect(view.container.textContent).toBe("一 1");
-  });
-
-  it("keeps the keys typed into a field it drives before React's own subscription stands", async () => {
-    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const actBefore = act.IS_REACT_ACT_ENVIRONMENT;
-    // Rendered as the app renders, not under act, which would run the effects before anyone types.
-    act.IS_REACT_ACT_ENVIRONMENT = false;
-    const digits = new ValueNotifier("");
-    let subscriptions = 0;
-    const subscribe = digits.subscribe;
-    digits.subscribe = (listener) => {
-      subscriptions += 1;
-      const end = subscribe(listener);
-      return () => {
-        subscriptions -= 1;
-        end();
-      };
-    };
-    function Field() {
-      const value = useListenable(digits);
-      return <input data-testid="field" value={value} onChange={(event) => (digits.value = event.currentTarget.value.replace(/\D/g, ""))} />;
-    }
-    const box = document.body.appendChild(document.createElement("div"));
-    const root = createRoot(box);
-    const press = (field: HTMLInputElement, keys: string) => {
-      for (const key of keys) fireEvent.input(field, { target: { value: field.value + key } });
-    };
-    try {
-      // A tablet under load: the first keys come right after the field is committed, before the paint.
-      const seen = new MutationObserver(() => {
-        const field = box.querySelector<HTMLInputElement>("[data-testid='field']");
-        if (!field) return;
-        seen.disconnect();
-        press(field, "86a");
-      });
-      seen.observe(box, { childList: true, subtree: true });
-      root.render(<Field />);
-      // React's scheduler runs the render and the effects on real tasks: no timer of ours is involved.
-      const field = await vi.waitFor(() => {
-        const shown = box.querySelector<HTMLInputElement>("[data-testid='field']");
-        if (!shown) throw new Error("the field is not rendered yet");
-        return shown;
-      });
-      press(field, "4 2097");
-      expect([field.value, digits.value]).toEqual(["8642097", "8642097"]);
-      // Once React's own subscription stands, the commit's one has ended.
-      await vi.waitFor(() => expect(subscriptions).toBe(1));
-    } finally {
-      root.unmount();
-      box.remove();
-      act.IS_REACT_ACT_ENVIRONMENT = actBefore;
-    }
   });
 
   it("is the only reader of external stores in the app", () => {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { Listenable, SnapshotOf } from "./listenable";
 
 interface Selection<L, R> {
@@ -27,10 +27,6 @@ export function invalidateSelections(): void {
  *
  * The listenable is owned outside render; the hook only subscribes, so a model disposed by its
  * owner is never called back into by the unsubscribe.
- *
- * React subscribes after paint, so a change between the commit and then (a key typed into a field
- * just shown, on a slow device) would render nothing, and a controlled field would put its old text
- * back under the next key. Until that subscription stands, one made at commit renders the change.
  */
 export function useListenable<L extends Listenable>(store: L): SnapshotOf<L>;
 export function useListenable<L extends Listenable, R>(store: L, select: (store: L) => R, isEqual?: (a: R, b: R) => boolean): R;
@@ -40,29 +36,7 @@ export function useListenable<L extends Listenable, R>(
   isEqual: (a: R, b: R) => boolean = Object.is,
 ): R {
   const last = useRef<Selection<L, R> | null>(null);
-  // The commit's own subscription, ended once React's stands.
-  const early = useRef<(() => void) | null>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      early.current?.();
-      early.current = null;
-      return store.subscribe(onChange);
-    },
-    [store],
-  );
-  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    let end: (() => void) | null = store.subscribe(() => renderAgain());
-    const stop = () => {
-      end?.();
-      end = null;
-    };
-    early.current = stop;
-    return () => {
-      stop();
-      if (early.current === stop) early.current = null;
-    };
-  }, [store]);
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const getSelection = (): R => {
     const snapshot = store.getSnapshot();
     const previous = last.current;

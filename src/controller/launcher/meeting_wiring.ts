@@ -92,8 +92,8 @@ export function installMeetingLinks(): Disposable {
       forceExit: (meeting) => MeetingStatusChange.forceExit(meeting),
     },
     deviceManager: {
-      startCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.startCheckNewCameraRedDotLogic()),
-      removeCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.removeCheckNewCameraRedDotLogic()),
+      startCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.camera.startCheckNewCameraRedDotLogic()),
+      removeCheckNewCameraRedDotLogic: () => lateDeviceManager((Devices) => Devices.shared.camera.removeCheckNewCameraRedDotLogic()),
     },
     // The running meeting's names and relation tags (its chat is made from them when first used),
     // its phone settings, the call-outs of the room's other controllers and the host's queue of requests.

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState, type ReactElement, type Ref } from "react";
+import { useState, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextControllers } from "../../../platform/ui_tree/text_controllers";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { LiveDataChangeNotifier } from "../../controller/states/live_data_change_notifier";
 import { NavigatorLink } from "../../controller/utils/navigator_link";
-import { TextField, type TextFieldHandle } from "./text_field";
+import { TextField } from "./text_field";
 
 const digitsUpTo8 = (text: string) => text.replace(/\D/g, "").slice(0, 8);
 
@@ -34,14 +35,14 @@ class EntryViewModel extends LiveDataChangeNotifier {
 const textOf = (vm: EntryViewModel) => vm.text;
 
 /** A page with one field and something else that re-renders it (the keyboard's flag, a clock). */
-function Entry({ viewModel, filter, handle }: { viewModel: EntryViewModel; filter?: (text: string) => string; handle?: Ref<TextFieldHandle> }): ReactElement {
+function Entry({ viewModel, filter }: { viewModel: EntryViewModel; filter?: (text: string) => string }): ReactElement {
   const text = useListenable(viewModel, textOf);
   const [tick, setTick] = useState(0);
   return (
     <div>
       <button type="button" data-testid="rerender" data-tick={tick} onClick={() => setTick((n) => n + 1)} />
       <span data-testid="model-text">{text}</span>
-      <TextField ref={handle} testId="field" value={text} filter={filter} onChanged={(typed) => viewModel.edit(typed)} />
+      <TextField testId="field" value={text} filter={filter} onChanged={(typed) => viewModel.edit(typed)} />
     </div>
   );
 }
@@ -110,19 +111,56 @@ describe("TextField", () => {
     expect([field().value, vm.text]).toEqual(["stored!", "stored!"]);
   });
 
-  it("is emptied through its handle at once, the model held or not, without reporting the change", () => {
-    slide(true);
+  it("is emptied by its owner's clear control, also while the model holds its notifications, without reporting the change", () => {
     const vm = model();
-    const handle: { current: TextFieldHandle | null } = { current: null };
-    render(<Entry viewModel={vm} handle={handle} />);
+    render(<Entry viewModel={vm} />);
+    // The control shows once the owner has drawn its text; the keys after it are still held.
     typeKeys("12");
-    // A clear control: the field at once, the model told by the control itself.
-    act(() => handle.current!.setText(""));
-    expect([field().value, vm.heard]).toEqual(["", ["1", "12"]]);
+    slide(true);
+    typeKeys("3");
     act(() => vm.edit(""));
     slide(false);
-    typeKeys("3");
-    expect([field().value, vm.text]).toEqual(["3", "3"]);
+    expect([field().value, vm.heard]).toEqual(["", ["1", "12", "123", ""]]);
+    typeKeys("4");
+    expect([field().value, vm.text]).toEqual(["4", "4"]);
+  });
+
+  it("keeps the keys typed right after it is committed, before React's own subscription to its owner stands", async () => {
+    vi.useRealTimers();
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actBefore = act.IS_REACT_ACT_ENVIRONMENT;
+    // Rendered as the app renders, not under act, which would run the effects before anyone types.
+    act.IS_REACT_ACT_ENVIRONMENT = false;
+    const vm = model(digitsUpTo8);
+    const box = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(box);
+    const press = (input: HTMLInputElement, keys: string) => {
+      for (const key of keys) fireEvent.change(input, { target: { value: input.value + key } });
+    };
+    try {
+      // A tablet under load: the first keys come right after the field is committed, before the paint.
+      const seen = new MutationObserver(() => {
+        const input = box.querySelector<HTMLInputElement>("[data-testid='field']");
+        if (!input) return;
+        seen.disconnect();
+        press(input, "86a");
+      });
+      seen.observe(box, { childList: true, subtree: true });
+      root.render(<Entry viewModel={vm} filter={digitsUpTo8} />);
+      // React's scheduler runs the render and the effects on real tasks: no timer of ours is involved.
+      const input = await vi.waitFor(() => {
+        const shown = box.querySelector<HTMLInputElement>("[data-testid='field']");
+        if (!shown) throw new Error("the field is not rendered yet");
+        return shown;
+      });
+      press(input, "4 2097");
+      await vi.waitFor(() => expect(box.querySelector("[data-testid='model-text']")!.textContent).toBe("8642097"));
+      expect([input.value, vm.text]).toEqual(["8642097", "8642097"]);
+    } finally {
+      root.unmount();
+      box.remove();
+      act.IS_REACT_ACT_ENVIRONMENT = actBefore;
+    }
   });
 
   it("takes text set from outside through its controller the way of typing, filtered, while it lives", () => {

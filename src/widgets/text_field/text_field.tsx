@@ -1,16 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactElement, type Ref, type RefCallback } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactElement, type Ref, type RefCallback } from "react";
 import { TextControllers } from "../../../platform/ui_tree/text_controllers";
-
-/** What the field's owner may do to it beyond giving it a new `value`. */
-export interface TextFieldHandle {
-  /** Shows the text as the owner's (a clear control, a reset), neither filtered nor reported back. */
-  setText(text: string): void;
-}
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, "value" | "defaultValue" | "onChange"> {
   /**
    * The owner's text. The field shows it at first and whenever it changes from one render to the
    * next; between such changes the field shows what is typed, whatever the owner renders meanwhile.
+   * It is the one way to give the field a text (a clear control, a reset, a text cut back): the
+   * owner changes its own, which is neither filtered nor reported back.
    */
   value: string;
   /** Every change of the field's text, filtered, as it happens. */
@@ -20,7 +16,6 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   testId?: string;
   /** The input element, for focus and layout. */
   inputRef?: Ref<HTMLInputElement>;
-  ref?: Ref<TextFieldHandle>;
 }
 
 function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -34,7 +29,7 @@ function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
  * a slow render or a render with an older selection never puts an earlier text back under the
  * person's keys. The input is left uncontrolled so React writes its text only when the owner's changes.
  */
-export function TextField({ value, onChanged, filter, testId, inputRef, ref, ...attributes }: TextFieldProps): ReactElement {
+export function TextField({ value, onChanged, filter, testId, inputRef, ...attributes }: TextFieldProps): ReactElement {
   const element = useRef<HTMLInputElement | null>(null);
   // React writes the input's text once, at its mount.
   const [first] = useState(value);
@@ -52,18 +47,12 @@ export function TextField({ value, onChanged, filter, testId, inputRef, ref, ...
     if (kept !== previous) latest.current.onChanged?.(kept);
   }, []);
 
-  const show = useCallback((text: string) => {
-    shown.current = text;
-    if (element.current && element.current.value !== text) element.current.value = text;
-  }, []);
-
   useLayoutEffect(() => {
     if (ownerText.current === value) return;
     ownerText.current = value;
-    show(value);
-  }, [value, show]);
-
-  useImperativeHandle(ref, () => ({ setText: show }), [show]);
+    shown.current = value;
+    if (element.current && element.current.value !== value) element.current.value = value;
+  }, [value]);
 
   useEffect(() => {
     const input = element.current;

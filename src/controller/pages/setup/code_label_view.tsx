@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { debounce } from "../../../common_package/utils/debounce_throttle";
-import { TextField, type TextFieldHandle } from "../../../widgets/text_field/text_field";
+import { TextField } from "../../../widgets/text_field/text_field";
 import "./code_label_view.css";
 
 /** How one code entry looks and behaves: the pairing code and the access code differ. */
@@ -91,22 +91,16 @@ export function CodeLabelView({
   logger = ownLogger,
 }: CodeLabelViewProps): ReactElement {
   const [text, setText] = useState("");
+  // The hidden field's text: each key as it comes, and what the entry puts there itself.
+  const [fieldText, setFieldText] = useState("");
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
-  const field = useRef<TextFieldHandle>(null);
   const stored = useRef("");
   const callbackRef = useRef(callback);
   callbackRef.current = callback;
 
-  const applyChange = (value: string) => {
-    if (value.length > style.length) {
-      // Too long (pasted or set from outside): only the first letters stay, and count.
-      const cut = value.slice(0, style.length);
-      field.current?.setText(cut);
-      applyChange(cut);
-      return;
-    }
-    if (value.toUpperCase() === stored.current.toUpperCase()) return;
+  // The boxes show the code as accepted; a complete one is passed on.
+  const accept = (value: string) => {
     stored.current = value;
     setText(value);
     if (value.length === style.length) {
@@ -117,7 +111,19 @@ export function CodeLabelView({
     }
   };
 
+  const applyChange = (value: string) => {
+    if (value.length > style.length) {
+      // Too long (pasted or set from outside): only the first letters stay, and count.
+      const cut = value.slice(0, style.length);
+      setFieldText(cut);
+      applyChange(cut);
+      return;
+    }
+    if (value.toUpperCase() !== stored.current.toUpperCase()) accept(value);
+  };
+
   const onChange = (value: string) => {
+    setFieldText(value);
     onChangeStart?.();
     if (style.debounceMs === 0) {
       applyChange(value);
@@ -133,8 +139,9 @@ export function CodeLabelView({
     const registration = clearSignal.register(
       (value) => {
         if (!value) return;
-        field.current?.setText("");
-        applyChange("");
+        // Also after a complete code, whose letters the boxes still show.
+        setFieldText("");
+        accept("");
       },
       { groupBy: {} },
     );
@@ -189,7 +196,6 @@ export function CodeLabelView({
         {groups}
       </div>
       <TextField
-        ref={field}
         inputRef={input}
         className="code-label-view__field"
         testId={`${style.testIdPrefix}-field`}
@@ -200,7 +206,7 @@ export function CodeLabelView({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        value=""
+        value={fieldText}
         filter={onlyLetters}
         onChanged={onChange}
         onFocus={() => setFocused(true)}

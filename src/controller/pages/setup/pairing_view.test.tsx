@@ -120,12 +120,12 @@ describe("PairingView", () => {
     expect(vi.mocked(PairingViewModel.doPairIfNeeded).mock.calls.map((c) => c[0])).toEqual(["ABCDEF", "ABCDEF"]);
   });
 
-  it("empties every box when the package conversion asks, with the cursor in the first", () => {
+  it.each(["abc", "abcdef"])("empties every box of %s when the package conversion asks, with the cursor in the first", (code) => {
     mount();
-    type("abc");
+    type(code);
     t.advance(80);
     t.act(() => field().focus());
-    expect(boxes()).toBe("ABC");
+    expect(boxes()).toBe(code.toUpperCase());
     t.act(() => clear.post(true));
     expect(field().value).toBe("");
     expect(boxes()).toBe("");

@@ -19,7 +19,7 @@ import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import { BusinessAlertTypeEnum } from "../alert/business_alert_type";
 import { DataMapService } from "../data_map/data_map_service";
 import type { DeviceInfoProvider, Notify } from "./device_info_provider";
-import { DeviceKind, type MirrorPart } from "./device_kind";
+import { DeviceKind, stateRelay, type MirrorPart } from "./device_kind";
 import { DeviceLoggers } from "./device_loggers";
 import type { DeviceRoomLink } from "./device_room_link";
 import { confirmWithRoom } from "./room_confirmation";
@@ -32,7 +32,8 @@ const logger = DeviceLoggers.camera;
  * camera the room did not list before.
  */
 export class CameraDeviceManager implements MirrorPart {
-  readonly devices: DeviceKind<DataMapKeys.CAMERA_LIST, DataMapKeys.CAMERA_DEVICE_ID, DataMapKeys.CAMERA_DEVICE_ID_MODIFY, Device>;
+  readonly cameraListRelay = stateRelay(DataMapKeys.CAMERA_LIST);
+  readonly cameraDeviceIdRelay = stateRelay(DataMapKeys.CAMERA_DEVICE_ID);
   /** The last list's devices, posted once the red dot has compared them with the list before. */
   readonly cameraDevicesRelay = new BehaviorRelay<Device[]>([]);
   readonly currentCameraRelay = new BehaviorRelay<Device>(create(DeviceSchema));
@@ -42,6 +43,7 @@ export class CameraDeviceManager implements MirrorPart {
   readonly hasCameraRelay = new BehaviorRelay<boolean>(false);
   /** The controller's own camera in the meeting, posted by the in-meeting camera button. */
   readonly isCameraOnRelay = new BehaviorRelay<boolean>(true);
+  private readonly devices: DeviceKind<DataMapKeys.CAMERA_LIST, DataMapKeys.CAMERA_DEVICE_ID, DataMapKeys.CAMERA_DEVICE_ID_MODIFY, Device>;
   private needCheckNewCameraRedDot = false;
   private hasReceivedCameraList = false;
   private readonly room: DeviceRoomLink;
@@ -55,6 +57,7 @@ export class CameraDeviceManager implements MirrorPart {
       name: "camera",
       logger,
       keys: { list: DataMapKeys.CAMERA_LIST, selected: DataMapKeys.CAMERA_DEVICE_ID, select: DataMapKeys.CAMERA_DEVICE_ID_MODIFY },
+      relays: { list: this.cameraListRelay, selected: this.cameraDeviceIdRelay },
       devicesOf: (list) => list.devices,
       confirmsSelection: true,
       showList: (provider, devices, notify) => provider._setCameraList(devices, notify),
@@ -71,8 +74,8 @@ export class CameraDeviceManager implements MirrorPart {
 
   subscribe(subscriptions: ListenerOwner): void {
     this.devices.subscribe(subscriptions);
-    subscriptions.listen(this.devices.listRelay, () => this.chooseCameraInUse());
-    subscriptions.listen(this.devices.idRelay, (v) => this.showInUse(v.deviceId));
+    subscriptions.listen(this.cameraListRelay, () => this.chooseCameraInUse());
+    subscriptions.listen(this.cameraDeviceIdRelay, (v) => this.showInUse(v.deviceId));
     subscriptions.listen(this.tempCameraDeviceIdRelay, () => this.chooseCameraInUse());
     subscriptions.listen(AppStatusDataManager.instance.sessionExpiredRelay, () => {
       this.hasReceivedCameraList = false;
@@ -158,13 +161,13 @@ export class CameraDeviceManager implements MirrorPart {
   }
 
   /** The unit that is the HDMI input for sharing asks before it becomes the camera. */
-  setSelectedWithCapture(device: Device, context?: OverlayContext | null): void {
+  setSelectedCameraDeviceWithCapture(device: Device, context?: OverlayContext | null): void {
     const captureCard = this.room.provider?.selectedCaptureCardDevice;
     if (!captureCard || captureCard.deviceId !== device.deviceId) {
-      this.setSelected(device);
+      this.setSelectedCameraDevice(device);
       return;
     }
-    this.confirmCameraOrCaptureCardChange(S.current.Controller_G_ChangeHDMIToCamera_Desc, () => this.setSelected(device), context);
+    this.confirmCameraOrCaptureCardChange(S.current.Controller_G_ChangeHDMIToCamera_Desc, () => this.setSelectedCameraDevice(device), context);
   }
 
   /**
@@ -176,7 +179,7 @@ export class CameraDeviceManager implements MirrorPart {
   }
 
   /** Choosing the selected camera again still counts while the meeting uses another; the meeting's own choice ends. */
-  setSelected(device: Device): void {
+  setSelectedCameraDevice(device: Device): void {
     const temp = this.tempCameraDeviceIdRelay.value;
     if (this.devices.isShownSelected(device) && (!temp || temp.deviceId === device.deviceId)) return;
     this.devices.select(device);

@@ -4,14 +4,16 @@ import { PopupManageVal_Action, PopupManageVal_PopupType, type CaptureCardDevice
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { BusinessAlertTypeEnum } from "../alert/business_alert_type";
 import type { DeviceInfoProvider, Notify } from "./device_info_provider";
-import { DeviceKind, type MirrorPart } from "./device_kind";
+import { DeviceKind, stateRelay, type MirrorPart } from "./device_kind";
 import { DeviceLoggers } from "./device_loggers";
 import type { DeviceRoomLink } from "./device_room_link";
 import { confirmWithRoom } from "./room_confirmation";
 
 /** The room's capture cards (its HDMI inputs), and the room's question whether a wired share may replace the current one. */
 export class CaptureCardDeviceManager implements MirrorPart {
-  readonly devices: DeviceKind<DataMapKeys.CAPTURE_CARD_LIST, DataMapKeys.CAPTURE_CARD_DEVICE_ID, DataMapKeys.CAPTURE_CARD_DEVICE_ID_MODIFY, CaptureCardDevice>;
+  readonly captureCardListRelay = stateRelay(DataMapKeys.CAPTURE_CARD_LIST);
+  readonly captureCardDeviceIdRelay = stateRelay(DataMapKeys.CAPTURE_CARD_DEVICE_ID);
+  private readonly devices: DeviceKind<DataMapKeys.CAPTURE_CARD_LIST, DataMapKeys.CAPTURE_CARD_DEVICE_ID, DataMapKeys.CAPTURE_CARD_DEVICE_ID_MODIFY, CaptureCardDevice>;
   private readonly room: DeviceRoomLink;
 
   /** Whether a camera is there depends on which unit is the capture card: `onChange` follows each list and selection. */
@@ -21,6 +23,7 @@ export class CaptureCardDeviceManager implements MirrorPart {
       name: "captureCardDevices",
       logger: DeviceLoggers.captureCard,
       keys: { list: DataMapKeys.CAPTURE_CARD_LIST, selected: DataMapKeys.CAPTURE_CARD_DEVICE_ID, select: DataMapKeys.CAPTURE_CARD_DEVICE_ID_MODIFY },
+      relays: { list: this.captureCardListRelay, selected: this.captureCardDeviceIdRelay },
       devicesOf: (list) => list.devices,
       confirmsSelection: false,
       showList: (provider, devices, notify) => provider._setCaptureCardDeviceList(devices, notify),
@@ -46,6 +49,10 @@ export class CaptureCardDeviceManager implements MirrorPart {
 
   showIn(provider: DeviceInfoProvider, notify: Notify): void {
     this.devices.showIn(provider, notify);
+  }
+
+  setSelectedCaptureCardDevice(device: CaptureCardDevice): void {
+    this.devices.setSelected(device);
   }
 
   /** The room asks whether a wired share may replace the current one; the alert's own close tells the room nothing. */

@@ -34,6 +34,8 @@ export interface DeviceKindDefinition<List extends DataMapDecodedKey, Id extends
   readonly logger: Logger;
   /** The room's list, its selected one, and the change the controller asks for. */
   readonly keys: { readonly list: List; readonly selected: Id; readonly select: Modify };
+  /** The kind's own relays of the list and the selection, as its readers know them (`stateRelay`). */
+  readonly relays: { readonly list: BehaviorRelay<DataMapValueOf<List>>; readonly selected: BehaviorRelay<DataMapValueOf<Id>> };
   readonly devicesOf: (list: DataMapValueOf<List>) => readonly Device[];
   /** Whether the room confirms a selection on the selected key; one it does not gets a toast and the room's value. */
   readonly confirmsSelection: boolean;
@@ -47,6 +49,9 @@ export interface DeviceKindDefinition<List extends DataMapDecodedKey, Id extends
 
 // The key table gives each key its message, so a key's empty value and a selection change are built from the key.
 const emptyValue = <K extends DataMapDecodedKey>(key: K) => create(dataMapKeyTable[key].value) as DataMapValueOf<K>;
+
+/** A relay of what the room reports on a key, empty until it does. */
+export const stateRelay = <K extends DataMapDecodedKey>(key: K) => new BehaviorRelay(emptyValue(key));
 const selecting = <K extends SelectionKey<DataMapValueKey>>(key: K, deviceId: string): Parameters<typeof DataMapService.send<K>>[2] =>
   create(dataMapKeyTable[key].value, { deviceId } as never) as never;
 
@@ -55,48 +60,42 @@ const selecting = <K extends SelectionKey<DataMapValueKey>>(key: K, deviceId: st
  * reports them, shown on the settings page, and the choice of another.
  */
 export class DeviceKind<List extends DataMapDecodedKey, Id extends SelectionKey<DataMapDecodedKey>, Modify extends SelectionKey<DataMapValueKey>, Device extends Selectable> implements MirrorPart {
-  readonly listRelay: BehaviorRelay<DataMapValueOf<List>>;
-  readonly idRelay: BehaviorRelay<DataMapValueOf<Id>>;
-
   constructor(
     private readonly room: DeviceRoomLink,
     private readonly kind: DeviceKindDefinition<List, Id, Modify, Device>,
-  ) {
-    this.listRelay = new BehaviorRelay(emptyValue(kind.keys.list));
-    this.idRelay = new BehaviorRelay(emptyValue(kind.keys.selected));
-  }
+  ) {}
 
   get listed(): readonly Device[] {
-    return this.kind.devicesOf(this.listRelay.value);
+    return this.kind.devicesOf(this.kind.relays.list.value);
   }
 
   get selectedId(): string {
-    return this.idRelay.value.deviceId;
+    return this.kind.relays.selected.value.deviceId;
   }
 
   registerCells(): void {
     this.room.on(this.kind.keys.list, Cell_Action.SET, (list) => {
-      this.listRelay.post(list);
+      this.kind.relays.list.post(list);
       this.kind.afterList?.(list);
     });
     this.room.on(this.kind.keys.selected, Cell_Action.SET, (selected) => {
-      this.idRelay.post(selected);
+      this.kind.relays.selected.post(selected);
       this.kind.afterSelected?.();
     });
   }
 
   subscribe(subscriptions: ListenerOwner): void {
-    subscriptions.listen(this.listRelay, (list) => {
+    subscriptions.listen(this.kind.relays.list, (list) => {
       const provider = this.room.provider;
       if (provider) this.kind.showList(provider, this.kind.devicesOf(list));
       this.updateSelected();
     });
-    subscriptions.listen(this.idRelay, () => this.updateSelected());
+    subscriptions.listen(this.kind.relays.selected, () => this.updateSelected());
   }
 
   clear(): void {
-    this.listRelay.post(emptyValue(this.kind.keys.list));
-    this.idRelay.post(emptyValue(this.kind.keys.selected));
+    this.kind.relays.list.post(emptyValue(this.kind.keys.list));
+    this.kind.relays.selected.post(emptyValue(this.kind.keys.selected));
   }
 
   showIn(provider: DeviceInfoProvider, notify: Notify): void {

@@ -90,20 +90,20 @@ describe("DeviceManager", () => {
     const made = DeviceManager.shared;
     pushCells(cell(DataMapKeys.RECORD_LIST, Cell_Action.SET, RecordListValSchema, create(RecordListValSchema, { devices: [device("m1")] })));
     await settle();
-    expect([made.hasMicRelay.value, made.micListRelay.value.devices.length]).toEqual([true, 1]);
+    expect([made.mic.hasMicRelay.value, made.mic.micListRelay.value.devices.length]).toEqual([true, 1]);
   });
 
   it("clamps and sends volumes on both scales, the speaker without a post when asked", async () => {
     const made = await manager();
-    made.setMicVolume(false, 150);
-    made.setMicVolume(true, -3);
+    made.mic.setMicVolume(false, 150);
+    made.mic.setMicVolume(true, -3);
     let posts = 0;
-    testOwner().listen(made.speakerVolumeRelay, () => posts++);
-    made.setSpeakerVolume(true, false, 40, { needPostToRelay: false });
-    made.speakerVolumeRelay.value.volume = 3;
-    made.decreaseSpeakerVolume();
-    made.speakerVolumeRelay.value.volume = 98;
-    made.increaseSpeakerVolume();
+    testOwner().listen(made.speaker.speakerVolumeRelay, () => posts++);
+    made.speaker.setSpeakerVolume(true, false, 40, { needPostToRelay: false });
+    made.speaker.speakerVolumeRelay.value.volume = 3;
+    made.speaker.decreaseSpeakerVolume();
+    made.speaker.speakerVolumeRelay.value.volume = 98;
+    made.speaker.increaseSpeakerVolume();
     await settle();
     const sent = world
       .sent()
@@ -124,11 +124,11 @@ describe("DeviceManager", () => {
 
   // Each kind the room lists and selects one of.
   it.each([
-    ["microphone", listed(DataMapKeys.RECORD_LIST, RecordListValSchema, "devices"), selection(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema), (p: DeviceInfoProvider) => [p.micList, p.selectedMicDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedMicDevice(d as Device), "RECORD_DEVICE_ID_MODIFY"],
-    ["speaker", listed(DataMapKeys.PLAYBACK_LIST, PlaybackListValSchema, "devices"), selection(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema), (p: DeviceInfoProvider) => [p.speakerList, p.selectedSpeakerDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedSpeakerDevice(d as Device), "PLAYBACK_DEVICE_ID_MODIFY"],
-    ["camera", listed(DataMapKeys.CAMERA_LIST, CameraListValSchema, "devices"), selection(DataMapKeys.CAMERA_DEVICE_ID, CameraDeviceIdValSchema), (p: DeviceInfoProvider) => [p.cameraList, p.selectedCameraDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedCameraDevice(d as Device), "CAMERA_DEVICE_ID_MODIFY"],
-    ["audio device", listed(DataMapKeys.AUDIO_DEVICE_LIST, AudioDeviceListValSchema, "audioDevices"), selection(DataMapKeys.AUDIO_DEVICE_ID, AudioDeviceIdValSchema), (p: DeviceInfoProvider) => [p.audioDeviceList, p.selectedCoupleDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedCoupleDevice(d as AudioDevice), "AUDIO_DEVICE_ID_MODIFY"],
-    ["capture card", listed(DataMapKeys.CAPTURE_CARD_LIST, CaptureCardListValSchema, "devices"), selection(DataMapKeys.CAPTURE_CARD_DEVICE_ID, CaptureCardDeviceIdValSchema), (p: DeviceInfoProvider) => [p.captureCardDeviceList, p.selectedCaptureCardDevice] as const, (m: DeviceManager, d: Selectable) => m.setSelectedCaptureCardDevice(d as CaptureCardDevice), "CAPTURE_CARD_DEVICE_ID_MODIFY"],
+    ["microphone", listed(DataMapKeys.RECORD_LIST, RecordListValSchema, "devices"), selection(DataMapKeys.RECORD_DEVICE_ID, RecordDeviceIdValSchema), (p: DeviceInfoProvider) => [p.micList, p.selectedMicDevice] as const, (m: DeviceManager, d: Selectable) => m.mic.setSelectedMicDevice(d as Device), "RECORD_DEVICE_ID_MODIFY"],
+    ["speaker", listed(DataMapKeys.PLAYBACK_LIST, PlaybackListValSchema, "devices"), selection(DataMapKeys.PLAYBACK_DEVICE_ID, PlaybackDeviceIdValSchema), (p: DeviceInfoProvider) => [p.speakerList, p.selectedSpeakerDevice] as const, (m: DeviceManager, d: Selectable) => m.speaker.setSelectedSpeakerDevice(d as Device), "PLAYBACK_DEVICE_ID_MODIFY"],
+    ["camera", listed(DataMapKeys.CAMERA_LIST, CameraListValSchema, "devices"), selection(DataMapKeys.CAMERA_DEVICE_ID, CameraDeviceIdValSchema), (p: DeviceInfoProvider) => [p.cameraList, p.selectedCameraDevice] as const, (m: DeviceManager, d: Selectable) => m.camera.setSelectedCameraDevice(d as Device), "CAMERA_DEVICE_ID_MODIFY"],
+    ["audio device", listed(DataMapKeys.AUDIO_DEVICE_LIST, AudioDeviceListValSchema, "audioDevices"), selection(DataMapKeys.AUDIO_DEVICE_ID, AudioDeviceIdValSchema), (p: DeviceInfoProvider) => [p.audioDeviceList, p.selectedCoupleDevice] as const, (m: DeviceManager, d: Selectable) => m.audioDevice.setSelectedCoupleDevice(d as AudioDevice), "AUDIO_DEVICE_ID_MODIFY"],
+    ["capture card", listed(DataMapKeys.CAPTURE_CARD_LIST, CaptureCardListValSchema, "devices"), selection(DataMapKeys.CAPTURE_CARD_DEVICE_ID, CaptureCardDeviceIdValSchema), (p: DeviceInfoProvider) => [p.captureCardDeviceList, p.selectedCaptureCardDevice] as const, (m: DeviceManager, d: Selectable) => m.captureCard.setSelectedCaptureCardDevice(d as CaptureCardDevice), "CAPTURE_CARD_DEVICE_ID_MODIFY"],
   ])("%s: the page shows the room's list and selection, and asks the room for another one only", async (_name, list, selected, shown, choose, modify) => {
     const made = await manager();
     pushCells(list("a", "b"), selected("a"));
@@ -154,8 +154,8 @@ describe("DeviceManager", () => {
 
   // A room reports the device scale beside the page's: when it does, that is the volume.
   it.each([
-    ["microphone", (value: Volume, sender: string) => cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, value), sender), (m: DeviceManager) => m.micVolumeRelay],
-    ["speaker", (value: Volume, sender: string) => cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), sender), (m: DeviceManager) => m.speakerVolumeRelay],
+    ["microphone", (value: Volume, sender: string) => cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, value), sender), (m: DeviceManager) => m.mic.micVolumeRelay],
+    ["speaker", (value: Volume, sender: string) => cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), sender), (m: DeviceManager) => m.speaker.speakerVolumeRelay],
   ])("follows the room's %s volume on the device scale when given, not its echo of this controller's own change", async (_name, volume, relay) => {
     const made = await manager();
     const read = async (value: Volume, sender = "room") => {
@@ -176,15 +176,15 @@ describe("DeviceManager", () => {
       cell(DataMapKeys.TEMP_CAMERA_DEVICE_ID, Cell_Action.SET, TempCameraDeviceIdValSchema, create(TempCameraDeviceIdValSchema, { deviceId: `cam-${sender}` }), sender);
     pushCells(testStart, camera(OWN));
     await settle();
-    expect([made.isTestingSpeakerRelay.value, made.tempCameraDeviceIdRelay.value]).toEqual([false, undefined]);
+    expect([made.speaker.isTestingSpeakerRelay.value, made.camera.tempCameraDeviceIdRelay.value]).toEqual([false, undefined]);
     pushCells({ ...testStart, senderDeviceId: "room" }, camera("room"));
     await settle();
-    expect([made.isTestingSpeakerRelay.value, made.tempCameraDeviceIdRelay.value?.deviceId]).toEqual([true, "cam-room"]);
+    expect([made.speaker.isTestingSpeakerRelay.value, made.camera.tempCameraDeviceIdRelay.value?.deviceId]).toEqual([true, "cam-room"]);
   });
 
   it("shows a volume the room never confirmed as the room then reports it", async () => {
     const made = await manager();
-    made.setSpeakerVolume(false, true, 40);
+    made.speaker.setSpeakerVolume(false, true, 40);
     await settle(16_000);
     expect(world.views.events.filter((e) => e.startsWith("toast"))).toEqual(["toast Set up failed"]);
     expect(world.sent().at(-1)).toMatchObject({ key: DataMapKeys.PLAYBACK_VOLUME, action: Cell_Action.GET });
@@ -192,9 +192,9 @@ describe("DeviceManager", () => {
 
   // The microphone test, by room and by what happens.
   it.each([
-    ["an optimising room records", true, (m: DeviceManager) => m.startTestMic(), MicTestState.recording],
-    ["another room tests the old way", false, (m: DeviceManager) => m.startTestMic(), MicTestState.oldTesting],
-    ["playback after recording", true, (m: DeviceManager) => (m.startTestMic(), m.stopMicTestAndPlaying()), MicTestState.playing],
+    ["an optimising room records", true, (m: DeviceManager) => m.mic.startTestMic(), MicTestState.recording],
+    ["another room tests the old way", false, (m: DeviceManager) => m.mic.startTestMic(), MicTestState.oldTesting],
+    ["playback after recording", true, (m: DeviceManager) => (m.mic.startTestMic(), m.mic.stopMicTestAndPlaying()), MicTestState.playing],
     ["the room's status followed", true, () => pushCells(cell(DataMapKeys.RECORD_TEST_STATUS, Cell_Action.SET, RecordTestStatusValSchema, create(RecordTestStatusValSchema, { status: RecordTestStatusVal_Status.PLAYING }), "room")), MicTestState.playing],
     ["the status ignored by another room", false, () => pushCells(cell(DataMapKeys.RECORD_TEST_STATUS, Cell_Action.SET, RecordTestStatusValSchema, create(RecordTestStatusValSchema, { status: RecordTestStatusVal_Status.PLAYING }), "room")), MicTestState.idle],
     ["a start by the room on another room", false, () => pushCells(cell(DataMapKeys.RECORD_TEST_START, Cell_Action.TRIGGER, undefined, undefined, "room")), MicTestState.recording],
@@ -204,22 +204,22 @@ describe("DeviceManager", () => {
     const made = await manager();
     act(made);
     await settle();
-    expect(made.micTestStateRelay.value).toBe(expected);
+    expect(made.mic.micTestStateRelay.value).toBe(expected);
     optimize(false);
   });
 
   it("ends a microphone test after 20 s, restarted by a new start; one test stops the other", async () => {
     const made = await manager();
-    made.startTestMic();
+    made.mic.startTestMic();
     await settle(MIC_TEST_MS - 1000);
-    made.startTestMic();
+    made.mic.startTestMic();
     await settle(MIC_TEST_MS - 1000);
-    expect(made.micTestStateRelay.value).toBe(MicTestState.oldTesting);
+    expect(made.mic.micTestStateRelay.value).toBe(MicTestState.oldTesting);
     await settle(1000);
-    expect([made.micTestStateRelay.value, triggers()]).toEqual([MicTestState.idle, ["RECORD_TEST_START", "RECORD_TEST_START", "RECORD_TEST_END"]]);
-    made.startTestMic();
-    made.startTestSpeaker();
-    made.startTestMic();
+    expect([made.mic.micTestStateRelay.value, triggers()]).toEqual([MicTestState.idle, ["RECORD_TEST_START", "RECORD_TEST_START", "RECORD_TEST_END"]]);
+    made.mic.startTestMic();
+    made.speaker.startTestSpeaker();
+    made.mic.startTestMic();
     await settle();
     expect(triggers().slice(3)).toEqual(["RECORD_TEST_START", "PLAYBACK_TEST_START", "RECORD_TEST_END", "RECORD_TEST_START", "PLAYBACK_TEST_END"]);
   });
@@ -234,23 +234,23 @@ describe("DeviceManager", () => {
     ["the first list", [["a", "b"]], true, true, false],
   ])("new-camera red dot: %s", async (_name, lists, inMeeting, cameraOn, expected) => {
     const made = await manager();
-    if (inMeeting) made.startCheckNewCameraRedDotLogic();
-    made.isCameraOnRelay.post(cameraOn);
+    if (inMeeting) made.camera.startCheckNewCameraRedDotLogic();
+    made.camera.isCameraOnRelay.post(cameraOn);
     for (const list of lists) {
       pushCells(cameras(...list));
       await settle();
     }
-    expect(made.newCameraRedDotRelay.value).toBe(expected);
+    expect(made.camera.newCameraRedDotRelay.value).toBe(expected);
   });
 
   it("counts the selected capture card as no camera, whether or not a settings page is open", async () => {
     const made = await manager();
     pushCells(cell(DataMapKeys.CAPTURE_CARD_DEVICE_ID, Cell_Action.SET, CaptureCardDeviceIdValSchema, create(CaptureCardDeviceIdValSchema, { deviceId: "hdmi" })), cameras("hdmi"));
     await settle();
-    expect(made.hasCameraRelay.value).toBe(false);
+    expect(made.camera.hasCameraRelay.value).toBe(false);
     pushCells(cameras("hdmi", "front"));
     await settle();
-    expect(made.hasCameraRelay.value).toBe(true);
+    expect(made.camera.hasCameraRelay.value).toBe(true);
   });
 
   // Questions the room asks on its own screen too: either answer closes the room's popup.
@@ -270,7 +270,7 @@ describe("DeviceManager", () => {
     } else {
       pushCells(cameras("hdmi", "front"), listed(DataMapKeys.CAPTURE_CARD_LIST, CaptureCardListValSchema, "devices")("hdmi"), selection(DataMapKeys.CAPTURE_CARD_DEVICE_ID, CaptureCardDeviceIdValSchema)("hdmi"));
       await settle();
-      made.setSelectedCameraDeviceWithCapture(provider.cameraList.find((d) => d.deviceId === "hdmi")!);
+      made.camera.setSelectedCameraDeviceWithCapture(provider.cameraList.find((d) => d.deviceId === "hdmi")!);
     }
     await settle();
     expect(asked).toHaveLength(1);
@@ -286,15 +286,15 @@ describe("DeviceManager", () => {
 
   it("leaves nothing of the old room after a session expiry, its test timer stopped", async () => {
     const made = await manager();
-    made.startCheckNewCameraRedDotLogic();
+    made.camera.startCheckNewCameraRedDotLogic();
     pushCells(cell(DataMapKeys.RECORD_LIST, Cell_Action.SET, RecordListValSchema, create(RecordListValSchema, { devices: [device("m1")] })), cameras("a"));
     await settle();
     pushCells(cameras("a", "b"));
     await settle();
-    made.startTestMic();
+    made.mic.startTestMic();
     made.onSessionExpired();
     await settle(MIC_TEST_MS);
-    expect([made.hasMicRelay.value, made.hasSpeakerRelay.value, made.hasCameraRelay.value, made.cameraDevicesRelay.value, made.newCameraRedDotRelay.value]).toEqual([false, false, false, [], false]);
+    expect([made.mic.hasMicRelay.value, made.speaker.hasSpeakerRelay.value, made.camera.hasCameraRelay.value, made.camera.cameraDevicesRelay.value, made.camera.newCameraRedDotRelay.value]).toEqual([false, false, false, [], false]);
     expect(triggers().filter((k) => k === "RECORD_TEST_END")).toEqual([]);
   });
 });
@@ -307,7 +307,7 @@ describe("DeviceInfoProvider", () => {
     const provider = new DeviceInfoProvider();
     made.registerProvider(provider);
     expect(provider.cameraList.map((d) => d.deviceName)).toEqual(["A #1", "A #2", "B"]);
-    expect(made.cameraListRelay.value.devices.map((d) => d.deviceName)).toEqual(["B", "A", "A"]);
+    expect(made.camera.cameraListRelay.value.devices.map((d) => d.deviceName)).toEqual(["B", "A", "A"]);
     expect(sortedAndNumbered(provider.cameraList).map((d) => d.deviceName)).toEqual(["A #1", "A #2", "B"]);
     made.unregisterProvider();
     provider.dispose();

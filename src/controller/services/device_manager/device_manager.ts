@@ -2,8 +2,6 @@ import type { Timer } from "../../../../platform/timer";
 import { registerTestReset } from "../../../../platform/test_resets";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
-import type { AdvanceNoiseReductionLevel, AudioDevice, CaptureCardDevice, Device } from "../../../vc_pb/gen/data_map_values_pb";
-import type { OverlayContext } from "../../widgets/overlay/overlay_state";
 import { NetworkManager } from "../network/network_manager";
 import { AudioDeviceManager } from "./audio_device_manager";
 import { CameraDeviceManager } from "./camera_device_manager";
@@ -19,7 +17,8 @@ import { SpeakerDeviceManager } from "./speaker_device_manager";
  * The mirror of the room's microphones, speakers, cameras, audio devices and capture cards: each
  * value the room reports is held in a relay, copied into the open settings page's provider, and
  * changed by a TRIGGER that the room answers on the state key. Each kind of device is an object of
- * its own; the manager runs them together and is what the app reads.
+ * its own, with its relays and operations under the names the app knows them by
+ * (`DeviceManager.shared.speaker.speakerVolumeRelay`); the manager runs them together.
  */
 export class DeviceManager {
   private static made: DeviceManager | undefined;
@@ -28,40 +27,12 @@ export class DeviceManager {
   private readonly room = new DeviceRoomLink(this, this.owner);
   // The provider's subscriptions while paired.
   private readonly subscriptions = this.owner.slot<ListenerOwner>();
-  private readonly mic = new MicDeviceManager(this.room, this.owner.slot<Timer>(), () => this.speaker.endTest());
-  private readonly speaker = new SpeakerDeviceManager(this.room, () => this.mic.endTest());
-  private readonly captureCard = new CaptureCardDeviceManager(this.room, () => this.camera.updateHasCamera());
-  private readonly camera = new CameraDeviceManager(this.room, this.captureCard.devices.idRelay);
-  private readonly audioDevice = new AudioDeviceManager(this.room);
+  readonly mic = new MicDeviceManager(this.room, this.owner.slot<Timer>(), () => this.speaker.endTest());
+  readonly speaker = new SpeakerDeviceManager(this.room, () => this.mic.endTest());
+  readonly captureCard = new CaptureCardDeviceManager(this.room, () => this.camera.updateHasCamera());
+  readonly camera = new CameraDeviceManager(this.room, this.captureCard.captureCardDeviceIdRelay);
+  readonly audioDevice = new AudioDeviceManager(this.room);
   private readonly parts: readonly MirrorPart[] = [this.mic, this.speaker, this.camera, this.audioDevice, this.captureCard];
-
-  readonly captureCardListRelay = this.captureCard.devices.listRelay;
-  readonly captureCardDeviceIdRelay = this.captureCard.devices.idRelay;
-  readonly audioDeviceListRelay = this.audioDevice.devices.listRelay;
-  readonly audioDeviceIdRelay = this.audioDevice.devices.idRelay;
-  readonly micListRelay = this.mic.devices.listRelay;
-  readonly micDeviceIdRelay = this.mic.devices.idRelay;
-  readonly micTestStateRelay = this.mic.testStateRelay;
-  readonly micVolumeRelay = this.mic.volumeRelay;
-  readonly hasMicRelay = this.mic.hasMicRelay;
-  readonly micOnRelay = this.mic.micOnRelay;
-  readonly hasOpenAdvanceAudioRelay = this.mic.hasOpenAdvanceAudioRelay;
-  readonly advanceAudioEnabledRelay = this.mic.advanceAudioEnabledRelay;
-  readonly noiseReductionEnabledRelay = this.mic.noiseReductionEnabledRelay;
-  readonly noiseReductionLevelRelay = this.mic.noiseReductionLevelRelay;
-  readonly speakerListRelay = this.speaker.devices.listRelay;
-  readonly speakerDeviceIdRelay = this.speaker.devices.idRelay;
-  readonly isTestingSpeakerRelay = this.speaker.isTestingRelay;
-  readonly speakerVolumeRelay = this.speaker.volumeRelay;
-  readonly hasSpeakerRelay = this.speaker.hasSpeakerRelay;
-  readonly cameraListRelay = this.camera.devices.listRelay;
-  readonly cameraDeviceIdRelay = this.camera.devices.idRelay;
-  readonly cameraDevicesRelay = this.camera.cameraDevicesRelay;
-  readonly currentCameraRelay = this.camera.currentCameraRelay;
-  readonly tempCameraDeviceIdRelay = this.camera.tempCameraDeviceIdRelay;
-  readonly newCameraRedDotRelay = this.camera.newCameraRedDotRelay;
-  readonly hasCameraRelay = this.camera.hasCameraRelay;
-  readonly isCameraOnRelay = this.camera.isCameraOnRelay;
 
   private constructor() {
     const tokens = NetworkManager.didSetAccessToken;
@@ -121,102 +92,6 @@ export class DeviceManager {
 
   private registerCells(): void {
     for (const part of this.parts) part.registerCells();
-  }
-
-  // The microphone.
-
-  setMicVolume(isInMeeting: boolean, volume: number): void {
-    this.mic.setVolume(isInMeeting, volume);
-  }
-
-  startTestMic(): void {
-    this.mic.startTest();
-  }
-
-  stopMicTestAndPlaying(): void {
-    this.mic.stopTestAndPlay();
-  }
-
-  stopTestMic(): void {
-    this.mic.stopTest();
-  }
-
-  setAdavancedAudioSwitchState(isOn: boolean): void {
-    this.mic.setAdvancedAudioSwitchState(isOn);
-  }
-
-  setAdvancedNoiseReductionLevel(level: AdvanceNoiseReductionLevel): void {
-    this.mic.setAdvancedNoiseReductionLevel(level);
-  }
-
-  setSelectedMicDevice(device: Device): void {
-    this.mic.devices.setSelected(device);
-  }
-
-  // The speaker.
-
-  setSpeakerVolume(isInMeeting: boolean, isInSettingPage: boolean, volume: number, options: { needPostToRelay?: boolean } = {}): void {
-    this.speaker.setVolume(isInMeeting, isInSettingPage, volume, options);
-  }
-
-  increaseSpeakerVolume(): void {
-    this.speaker.stepVolume(1);
-  }
-
-  decreaseSpeakerVolume(): void {
-    this.speaker.stepVolume(-1);
-  }
-
-  startTestSpeaker(): void {
-    this.speaker.startTest();
-  }
-
-  stopTestSpeaker(): void {
-    this.speaker.stopTest();
-  }
-
-  setSelectedSpeakerDevice(device: Device): void {
-    this.speaker.devices.setSelected(device);
-  }
-
-  // The camera.
-
-  setSelectedCameraDeviceWithCapture(device: Device, context?: OverlayContext | null): void {
-    this.camera.setSelectedWithCapture(device, context);
-  }
-
-  setSelectedCameraDevice(device: Device): void {
-    this.camera.setSelected(device);
-  }
-
-  confirmCameraOrCaptureCardChange(content: string, onConfirm: () => void, context?: OverlayContext | null): void {
-    this.camera.confirmCameraOrCaptureCardChange(content, onConfirm, context);
-  }
-
-  selectTempCamera(device: Device): void {
-    this.camera.selectTempCamera(device);
-  }
-
-  startCheckNewCameraRedDotLogic(): void {
-    this.camera.startCheckNewCameraRedDotLogic();
-  }
-
-  removeCheckNewCameraRedDotLogic(): void {
-    this.camera.removeCheckNewCameraRedDotLogic();
-  }
-
-  clearNewCameraRedDot(): void {
-    this.camera.clearNewCameraRedDot();
-  }
-
-  // The capture card and the audio device.
-
-  setSelectedCaptureCardDevice(device: CaptureCardDevice): void {
-    this.captureCard.devices.setSelected(device);
-  }
-
-  setSelectedCoupleDevice(device: AudioDevice): void {
-    this.audioDevice.devices.setSelected(device);
   }
 }
 

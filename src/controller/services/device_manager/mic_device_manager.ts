@@ -25,7 +25,7 @@ import { AppStatusDataManager } from "../../states/app_status/app_status_data_ma
 import { ConfigurationManager } from "../configuration_manager/configuration_manager";
 import { DataMapService } from "../data_map/data_map_service";
 import type { DeviceInfoProvider, Notify } from "./device_info_provider";
-import { DeviceKind, type MirrorPart } from "./device_kind";
+import { DeviceKind, stateRelay, type MirrorPart } from "./device_kind";
 import { DeviceLoggers } from "./device_loggers";
 import type { DeviceRoomLink } from "./device_room_link";
 import { clampVolume, DeviceVolume, MicTestState } from "./device_volume";
@@ -50,15 +50,17 @@ export const RecordTestStatusValExtension = {
 
 /** The room's microphones: which one, muted or not, its volume, its test, and the room's echo cancellation and noise reduction. */
 export class MicDeviceManager implements MirrorPart {
-  readonly devices: DeviceKind<DataMapKeys.RECORD_LIST, DataMapKeys.RECORD_DEVICE_ID, DataMapKeys.RECORD_DEVICE_ID_MODIFY, Device>;
+  readonly micListRelay = stateRelay(DataMapKeys.RECORD_LIST);
+  readonly micDeviceIdRelay = stateRelay(DataMapKeys.RECORD_DEVICE_ID);
   readonly hasMicRelay = new BehaviorRelay<boolean>(false);
   readonly micOnRelay = new BehaviorRelay<boolean>(true);
-  readonly testStateRelay = new BehaviorRelay<MicTestState>(MicTestState.idle);
-  readonly volumeRelay = new BehaviorRelay<DeviceVolume>(new DeviceVolume(0));
+  readonly micTestStateRelay = new BehaviorRelay<MicTestState>(MicTestState.idle);
+  readonly micVolumeRelay = new BehaviorRelay<DeviceVolume>(new DeviceVolume(0));
   readonly hasOpenAdvanceAudioRelay = new BehaviorRelay<boolean>(false);
   readonly advanceAudioEnabledRelay = new BehaviorRelay<boolean>(false);
   readonly noiseReductionEnabledRelay = new BehaviorRelay<boolean>(false);
   readonly noiseReductionLevelRelay = new BehaviorRelay<AdvanceNoiseReductionLevel>(AdvanceNoiseReductionLevel.MEDIUM);
+  private readonly devices: DeviceKind<DataMapKeys.RECORD_LIST, DataMapKeys.RECORD_DEVICE_ID, DataMapKeys.RECORD_DEVICE_ID_MODIFY, Device>;
   private readonly room: DeviceRoomLink;
   private readonly testTimer: ReplaceableSlot<Timer>;
   private readonly endSpeakerTest: () => void;
@@ -72,6 +74,7 @@ export class MicDeviceManager implements MirrorPart {
       name: "mic",
       logger,
       keys: { list: DataMapKeys.RECORD_LIST, selected: DataMapKeys.RECORD_DEVICE_ID, select: DataMapKeys.RECORD_DEVICE_ID_MODIFY },
+      relays: { list: this.micListRelay, selected: this.micDeviceIdRelay },
       devicesOf: (list) => list.devices,
       confirmsSelection: true,
       showList: (provider, devices, notify) => provider._setMicList(devices, notify),
@@ -90,20 +93,20 @@ export class MicDeviceManager implements MirrorPart {
     const room = this.room;
     room.on(DataMapKeys.RECORD_ON_OFF, SET, (v) => this.micOnRelay.post(v.action === SwitchAction.ON));
     this.devices.registerCells();
-    room.fromRoom(DataMapKeys.RECORD_VOLUME, SET, (v) => this.volumeRelay.post(new DeviceVolume(readVolume(v))));
+    room.fromRoom(DataMapKeys.RECORD_VOLUME, SET, (v) => this.micVolumeRelay.post(new DeviceVolume(readVolume(v))));
     // A room without the audio-test optimisation reports the test by its triggers, one with it by its status.
     room.fromRoom(DataMapKeys.RECORD_TEST_START, TRIGGER, () => {
-      if (!this.isRoomSupportAudioOptimize) this.testStateRelay.post(MicTestState.recording);
+      if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.recording);
     });
     room.fromRoom(DataMapKeys.RECORD_TEST_STATUS, SET, (v) => {
-      if (this.isRoomSupportAudioOptimize) this.testStateRelay.post(RecordTestStatusValExtension.micTestState(v));
+      if (this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(RecordTestStatusValExtension.micTestState(v));
       else logger.info(`receive RECORD_TEST_STATUS ${messageText(v)}, but room not support`);
     });
     room.fromRoom(DataMapKeys.RECORD_TEST_FINISH, TRIGGER, () => {
-      if (!this.isRoomSupportAudioOptimize) this.testStateRelay.post(MicTestState.idle);
+      if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.idle);
     });
     room.onCell(DataMapKeys.RECORD_TEST_END, TRIGGER, () => {
-      if (!this.isRoomSupportAudioOptimize) this.testStateRelay.post(MicTestState.idle);
+      if (!this.isRoomSupportAudioOptimize) this.micTestStateRelay.post(MicTestState.idle);
     });
     room.on(DataMapKeys.ADVANCED_AUDIO_STATUS, SET, (v) => {
       this.hasOpenAdvanceAudioRelay.post(v.value === true);
@@ -118,8 +121,8 @@ export class MicDeviceManager implements MirrorPart {
     const status = AppStatusDataManager.instance;
     this.devices.subscribe(subscriptions);
     subscriptions.listen(this.micOnRelay, (v) => p()?._setMicOnOffVal(v));
-    subscriptions.listen(this.testStateRelay, (v) => p()?._setMicTestState(v));
-    subscriptions.listen(this.volumeRelay, (v) => p()?._setMicVolume(v));
+    subscriptions.listen(this.micTestStateRelay, (v) => p()?._setMicTestState(v));
+    subscriptions.listen(this.micVolumeRelay, (v) => p()?._setMicVolume(v));
     subscriptions.listen(this.hasOpenAdvanceAudioRelay, (v) => p()?._setHasOpenAdvanceAudio(v));
     subscriptions.listen(this.advanceAudioEnabledRelay, (v) => p()?._setAdvanceAudioEnabled(v));
     subscriptions.listen(status.supportAdvanceNoiseReductionRelay, (v) => p()?._setAdvanceNoiseProductionItemShow(v === true));
@@ -135,8 +138,8 @@ export class MicDeviceManager implements MirrorPart {
     this.testTimer.set(undefined);
     this.devices.clear();
     this.micOnRelay.post(true);
-    this.testStateRelay.post(MicTestState.idle);
-    this.volumeRelay.post(new DeviceVolume(0));
+    this.micTestStateRelay.post(MicTestState.idle);
+    this.micVolumeRelay.post(new DeviceVolume(0));
     this.hasOpenAdvanceAudioRelay.post(false);
     this.advanceAudioEnabledRelay.post(false);
     this.noiseReductionLevelRelay.post(AdvanceNoiseReductionLevel.MEDIUM);
@@ -147,7 +150,7 @@ export class MicDeviceManager implements MirrorPart {
   showIn(provider: DeviceInfoProvider, notify: Notify): void {
     const status = AppStatusDataManager.instance;
     this.devices.showIn(provider, notify);
-    provider._setMicVolume(this.volumeRelay.value, notify);
+    provider._setMicVolume(this.micVolumeRelay.value, notify);
     provider._setMicOnOffVal(this.micOnRelay.value, notify);
     provider._setHasOpenAdvanceAudio(this.hasOpenAdvanceAudioRelay.value, notify);
     provider._setAdvanceAudioEnabled(this.advanceAudioEnabledRelay.value, notify);
@@ -155,49 +158,53 @@ export class MicDeviceManager implements MirrorPart {
     provider._setAdvanceNoiseProductionLevel(this.noiseReductionLevelRelay.value, notify);
     provider._setNoiseReductionEnabled(this.noiseReductionEnabledRelay.value, notify);
     provider._setEchoCancellationItemShow(ConfigurationManager.shared.fgConfig.advancedAudioSwitch.value === true, status.supportAdvancedAudioRelay.value === true, notify);
-    provider._setMicTestState(this.testStateRelay.value, notify);
+    provider._setMicTestState(this.micTestStateRelay.value, notify);
   }
 
   /** The held volume changes in place: a reader of the relay sees it at once. */
-  setVolume(isInMeeting: boolean, volume: number): void {
-    const held = this.volumeRelay.value;
+  setMicVolume(isInMeeting: boolean, volume: number): void {
+    const held = this.micVolumeRelay.value;
     held.volume = clampVolume(volume);
-    this.volumeRelay.post(held);
+    this.micVolumeRelay.post(held);
     const value = create(PlaybackVolumeModifyValSchema, { setVolume: held.volume, isInMeeting, setPrimitiveVolume: held.primitiveVolume, isInSettingPage: true });
     DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.RECORD_VOLUME_MODIFY, value, this.room.waitForState(DataMapKeys.RECORD_VOLUME, S.current.Controller_G_FailSwitchDevice_Setting_Toast, { sender: true }));
   }
 
+  setSelectedMicDevice(device: Device): void {
+    this.devices.setSelected(device);
+  }
+
   /** Recording ends by itself after a while if the user never asks for playback. */
-  startTest(): void {
+  startTestMic(): void {
     const optimized = this.isRoomSupportAudioOptimize;
     logger.info(`start mic test and playing, room supportAudioOptimize = ${optimized}`);
-    this.testStateRelay.post(optimized ? MicTestState.recording : MicTestState.oldTesting);
+    this.micTestStateRelay.post(optimized ? MicTestState.recording : MicTestState.oldTesting);
     this.room.sendOwn(DataMapKeys.RECORD_TEST_START, create(RecordTestStartValSchema));
-    this.testTimer.set(Timer.run(MIC_TEST_MS, () => this.stopTest()));
+    this.testTimer.set(Timer.run(MIC_TEST_MS, () => this.stopTestMic()));
     this.endSpeakerTest();
   }
 
-  stopTestAndPlay(): void {
+  stopMicTestAndPlaying(): void {
     logger.info("stop mic test and playing");
     this.testTimer.set(undefined);
-    this.testStateRelay.post(MicTestState.playing);
+    this.micTestStateRelay.post(MicTestState.playing);
     this.room.sendOwn(DataMapKeys.RECORD_TEST_PLAYING_MODIFY, create(RecordTestPlayingModifyValSchema));
   }
 
-  stopTest(): void {
+  stopTestMic(): void {
     logger.info("stop mic test");
     this.testTimer.set(undefined);
-    this.testStateRelay.post(MicTestState.idle);
+    this.micTestStateRelay.post(MicTestState.idle);
     this.room.sendOwn(DataMapKeys.RECORD_TEST_END, create(RecordTestEndValSchema));
   }
 
   /** Ends a running test. */
   endTest(): void {
-    if (this.testStateRelay.value !== MicTestState.idle) this.stopTest();
+    if (this.micTestStateRelay.value !== MicTestState.idle) this.stopTestMic();
   }
 
   /** The switch moves at once, and back if the room does not confirm in time. */
-  setAdvancedAudioSwitchState(isOn: boolean): void {
+  setAdavancedAudioSwitchState(isOn: boolean): void {
     logger.info(`setAdavancedAudioSwitchState ${isOn}`);
     const before = this.hasOpenAdvanceAudioRelay.value;
     this.hasOpenAdvanceAudioRelay.post(isOn);

@@ -7,7 +7,7 @@ import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { Button, ButtonType } from "../../../../widgets/button/button";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { IconCentered } from "../../../../widgets/icon_centered";
-import { TextField, type TextFieldHandle } from "../../../../widgets/text_field/text_field";
+import { TextField } from "../../../../widgets/text_field/text_field";
 import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
 import { definePage } from "../../../routes/page_type";
@@ -242,13 +242,11 @@ interface InputRowProps {
 /** A label, its one-line field (filtered as the view model filters) and the clear control while it holds text. */
 function InputRow({ testId, label, labelWidth, hint, value, obscured, filter, onChange }: InputRowProps): ReactElement {
   const field = useRef<HTMLInputElement>(null);
-  const text = useRef<TextFieldHandle>(null);
   return (
     <div style={{ flex: "1 1 0", display: "flex", alignItems: "center", minHeight: 0 }}>
       <span style={{ width: labelWidth, flex: "none", display: "flex" }}>{TextUtils.text(label, LABEL_FONT, { lineHeight: 28, color: AppColor.textPrimary, textAlign: "start" })}</span>
       <span style={{ width: 20, flex: "none" }} />
       <TextField
-        ref={text}
         inputRef={field}
         testId={`${testId}-field`}
         type={obscured ? "password" : "text"}
@@ -267,7 +265,6 @@ function InputRow({ testId, label, labelWidth, hint, value, obscured, filter, on
         <CustomGestureDetector
           testId={`${testId}-clear`}
           onTap={() => {
-            text.current?.setText("");
             onChange("");
             field.current?.focus();
           }}

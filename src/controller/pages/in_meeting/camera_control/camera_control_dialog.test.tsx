@@ -136,7 +136,7 @@ describe("camera control dialog", () => {
   });
 
   it.each([
-    ["the room detects no camera", () => DeviceManager.shared.hasCameraRelay.post(false)],
+    ["the room detects no camera", () => DeviceManager.shared.camera.hasCameraRelay.post(false)],
     ["the room's own camera goes off", () => data.cameraMuted(true)],
   ])("closes when %s, and a held zoom sends its STOP when it goes", async (_name, close) => {
     await open();

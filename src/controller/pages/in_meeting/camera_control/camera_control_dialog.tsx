@@ -76,7 +76,7 @@ export function CameraControlDialog({ model }: { model: CameraControlDialogModel
       self?.close();
       dialogLogger.info(why);
     };
-    const cameraListening = DeviceManager.shared.hasCameraRelay.register(
+    const cameraListening = DeviceManager.shared.camera.hasCameraRelay.register(
       (detectable) => {
         if (detectable !== true) close("pop camera control if camera undetectable");
       },

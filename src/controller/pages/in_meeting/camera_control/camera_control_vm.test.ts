@@ -23,6 +23,7 @@ import { AppStatusDataManager } from "../../../states/app_status/app_status_data
 import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { DeviceManager } from "../../../services/device_manager/device_manager";
+import type { CameraDeviceManager } from "../../../services/device_manager/camera_device_manager";
 import { CameraControlVM } from "./camera_control_vm";
 import { FakeMeetingData, commandTexts, fakeMeeting } from "./camera_control_test_support";
 
@@ -46,8 +47,8 @@ const settle = async (ms = 20) => {
 };
 const sent = () => commandTexts(controls);
 
-/** A paired device manager fed the room's camera cells: Cam (a), Aux (b), Cam (c) and the HDMI unit, which is the capture card. */
-async function roomWithCameras(temp?: string): Promise<DeviceManager> {
+/** The cameras of a paired device manager fed the room's camera cells: Cam (a), Aux (b), Cam (c) and the HDMI unit, which is the capture card. */
+async function roomWithCameras(temp?: string): Promise<CameraDeviceManager> {
   NetworkManager.didSetAccessToken.post(true);
   const devices = DeviceManager.shared;
   devices.doSubscribeWhenPaired();
@@ -58,7 +59,7 @@ async function roomWithCameras(temp?: string): Promise<DeviceManager> {
   );
   if (temp) pushCells(cell(DataMapKeys.TEMP_CAMERA_DEVICE_ID, TempCameraDeviceIdValSchema, create(TempCameraDeviceIdValSchema, { deviceId: temp, meetingId: "m1" })));
   await settle();
-  return devices;
+  return devices.camera;
 }
 
 async function makeVM(): Promise<CameraControlVM> {
@@ -111,7 +112,7 @@ describe("CameraControlVM", () => {
     expect(model.currentSelectedCamera.deviceId).toBe("b");
     // Aux frames itself; Cam does only when the room frames in software.
     expect(model.isAutoFramingEnable).toBe(true);
-    DeviceManager.shared.currentCameraRelay.post(cam("a", "Cam"));
+    DeviceManager.shared.camera.currentCameraRelay.post(cam("a", "Cam"));
     expect(model.isAutoFramingEnable).toBe(false);
     AppStatusDataManager.instance.supportAutoFramingSoftRelay.post(true);
     expect(model.isAutoFramingEnable).toBe(true);

@@ -74,19 +74,19 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
 
   constructor(readonly meeting: Meeting) {
     const status = AppStatusDataManager.instance;
-    const devices = DeviceManager.shared;
+    const { camera } = DeviceManager.shared;
     super();
     this._isManualFramingEnable = status.supportManualFramingRelay.value;
     this._isAutoFramingEnable = status.supportAutoFramingSoftRelay.value === true;
     this._isMultiFocusEnable = status.supportAutoFramingMultifocusRelay.value === true;
     this._isSpeakerTrackingAvailable = status.supportSpeakerTrackingRelay.value;
-    this._isNewCameraRedDotNoticeNeeded = devices.newCameraRedDotRelay.value;
+    this._isNewCameraRedDotNoticeNeeded = camera.newCameraRedDotRelay.value;
     this._cameraDeviceList = this.camerasWithoutCaptureCard();
 
-    const temp = devices.tempCameraDeviceIdRelay.value;
-    const wanted = temp ? (temp.deviceId ?? "") : (devices.cameraDeviceIdRelay.value.deviceId ?? "");
-    const current = devices.cameraListRelay.value.devices.find((device) => device.deviceId === wanted);
-    if (current) devices.currentCameraRelay.post(current);
+    const temp = camera.tempCameraDeviceIdRelay.value;
+    const wanted = temp ? (temp.deviceId ?? "") : (camera.cameraDeviceIdRelay.value.deviceId ?? "");
+    const current = camera.cameraListRelay.value.devices.find((device) => device.deviceId === wanted);
+    if (current) camera.currentCameraRelay.post(current);
     this.isAutoFramingEnable = this.autoFramingCheck();
     this.subscribe_();
   }
@@ -195,7 +195,7 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
   }
 
   get currentSelectedCamera(): Device {
-    return (this._currentSelectedCamera ??= DeviceManager.shared.currentCameraRelay.value);
+    return (this._currentSelectedCamera ??= DeviceManager.shared.camera.currentCameraRelay.value);
   }
   set currentSelectedCamera(value: Device) {
     if (this._currentSelectedCamera && equals(DeviceSchema, this._currentSelectedCamera, value)) return;
@@ -210,14 +210,14 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
   }
 
   get currentSelectedCaptureCard(): CaptureCardDeviceIdVal {
-    return (this._currentSelectedCaptureCard ??= DeviceManager.shared.captureCardDeviceIdRelay.value);
+    return (this._currentSelectedCaptureCard ??= DeviceManager.shared.captureCard.captureCardDeviceIdRelay.value);
   }
 
   // Subscriptions.
 
   private subscribe_(): void {
     const status = AppStatusDataManager.instance;
-    const devices = DeviceManager.shared;
+    const { camera, captureCard } = DeviceManager.shared;
     const o = this.owner;
     o.own(this.meeting.inMeetingDataManager?.addListener(this));
     o.listen(status.supportAutoFramingSoftRelay, (value) => {
@@ -233,7 +233,7 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
       this.logger.info(`receive supportSpeakerTrackingRelay value: ${value}`);
       this.isSpeakerTrackingAvailable = value;
     });
-    o.listen(devices.currentCameraRelay, (device) => {
+    o.listen(camera.currentCameraRelay, (device) => {
       this.currentSelectedCamera = device;
       this.isAutoFramingEnable = this.autoFramingCheck();
       this._openMultiFocusManual = false;
@@ -243,14 +243,14 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
       this.cameraDeviceList = this.camerasWithoutCaptureCard();
       this.logger.info(`receive new cameraListWithoutHDMI ${this._cameraDeviceList.map((d) => d.deviceName ?? "").join(", ")}`);
     };
-    o.listen(devices.cameraDevicesRelay, onCameras);
-    o.listen(devices.captureCardDeviceIdRelay, onCameras);
-    o.listen(devices.hasCameraRelay, (detectable) => {
+    o.listen(camera.cameraDevicesRelay, onCameras);
+    o.listen(captureCard.captureCardDeviceIdRelay, onCameras);
+    o.listen(camera.hasCameraRelay, (detectable) => {
       if (detectable) return;
       this.removeNewCameraRedDotNoti();
       this.logger.info("remove camera red dot if camera undetectable");
     });
-    o.listen(devices.newCameraRedDotRelay, (value) => {
+    o.listen(camera.newCameraRedDotRelay, (value) => {
       this.logger.info(`receive need red dot notice ${value}`);
       this.isNewCameraRedDotNoticeNeeded = value;
     });
@@ -261,13 +261,13 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
   }
 
   private camerasWithoutCaptureCard(): Device[] {
-    const devices = DeviceManager.shared;
-    return camerasWithoutCaptureCard(devices.cameraDevicesRelay.value, devices.captureCardDeviceIdRelay.value.deviceId ?? "");
+    const { camera, captureCard } = DeviceManager.shared;
+    return camerasWithoutCaptureCard(camera.cameraDevicesRelay.value, captureCard.captureCardDeviceIdRelay.value.deviceId ?? "");
   }
 
   /** The camera in use frames itself, or the room frames in software. */
   private autoFramingCheck(): boolean {
-    if (DeviceManager.shared.currentCameraRelay.value.canAutoFraming === true) return true;
+    if (DeviceManager.shared.camera.currentCameraRelay.value.canAutoFraming === true) return true;
     return AppStatusDataManager.instance.supportAutoFramingSoftRelay.value === true;
   }
 
@@ -357,15 +357,15 @@ export class CameraControlVM extends LiveDataChangeNotifier implements InMeeting
 
   /** Shown at once; the device manager puts the previous camera back if the room does not confirm it. */
   setTempSelectedCamera(device: Device): void {
-    const devices = DeviceManager.shared;
+    const { camera } = DeviceManager.shared;
     // A row holds a numbered copy; the relay takes the room's own message.
-    const original = devices.cameraListRelay.value.devices.find((d) => d.deviceId === device.deviceId) ?? device;
-    devices.selectTempCamera(original);
-    devices.currentCameraRelay.post(original);
+    const original = camera.cameraListRelay.value.devices.find((d) => d.deviceId === device.deviceId) ?? device;
+    camera.selectTempCamera(original);
+    camera.currentCameraRelay.post(original);
   }
 
   removeNewCameraRedDotNoti(): void {
-    DeviceManager.shared.clearNewCameraRedDot();
+    DeviceManager.shared.camera.clearNewCameraRedDot();
   }
 
   override dispose(): void {

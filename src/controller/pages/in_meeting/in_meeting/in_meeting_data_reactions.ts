@@ -43,8 +43,8 @@ import type { InMeetingViewModel } from "./in_meeting_view_model";
 
 const logger = new Logger("[InMeetingViewModel]");
 
-const hasMic = () => DeviceManager.shared.hasMicRelay.value;
-const hasCamera = () => DeviceManager.shared.hasCameraRelay.value;
+const hasMic = () => DeviceManager.shared.mic.hasMicRelay.value;
+const hasCamera = () => DeviceManager.shared.camera.hasCameraRelay.value;
 
 /**
  * What the in-meeting screen does when the meeting's data tells the room what the host did or

@@ -181,6 +181,6 @@ export function OfflineMeetingFunctionPanel(): ReactElement {
   const inMeeting = useInMeetingViewModel();
   const sharing = useListenable(inMeeting.isSharingScreenNotifier);
   const recording = useListenable(inMeeting.recordingSubVM.isRecordingRelay.valueListenable);
-  const speakerPresent = useListenable(DeviceManager.shared.hasSpeakerRelay.valueListenable);
+  const speakerPresent = useListenable(DeviceManager.shared.speaker.hasSpeakerRelay.valueListenable);
   return <OfflineMeetingFunctionPanelContent sharing={sharing} recording={recording} speakerPresent={speakerPresent} />;
 }

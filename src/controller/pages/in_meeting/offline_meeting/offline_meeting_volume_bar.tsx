@@ -30,7 +30,7 @@ export function OfflineMeetingVolumeBar(): ReactElement {
           look={look}
           onChange={(v) => state.dragTo(v)}
           onChangeEnd={(v) => {
-            if (state.speakerFound) DeviceManager.shared.setSpeakerVolume(true, false, Math.trunc(v), { needPostToRelay: false });
+            if (state.speakerFound) DeviceManager.shared.speaker.setSpeakerVolume(true, false, Math.trunc(v), { needPostToRelay: false });
           }}
         />
       </div>

@@ -160,7 +160,7 @@ describe("WebinarViewModel: the host's offers", () => {
   ];
   it.each(unmutes)("Unmute %s", (_name, permission, mic, expectedToasts, opened, declined) => {
     vi.spyOn(AppInfoManager.shared, "isMicHasPermission", "get").mockReturnValue(permission);
-    DeviceManager.shared.hasMicRelay.post(mic);
+    DeviceManager.shared.mic.hasMicRelay.post(mic);
     const { vm } = setUp();
     vm.didChangeMyself(offers(false, true), room());
     alerts[0]!.options.onRightActionPressed!();

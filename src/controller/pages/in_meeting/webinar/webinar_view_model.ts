@@ -146,7 +146,7 @@ export class WebinarViewModel extends LiveDataChangeNotifier implements InMeetin
         // Without the permission the offer stays open; without a microphone it is declined.
         if (!AppInfoManager.shared.isMicHasPermission) {
           ToastHUD.show(s.Controller_G_NoMicAccessNoOn);
-        } else if (DeviceManager.shared.hasMicRelay.value) {
+        } else if (DeviceManager.shared.mic.hasMicRelay.value) {
           ModifyMyConfigurationRequestor.openMyMic(true);
         } else {
           ToastHUD.show(s.Controller_G_NoMicContact);

@@ -45,10 +45,11 @@ beforeEach(() => {
   vi.spyOn(DataMapService, "send").mockImplementation((action, key) => void (action !== Cell_Action.GET && calls.push(`send ${key}`)));
   vi.spyOn(SettingManager, "pushAuthPage").mockImplementation(() => void (authPages += 1));
   vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});
-  const manager = DeviceManager.shared;
-  for (const name of ["setMicVolume", "setSpeakerVolume", "startTestMic", "stopTestMic", "stopMicTestAndPlaying", "startTestSpeaker", "stopTestSpeaker", "setSelectedMicDevice", "setAdvancedNoiseReductionLevel", "setSelectedCaptureCardDevice"] as const) {
-    vi.spyOn(manager, name).mockImplementation((...args: unknown[]) => void calls.push(`${name} ${args.map((a) => (typeof a === "object" && a !== null && "deviceId" in a ? (a as Device).deviceId : String(a))).join(" ")}`.trim()));
-  }
+  const { mic, speaker, captureCard } = DeviceManager.shared;
+  const record = (name: string) => (...args: unknown[]) => void calls.push(`${name} ${args.map((a) => (typeof a === "object" && a !== null && "deviceId" in a ? (a as Device).deviceId : String(a))).join(" ")}`.trim());
+  for (const name of ["setMicVolume", "startTestMic", "stopTestMic", "stopMicTestAndPlaying", "setSelectedMicDevice", "setAdvancedNoiseReductionLevel"] as const) vi.spyOn(mic, name).mockImplementation(record(name));
+  for (const name of ["setSpeakerVolume", "startTestSpeaker", "stopTestSpeaker"] as const) vi.spyOn(speaker, name).mockImplementation(record(name));
+  vi.spyOn(captureCard, "setSelectedCaptureCardDevice").mockImplementation(record("setSelectedCaptureCardDevice"));
   vi.spyOn(Element.prototype, "getBoundingClientRect").mockReturnValue({ left: 0, width: 100, top: 0, height: 2, right: 100, bottom: 2, x: 0, y: 0, toJSON: () => ({}) });
   lock(false);
   devices = new DeviceInfoProvider();

@@ -39,11 +39,11 @@ const report = (status: Result, progress: number, action = EchoTestStatusVal_Act
   pushCells(cellOf(DataMapKeys.ECHO_TEST_STATUS, Cell_Action.TRIGGER, EchoTestStatusValSchema, create(EchoTestStatusValSchema, { action, status, progress })));
 const overlay = () => screen.queryByTestId("echo-test-overlay");
 const devices = (ready: boolean) => {
-  const m = DeviceManager.shared;
-  m.micVolumeRelay.post(new DeviceVolume(ready ? 60 : 0));
-  m.speakerVolumeRelay.post(new DeviceVolume(50));
-  m.hasMicRelay.post(true);
-  m.hasSpeakerRelay.post(true);
+  const { mic, speaker } = DeviceManager.shared;
+  mic.micVolumeRelay.post(new DeviceVolume(ready ? 60 : 0));
+  speaker.speakerVolumeRelay.post(new DeviceVolume(50));
+  mic.hasMicRelay.post(true);
+  speaker.hasSpeakerRelay.post(true);
 };
 
 beforeEach(() => {

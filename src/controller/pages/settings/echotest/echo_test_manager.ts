@@ -144,10 +144,10 @@ export class EchoTestManager {
 
   _checkIfCanShowEchoTestView(): boolean {
     const devices = DeviceManager.shared;
-    const mic = devices.micVolumeRelay.value.volume;
-    const speaker = devices.speakerVolumeRelay.value.volume;
-    const hasMic = devices.hasMicRelay.value;
-    const hasSpeaker = devices.hasSpeakerRelay.value;
+    const mic = devices.mic.micVolumeRelay.value.volume;
+    const speaker = devices.speaker.speakerVolumeRelay.value.volume;
+    const hasMic = devices.mic.hasMicRelay.value;
+    const hasSpeaker = devices.speaker.hasSpeakerRelay.value;
     const permission = AppInfoManager.shared.isMicHasPermission;
     this.logger.info(`mic volume: ${mic}, speaker volume: ${speaker}, hasMic: ${hasMic}, hasSpeaker: ${hasSpeaker}, hasMicPermission = ${permission}`);
     return mic !== 0 && speaker !== 0 && hasMic && hasSpeaker && permission;

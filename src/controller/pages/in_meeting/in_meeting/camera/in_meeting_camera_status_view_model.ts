@@ -27,14 +27,14 @@ export class InMeetingCameraStatusViewModel extends LiveDataChangeNotifier imple
   constructor(readonly meeting: Meeting) {
     super();
     const data = meeting.inMeetingDataManager;
-    const devices = DeviceManager.shared;
+    const { camera } = DeviceManager.shared;
     if (data) this.setCameraOn(!(data.myself.settings?.isCameraMuted ?? false));
-    this.isNewCameraRedDotNotiNeeded = devices.newCameraRedDotRelay.value;
+    this.isNewCameraRedDotNotiNeeded = camera.newCameraRedDotRelay.value;
     const update = () => this.updateCameraEnable();
-    this.owner.listen(devices.hasCameraRelay, update, { needReplayLatest: true });
-    this.owner.listen(devices.cameraDeviceIdRelay, update, { needReplayLatest: true });
-    this.owner.listen(devices.cameraListRelay, update, { needReplayLatest: true });
-    this.owner.listen(devices.newCameraRedDotRelay, (value) => this.setRedDot(value), { needReplayLatest: true });
+    this.owner.listen(camera.hasCameraRelay, update, { needReplayLatest: true });
+    this.owner.listen(camera.cameraDeviceIdRelay, update, { needReplayLatest: true });
+    this.owner.listen(camera.cameraListRelay, update, { needReplayLatest: true });
+    this.owner.listen(camera.newCameraRedDotRelay, (value) => this.setRedDot(value), { needReplayLatest: true });
     this.owner.listen(AppInfoManager.shared.devicePermissionRelay, update, { needReplayLatest: true });
     this.owner.own(DataMapService.register(DataMapKeys.ROOM_DEVICE_ON_OFF_NOTIFY, Cell_Action.TRIGGER, (value) => this.onCloseNotice(value), this, {
       logBusisnessTags: CAMERA_TAGS.bussinessTags,
@@ -54,7 +54,7 @@ export class InMeetingCameraStatusViewModel extends LiveDataChangeNotifier imple
   didChangeMyself(current: Participant, last: Participant | undefined): void {
     const muted = current.settings?.isCameraMuted ?? false;
     this.setCameraOn(!muted);
-    if (muted) DeviceManager.shared.clearNewCameraRedDot();
+    if (muted) DeviceManager.shared.camera.clearNewCameraRedDot();
     if (muted !== (last?.settings?.isCameraMuted ?? false)) {
       this.logger.info(`myself camera muted changed to ${muted}`, CAMERA_TAGS);
       DataMapService.removeCameraOnOffOperationOvertimeTimerAndCloseLoadingHUD();
@@ -75,13 +75,13 @@ export class InMeetingCameraStatusViewModel extends LiveDataChangeNotifier imple
   }
 
   private updateCameraEnable(): void {
-    const devices = DeviceManager.shared;
-    const selected = devices.cameraDeviceIdRelay.value.deviceId ?? "";
+    const { camera } = DeviceManager.shared;
+    const selected = camera.cameraDeviceIdRelay.value.deviceId ?? "";
     const enable =
-      devices.hasCameraRelay.value &&
+      camera.hasCameraRelay.value &&
       AppInfoManager.shared.isCameraHasPermission &&
       selected !== "" &&
-      devices.cameraListRelay.value.devices.some((device) => device.deviceId === selected);
+      camera.cameraListRelay.value.devices.some((device) => device.deviceId === selected);
     if (enable === this.isCameraEnable) return;
     this.isCameraEnable = enable;
     this.logger.info(`isCameraEnable changed to ${enable}`, CAMERA_TAGS);
@@ -92,7 +92,7 @@ export class InMeetingCameraStatusViewModel extends LiveDataChangeNotifier imple
     if (on === this.isCameraOn) return;
     this.isCameraOn = on;
     // The new-camera red dot shows only while the camera is on.
-    DeviceManager.shared.isCameraOnRelay.post(on);
+    DeviceManager.shared.camera.isCameraOnRelay.post(on);
     this.logger.info(`isCameraOn changed to ${on}`, CAMERA_TAGS);
     this.notifyListeners();
   }

@@ -65,7 +65,7 @@ let world: DataMapWorld;
 let vm: InMeetingMicStatusViewModel | undefined;
 beforeEach(() => {
   world = setUpDataMapWorld();
-  DeviceManager.shared.hasMicRelay.post(true);
+  DeviceManager.shared.mic.hasMicRelay.post(true);
 });
 afterEach(() => {
   vm?.dispose();
@@ -129,7 +129,7 @@ describe("the microphone's state", () => {
     expect(vm.isMicOn).toBe(true);
     expect(removed).toHaveBeenCalledTimes(1);
     expect(rollCall).toHaveBeenCalledTimes(1);
-    DeviceManager.shared.hasMicRelay.post(false);
+    DeviceManager.shared.mic.hasMicRelay.post(false);
     expect(vm.isMicEnable).toBe(false);
   });
 

@@ -33,9 +33,9 @@ export class InMeetingMicStatusViewModel extends LiveDataChangeNotifier implemen
     super();
     const data = meeting.inMeetingDataManager;
     if (data) this.setMicOn(!(data.myself.settings?.isMicrophoneMuted ?? false));
-    const devices = DeviceManager.shared;
+    const { mic } = DeviceManager.shared;
     const permission = AppInfoManager.shared.devicePermissionRelay;
-    this.owner.listen(devices.hasMicRelay, () => this.updateMicEnable(), { needReplayLatest: true });
+    this.owner.listen(mic.hasMicRelay, () => this.updateMicEnable(), { needReplayLatest: true });
     this.owner.listen(permission, () => this.updateMicEnable(), { needReplayLatest: true });
     this.owner.own(DataMapService.register(DataMapKeys.ROOM_DEVICE_ON_OFF_NOTIFY, Cell_Action.TRIGGER, (value) => this.onCloseNotice(value), this, {
       logBusisnessTags: MIC_TAGS.bussinessTags,
@@ -86,7 +86,7 @@ export class InMeetingMicStatusViewModel extends LiveDataChangeNotifier implemen
   }
 
   private updateMicEnable(): void {
-    const enable = DeviceManager.shared.hasMicRelay.value && AppInfoManager.shared.isMicHasPermission;
+    const enable = DeviceManager.shared.mic.hasMicRelay.value && AppInfoManager.shared.isMicHasPermission;
     if (enable === this.isMicEnable) return;
     this.isMicEnable = enable;
     this.logger.info(`isMicEnable changed to ${enable}`, MIC_TAGS);

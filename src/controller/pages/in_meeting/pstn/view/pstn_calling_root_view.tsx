@@ -390,7 +390,7 @@ function DialPadControl(): ReactElement {
 function MicrophoneControl(): ReactElement {
   const s = useS();
   const { viewModel } = usePSTNPage();
-  const micDetectable = useListenable(DeviceManager.shared.hasMicRelay.valueListenable, (notifier) => notifier.value);
+  const micDetectable = useListenable(DeviceManager.shared.mic.hasMicRelay.valueListenable, (notifier) => notifier.value);
   const isMicOn = useListenable(viewModel, (vm) => vm.isMicOn);
   useEffect(() => callingLogger.info(`micDetectable is ${micDetectable}`), [micDetectable]);
   const onTap = () => {

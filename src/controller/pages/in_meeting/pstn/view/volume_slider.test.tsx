@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe("VolumeSlider", () => {
   it("steps the room's volume by minus and plus, and while no speaker is found shows the notice and only tracks", () => {
-    const devices = DeviceManager.shared;
+    const devices = DeviceManager.shared.speaker;
     devices.speakerVolumeRelay.post(new DeviceVolume(50));
     devices.hasSpeakerRelay.post(true);
     const up = vi.spyOn(devices, "increaseSpeakerVolume").mockImplementation(() => {});

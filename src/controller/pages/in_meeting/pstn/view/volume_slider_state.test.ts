@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
-import type { DeviceManager } from "../../../../services/device_manager/device_manager";
+import type { SpeakerDeviceManager } from "../../../../services/device_manager/speaker_device_manager";
 import { DeviceVolume } from "../../../../services/device_manager/device_volume";
 import { PSTNInputEvent } from "../state/pstn_input_event";
 import { PSTNBeforeEndState, PSTNCallEndState, PSTNCancelState, PSTNConnectedState, PSTNEndState, type PSTNState } from "../state/pstn_state_machine";
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** The device manager as the slider sees it: its two relays and what it is asked to do. */
+/** The speakers as the slider sees them: their two relays and what they are asked to do. */
 function devices(volume: number, found = true) {
   const calls: string[] = [];
   const fake = {
@@ -29,7 +29,7 @@ function devices(volume: number, found = true) {
     increaseSpeakerVolume: () => calls.push("up"),
     decreaseSpeakerVolume: () => calls.push("down"),
   };
-  return { fake, calls, manager: fake as unknown as DeviceManager };
+  return { fake, calls, manager: fake as unknown as SpeakerDeviceManager };
 }
 
 const tracked = () => clicks.map((c) => c.replace("vc_vr_control speak_volume vc_vr_control_view ", ""));

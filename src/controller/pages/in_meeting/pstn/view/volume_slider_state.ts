@@ -1,6 +1,7 @@
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { ChangeNotifier } from "../../../../states/change_notifier";
 import { DeviceManager } from "../../../../services/device_manager/device_manager";
+import type { SpeakerDeviceManager } from "../../../../services/device_manager/speaker_device_manager";
 import { TrackEvent } from "../../../../services/track_service/track_event";
 import { ClickTarget, ControlClickSource } from "../../../../services/track_service/track_vocabularies";
 
@@ -31,21 +32,21 @@ export class VolumeSliderState extends ChangeNotifier {
 
   constructor(
     readonly type: VolumeSliderType,
-    private readonly devices: DeviceManager = DeviceManager.shared,
+    private readonly speaker: SpeakerDeviceManager = DeviceManager.shared.speaker,
     /** On the phone page: whether its call is ending, when the room's volume reports are left alone. */
     private readonly isCallEnding: () => boolean = () => false,
   ) {
     super();
     this.logger = new Logger(volumeSliderLoggerTag(type));
-    this.volume = devices.speakerVolumeRelay.value.volume;
+    this.volume = speaker.speakerVolumeRelay.value.volume;
     this.previousVolume = this.volume;
-    this.speakerFound = devices.hasSpeakerRelay.value;
+    this.speakerFound = speaker.hasSpeakerRelay.value;
   }
 
   /** Follows both relays with their current values at once; returns the end of following. */
   follow(): () => void {
-    const volume = this.devices.speakerVolumeRelay.register((v) => this.followVolume(v.volume), { groupBy: this, needReplayLatest: true });
-    const speaker = this.devices.hasSpeakerRelay.register((found) => this.followSpeakerFound(found), { groupBy: this, needReplayLatest: true });
+    const volume = this.speaker.speakerVolumeRelay.register((v) => this.followVolume(v.volume), { groupBy: this, needReplayLatest: true });
+    const speaker = this.speaker.hasSpeakerRelay.register((found) => this.followSpeakerFound(found), { groupBy: this, needReplayLatest: true });
     return () => {
       volume.dispose();
       speaker.dispose();
@@ -89,15 +90,15 @@ export class VolumeSliderState extends ChangeNotifier {
   dragEnd(value: number): void {
     if (!this.speakerFound) return;
     this.track("slide", this.previousVolume < this.volume);
-    this.devices.setSpeakerVolume(true, false, Math.trunc(value), { needPostToRelay: false });
+    this.speaker.setSpeakerVolume(true, false, Math.trunc(value), { needPostToRelay: false });
   }
 
   /** Minus or plus: tracked also without a speaker, which then changes nothing. */
   step(up: boolean): void {
     this.track("click", up);
     if (!this.speakerFound) return;
-    if (up) this.devices.increaseSpeakerVolume();
-    else this.devices.decreaseSpeakerVolume();
+    if (up) this.speaker.increaseSpeakerVolume();
+    else this.speaker.decreaseSpeakerVolume();
   }
 
   private track(method: AdjustMethod, up: boolean): void {

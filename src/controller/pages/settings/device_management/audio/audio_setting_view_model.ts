@@ -75,8 +75,8 @@ export class AudioSettingViewModel extends LiveDataChangeNotifier {
 
   /** No test keeps running behind a sub-page, another menu item or a closed settings page. */
   static stopMicOrSpeakerTestIfNeeded(devices: DeviceInfoProvider): void {
-    if (devices.micTestState !== MicTestState.idle) DeviceManager.shared.stopTestMic();
-    if (devices.isTestingSpeaker) DeviceManager.shared.stopTestSpeaker();
+    if (devices.micTestState !== MicTestState.idle) DeviceManager.shared.mic.stopTestMic();
+    if (devices.isTestingSpeaker) DeviceManager.shared.speaker.stopTestSpeaker();
   }
 
   onPageLeave(): void {
@@ -111,25 +111,25 @@ export class AudioSettingViewModel extends LiveDataChangeNotifier {
   /** A slider let go: the whole number below its position goes to the room. */
   onVolumeChangeEnd(isMic: boolean, position: number): void {
     const volume = Math.trunc(position);
-    if (isMic) DeviceManager.shared.setMicVolume(this.isOnTheCall, volume);
-    else DeviceManager.shared.setSpeakerVolume(this.isOnTheCall, true, volume);
+    if (isMic) DeviceManager.shared.mic.setMicVolume(this.isOnTheCall, volume);
+    else DeviceManager.shared.speaker.setSpeakerVolume(this.isOnTheCall, true, volume);
   }
 
   onMicTestTapped(): void {
-    const manager = DeviceManager.shared;
+    const { mic } = DeviceManager.shared;
     switch (this.devices.micTestState) {
       case MicTestState.idle:
-        return manager.startTestMic();
+        return mic.startTestMic();
       case MicTestState.recording:
-        return manager.stopMicTestAndPlaying();
+        return mic.stopMicTestAndPlaying();
       default:
-        return manager.stopTestMic();
+        return mic.stopTestMic();
     }
   }
 
   onSpeakerTestTapped(): void {
-    if (this.devices.isTestingSpeaker) DeviceManager.shared.stopTestSpeaker();
-    else DeviceManager.shared.startTestSpeaker();
+    if (this.devices.isTestingSpeaker) DeviceManager.shared.speaker.stopTestSpeaker();
+    else DeviceManager.shared.speaker.startTestSpeaker();
   }
 
   /** The automatic gain switch after its debounce; the room's answer on 195 confirms it. */
@@ -155,7 +155,7 @@ export class AudioSettingViewModel extends LiveDataChangeNotifier {
     if (!this.devices.advanceAudioEnabled) return;
     if (!SettingManager.guardByLockAndPermission()) return;
     TrackEvent.setting({ fromTab: "general", isChecked: on }).click(new ClickSource("echo_cancellation"));
-    DeviceManager.shared.setAdavancedAudioSwitchState(on);
+    DeviceManager.shared.mic.setAdavancedAudioSwitchState(on);
   }
 
   /** The echo test checks the room's devices itself; past the guard it is started. */
@@ -166,7 +166,7 @@ export class AudioSettingViewModel extends LiveDataChangeNotifier {
 
   onNoiseLevelPicked(level: AdvanceNoiseReductionLevel): void {
     if (!SettingManager.guardByLockAndPermission()) return;
-    DeviceManager.shared.setAdvancedNoiseReductionLevel(level);
+    DeviceManager.shared.mic.setAdvancedNoiseReductionLevel(level);
     TrackEvent.setting({ fromTab: "general" }).click(new ClickSource("auto_noise_reduction"), undefined, { extra: { option: NOISE_OPTIONS[level] ?? "high" } });
   }
 }

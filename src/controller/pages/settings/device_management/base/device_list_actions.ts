@@ -23,23 +23,23 @@ export const DeviceListActions = {
   onDeviceItemClicked(kind: DeviceType, device: Device): void {
     logger.info(`press device: ${device.deviceName ?? ""}, deviceType: DeviceType.${kind}`);
     if (!SettingManager.guardByLockAndPermission()) return;
-    if (kind === DeviceType.microphone) DeviceManager.shared.setSelectedMicDevice(device);
-    else if (kind === DeviceType.speaker) DeviceManager.shared.setSelectedSpeakerDevice(device);
-    else if (kind === DeviceType.camera) DeviceManager.shared.setSelectedCameraDeviceWithCapture(device);
+    if (kind === DeviceType.microphone) DeviceManager.shared.mic.setSelectedMicDevice(device);
+    else if (kind === DeviceType.speaker) DeviceManager.shared.speaker.setSelectedSpeakerDevice(device);
+    else if (kind === DeviceType.camera) DeviceManager.shared.camera.setSelectedCameraDeviceWithCapture(device);
   },
 
   onDeviceCoupleItemClicked(device: AudioDevice): void {
     if (!SettingManager.guardByLockAndPermission()) return;
-    DeviceManager.shared.setSelectedCoupleDevice(device);
+    DeviceManager.shared.audioDevice.setSelectedCoupleDevice(device);
   },
 
   /** The unit that is the camera asks before it becomes the HDMI input. */
   onCaptureCardPicked(card: CaptureCardDevice, devices: DeviceInfoProvider): void {
     if (!SettingManager.guardByLockAndPermission()) return;
     if (card.deviceId !== devices.selectedCameraDevice?.deviceId) {
-      DeviceManager.shared.setSelectedCaptureCardDevice(card);
+      DeviceManager.shared.captureCard.setSelectedCaptureCardDevice(card);
       return;
     }
-    DeviceManager.shared.confirmCameraOrCaptureCardChange(S.current.Controller_G_ChangeCameraToHDMI_Desc, () => DeviceManager.shared.setSelectedCaptureCardDevice(card));
+    DeviceManager.shared.camera.confirmCameraOrCaptureCardChange(S.current.Controller_G_ChangeCameraToHDMI_Desc, () => DeviceManager.shared.captureCard.setSelectedCaptureCardDevice(card));
   },
 };

@@ -1,8 +1,8 @@
-import { useRef, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { useListenable } from "../../../../../../common_package/utils/use_listenable";
 import { ICON_BOX_FONT, ICON_FONT, IconCentered } from "../../../../../../widgets/icon_centered";
-import { TextField, type TextFieldHandle } from "../../../../../../widgets/text_field/text_field";
+import { TextField } from "../../../../../../widgets/text_field/text_field";
 import { S } from "../../../../../l10n/l10n";
 import type { ParticipantViewModel } from "../participant_view_model";
 
@@ -17,17 +17,12 @@ export function ParticipantSearchBar({ viewModel }: { viewModel: ParticipantView
     (vm) => ({ text: vm.searchFieldText, focused: vm.searchHasFocus, inBreakoutRoom: vm.breakoutRoomId !== undefined }),
     (a, b) => a.text === b.text && a.focused === b.focused && a.inBreakoutRoom === b.inBreakoutRoom,
   );
-  const field = useRef<TextFieldHandle>(null);
-  const cancel = () => {
-    field.current?.setText("");
-    viewModel.clearSearch();
-  };
+  const cancel = () => viewModel.clearSearch();
   return (
     <div style={{ margin: `${SEARCH_BAR_TOP_MARGIN}px 196px 0`, display: "flex", alignItems: "center", gap: 16, flexShrink: 0 }}>
       <div style={{ flex: 1, height: 48, borderRadius: 10, background: OVColorToken.fillButtonGrey.toCss(), display: "flex", alignItems: "center", padding: "0 12px", gap: 8 }}>
         <IconCentered codePoint={GLYPH_SEARCH} fontFamily={ICON_BOX_FONT} size={24} color={OVColorToken.iconN2} />
         <TextField
-          ref={field}
           inputRef={(input) => viewModel.searchFocusNode.attach(input)}
           testId="participant-search-field"
           value={text}
