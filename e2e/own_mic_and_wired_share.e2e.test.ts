@@ -60,7 +60,8 @@ describe("the room's wired screen share", () => {
       // The room answers SUCCESS: the page goes, and the share shows as the room's own meeting.
       await page.getByTestId("in-meeting-share-screen-page").waitFor({ timeout: 30_000 });
       await expect.poll(async () => textOf(await page.getByTestId("share-screen-title").textContent()), { timeout: 30_000 }).toBe("Sharing your screen via HDMI");
-      expect(await page.getByTestId("page-ShareScreenPage").count()).toBe(0);
+      // The page closes on the room's answer, which may come after the meeting has shown.
+      await expect.poll(() => page.getByTestId("page-ShareScreenPage").count(), { timeout: 30_000 }).toBe(0);
       const room = () => control<{ wiredSharing: boolean }>(host, "GET", "/_host/room");
       expect(await room()).toMatchObject({ wiredSharing: true });
       await screenshot(page, "wired-share-from-home");
