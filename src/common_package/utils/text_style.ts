@@ -39,7 +39,8 @@ export function textStyleToCss(style: TextStyle): CSSProperties {
 /**
  * Line limit and overflow as CSS: one line cuts at the edge, more lines clamp. A clamp lays out every
  * line and hides those past its last one only by clipping at its padding edge, so the box that carries
- * it takes no padding: a padding of the text goes on a box around it.
+ * it takes no padding: a padding of the text goes on a box around it. Its ellipsis ends only its last
+ * line, so a word longer than a line breaks onto the next rather than running out of the box uncut.
  */
 export function lineLimitCss(maxLines: number | undefined, overflow: TextOverflow | undefined): CSSProperties {
   if (maxLines === undefined || overflow === "visible") return {};
@@ -47,9 +48,9 @@ export function lineLimitCss(maxLines: number | undefined, overflow: TextOverflo
     return { whiteSpace: "nowrap", overflow: "hidden", textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" };
   }
   if (overflow === "ellipsis") {
-    return { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" };
+    return { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden", overflowWrap: "break-word" };
   }
-  return { maxHeight: `calc(${maxLines} * 1lh)`, overflow: "hidden" };
+  return { maxHeight: `calc(${maxLines} * 1lh)`, overflow: "hidden", overflowWrap: "break-word" };
 }
 
 /**
