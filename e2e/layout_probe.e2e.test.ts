@@ -65,6 +65,26 @@ const PAINTED_PAST = `<!doctype html><html><body style="margin:0">
   <div data-testid="short-box" style="position:absolute;left:10px;top:640px;width:300px;height:28px">${LONG}</div>
 </div></body></html>`;
 
+// A word longer than its clamped box's line, cut at the side where the clamp's ellipsis never comes,
+// beside the same word broken onto the next line; and a list of switch rows, one of them narrower than
+// the others, beside switches in a column of their own.
+const ROW = "position:relative;height:60px;background:#fff";
+const SWITCH = "position:absolute;right:24px;top:15px;width:50px;height:30px;background:#36f";
+const SIDE_AND_LINE = `<!doctype html><html><body style="margin:0">
+<div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden;font-family:serif;font-size:16px;line-height:24px">
+  <span data-testid="clamped-word" style="position:absolute;left:10px;top:10px;width:80px;${CLAMP};overflow:hidden">Besprechungsnotizen</span>
+  <span data-testid="broken-word" style="position:absolute;left:10px;top:80px;width:80px;${CLAMP};overflow:hidden;overflow-wrap:break-word">Besprechungsnotizen</span>
+  <div style="position:absolute;left:200px;top:10px;width:600px;height:400px;overflow:auto">
+    <div style="${ROW}">Volume<span role="switch" data-testid="switch-1" style="${SWITCH}"></span></div>
+    <div style="${ROW};width:516px">Automatic gain<span role="switch" data-testid="switch-narrow-row" style="${SWITCH}"></span></div>
+    <div style="${ROW}">Echo cancellation<span role="switch" data-testid="switch-2" style="${SWITCH}"></span></div>
+  </div>
+  <div style="position:absolute;left:200px;top:500px;width:600px;height:60px;display:flex;gap:20px">
+    <div style="${ROW};flex:1">Left<span role="switch" data-testid="switch-left" style="${SWITCH}"></span></div>
+    <div style="${ROW};width:200px">Right<span role="switch" data-testid="switch-right" style="${SWITCH}"></span></div>
+  </div>
+</div></body></html>`;
+
 // A button under a layer over the whole screen, in each way such a layer comes: one that shows
 // nothing (left behind, or faded out with its dialog) takes the tap a person means for the button.
 const BUTTON_UNDER = `<button data-testid="join" style="position:absolute;left:10px;top:10px;width:120px;height:40px">Join</button>`;
@@ -122,6 +142,18 @@ describe("the layout check", () => {
       "text painted past the 2 lines it is clamped to (1 more line): [stretched-clamp]",
       "text painted past the 2 lines it is clamped to (1 more line): [unclipped-clamp]",
     ].sort());
+  });
+
+  it("names a word cut at the side of its clamped box and a switch out of line with those above and below it", async () => {
+    const page = await shared.browser.open("about:blank");
+    await page.setContent(SIDE_AND_LINE);
+    const check = new LayoutCheck(page, "en_US");
+    await check.look("side-and-line");
+    const layoutFaults = check.faults.filter((f) => !f.includes("not the app's font")).map((f) => f.replace(/^en_US side-and-line: /, "").replace(/ \(.*?\)/, ""));
+    expect(layoutFaults.sort()).toEqual([
+      'switch out of line with its neighbours: [switch-narrow-row]',
+      'text cut off by its own box: [clamped-word] "Besprechungsnotizen"',
+    ]);
   });
 
   it.each(LAYERS)("a button under %s: named as covered where the layer shows nothing", async (_, markup, faulty) => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT } from "./text_measure";
+import { DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT, visibleStart } from "./text_measure";
 
 /** Counts the page layouts measuring forces; each probe reads two boxes. */
 function countLayouts() {
@@ -46,6 +46,39 @@ describe("the document's text measurer", () => {
     expect(layouts()).toBe(MEASURED_LAYOUTS_KEPT + 1);
     measurer.layout({ text: "name 0", style });
     expect(layouts()).toBe(MEASURED_LAYOUTS_KEPT + 2);
+  });
+
+  it("lays out a text far longer than its lines only as far as they show, and still finds it past them", () => {
+    // 7 units a character, lines 16 high, broken at the box's width.
+    const laidOut: number[] = [];
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const length = (this.textContent ?? "").length;
+      laidOut.push(length);
+      const bound = parseFloat(this.style.maxWidth) || Infinity;
+      const width = Math.min(length * 7, bound);
+      const height = Math.ceil((length * 7) / bound) * 16 || 16;
+      return { width, height, top: 0, left: 0, right: width, bottom: height, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    const layout = new DomTextMeasurer(document).layout({ text: "w".repeat(20_000), style: { fontSize: 14 }, maxWidth: 140, maxLines: 2 });
+    expect(layout).toMatchObject({ width: 140, height: 32, didExceedMaxLines: true });
+    expect(Math.max(...laidOut)).toBeLessThan(500);
+  });
+});
+
+describe("the visible start of a text", () => {
+  // Lines of 100 units in a 10-unit font hold no more than 100 characters each.
+  it.each([
+    ["a text its lines could hold is whole", "Quarterly review", 2, "Quarterly review"],
+    ["an unbroken text keeps one character more than its lines hold", "a".repeat(20_000), 2, "a".repeat(201)],
+    ["spaces and marks that take no width are not counted", "a\u200b ".repeat(5_000), 1, "a\u200b ".repeat(101)],
+    ["no character is cut", "👩‍👩‍👧".repeat(3_000), 1, "👩‍👩‍👧".repeat(101)],
+  ])("%s", (_, text, lines, shown) => {
+    expect(visibleStart(text, lines, 100, 10)).toBe(shown);
+  });
+
+  it("keeps the whole text when its spacing lets characters take no room", () => {
+    const text = "a".repeat(5_000);
+    expect(visibleStart(text, 1, 100, 10, -2)).toBe(text);
   });
 });
 

@@ -28,7 +28,10 @@ export interface TextLayoutRequest {
 export interface TextLayout {
   width: number;
   height: number;
-  /** Lines the whole text needs at this width, before any line limit. */
+  /**
+   * Lines the whole text needs at this width, before any line limit; past the limit of a bounded
+   * width, at least one more than the limit (a text far longer is laid out only as far as it shows).
+   */
   lineCount: number;
   didExceedMaxLines: boolean;
 }
@@ -50,6 +53,36 @@ export function graphemes(text: string): string[] {
   if (singleCharacters.test(text)) return text.split("");
   graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+}
+
+// No character the app draws advances less than this share of its font size (a narrow "i" takes a
+// quarter of it); what takes no width of its own (spaces, which may collapse, and format marks) is
+// not counted at all.
+const NARROWEST_ADVANCE = 0.1;
+const takesNoWidth = /^[\s\p{Cc}\p{Cf}]*$/u;
+
+/**
+ * The start of `text` that holds more characters than `lines` lines of `lineWidth` can show, or the
+ * whole text when it is no longer than that: a box of those lines shows the same of either, and a
+ * text of any length is laid out no further than it can be seen. Never cuts a character.
+ */
+export function visibleStart(text: string, lines: number, lineWidth: number, fontSize: number, letterSpacing = 0): string {
+  const advance = NARROWEST_ADVANCE * fontSize + Math.min(0, letterSpacing);
+  if (!(advance > 0) || !Number.isFinite(lines * lineWidth)) return text;
+  const room = Math.floor((lines * Math.max(0, lineWidth)) / advance);
+  if (text.length <= room + 1) return text;
+  const characters: Iterable<{ segment: string; index: number }> = singleCharacters.test(text)
+    ? (function* () {
+        for (let index = 0; index < text.length; index++) yield { segment: text[index]!, index };
+      })()
+    : (graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" })).segment(text);
+  let counted = 0;
+  for (const { segment, index } of characters) {
+    if (takesNoWidth.test(segment)) continue;
+    // One more than the lines hold: the text still overflows them, so a clamp still ends in its ellipsis.
+    if (++counted > room + 1) return text.slice(0, index);
+  }
+  return text;
 }
 
 function cssFont(style: MeasureStyle, scale: number): string {
@@ -105,7 +138,9 @@ export class DomTextMeasurer implements TextMeasurer {
       // One line's height, from a single character with the same style.
       probe.textContent = "M";
       const lineHeight = probe.getBoundingClientRect().height;
-      probe.textContent = request.text;
+      probe.textContent = bounded && request.maxLines !== undefined
+        ? visibleStart(request.text, request.maxLines, request.maxWidth!, style.fontSize * scale, style.letterSpacing)
+        : request.text;
       const rect = probe.getBoundingClientRect();
       const lineCount = lineHeight > 0 ? Math.max(1, Math.round(rect.height / lineHeight)) : 1;
       const maxLines = request.maxLines ?? Infinity;

@@ -228,8 +228,11 @@ export function layoutProbe(): ProbeResult {
         if (empty(seen)) break;
         const cut = textRect.left < box.left - slack || textRect.right > box.right + slack || textRect.top < box.top - slack || textRect.bottom > box.bottom + slack;
         if (!cut) continue;
-        // Only the box that clips ends its text with an ellipsis.
-        const ellipsis = style.textOverflow === "ellipsis" || (style.webkitLineClamp !== "none" && style.webkitLineClamp !== "");
+        // Only the box that clips ends its text with an ellipsis. A clamp's ends its last line, so a
+        // word running out at the side of a clamped box is cut without one; its scroll width tells,
+        // which leaves out the spaces that hang past the end of a line.
+        const clamped = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "";
+        const ellipsis = style.textOverflow === "ellipsis" || (clamped && node.scrollWidth <= node.clientWidth + slack);
         if (!ellipsis) {
           faults.push(`text cut off by ${node === el ? "its own box" : name(node).split(" \"")[0]} (text ${Math.round(textRect.width)}x${Math.round(textRect.height)} in ${Math.round(box.right - box.left)}x${Math.round(box.bottom - box.top)}): ${name(el)}`);
         }
@@ -294,6 +297,46 @@ export function layoutProbe(): ProbeResult {
       }
     }
   }
+  // Switches stacked in one list end where their neighbours do: in the area that scrolls them (or the
+  // layer they are on), those whose rows overlap across make one column, whose edge is the one most of
+  // them share; without one edge shared by most, each of them is out of line.
+  const switches = [...viewport.querySelectorAll("[role=switch]")].filter((el) => {
+    const r = el.getBoundingClientRect();
+    return r.width >= 1 && r.height >= 1 && shown(el) && !empty(intersect(r, clipOf(el)));
+  });
+  const listOf = (el: Element): Element => {
+    for (let node = el.parentElement; node && node !== viewport; node = node.parentElement) {
+      if (scrolls(getComputedStyle(node)) || fullScreen(node)) return node;
+    }
+    return viewport;
+  };
+  const across = (el: Element) => (rowOf(el) ?? el).getBoundingClientRect();
+  const neighbours = (a: Element, b: Element) => listOf(a) === listOf(b) && across(a).left < across(b).right && across(b).left < across(a).right;
+  const placed = new Set<Element>();
+  for (const first of switches) {
+    if (placed.has(first)) continue;
+    const column = [first];
+    placed.add(first);
+    for (let i = 0; i < column.length; i++) {
+      for (const other of switches) {
+        if (!placed.has(other) && neighbours(column[i]!, other)) {
+          placed.add(other);
+          column.push(other);
+        }
+      }
+    }
+    const edge = (el: Element) => Math.round(el.getBoundingClientRect().right - area.left);
+    const sharing = (at: number) => column.filter((el) => Math.abs(edge(el) - at) <= slack).length;
+    const line = column.map(edge).reduce((best, at) => (sharing(at) > sharing(best) ? at : best));
+    const most = sharing(line) * 2 > column.length;
+    for (const el of column) {
+      if (!most || Math.abs(edge(el) - line) > slack) {
+        const others = [...new Set(column.filter((o) => o !== el).map(edge))].join(", ");
+        faults.push(`switch out of line with its neighbours (ends at ${edge(el)}, they at ${others}): ${name(el)}`);
+      }
+    }
+  }
+
   // Every element takes part in this hit test, for as long as it lasts: one that lets taps through
   // is still drawn over what lies below it.
   const everyHit = document.createElement("style");

@@ -65,8 +65,14 @@ async function homeEvents(page: Page, host: TestHost, check: LayoutCheck): Promi
 
 /** Each page of the home page's function buttons, and back. */
 async function homeFunctions(page: Page, host: TestHost, check: LayoutCheck): Promise<void> {
-  // The core's long connection brings the room's settings, which offer the Phone function.
+  // The core's long connection brings the room's settings, which offer the Phone function; the room's
+  // speech assistant, on and shown, offers meeting notes: five buttons, in their small look beside the events.
   await hostControl(host, "POST", "/_host/core/long-connection");
+  await hostControl(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
+  await hostControl(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+  await shown(page, "function-button-offlineMeeting-label");
+  await shown(page, "function-button-pstn-label");
+  await check.look("home-functions");
   for (const [button, pageId, back] of [
     ["joinMeeting", "page-JoinMeetingPage", "join-meeting-back"],
     ["shareScreen", "page-ShareScreenPage", "change-view-status-bar-back"],

@@ -63,6 +63,16 @@ describe("text views", () => {
     expect(html).toContain("line-height:30px");
     expect(html).not.toContain("line-height:1.4");
   });
+
+  it.each([
+    ["its lines", TextUtils.text("a".repeat(20_000), 20, { maxLine: 2, overflow: "ellipsis" })],
+    ["its line", TextUtils.text("a".repeat(20_000), 20, { maxLine: 1, overflow: "ellipsis" })],
+    ["its highlighted lines", TextUtils.richText(hit, "aa", normal, "a".repeat(20_000), { maxLine: 2, overflow: "ellipsis" })],
+  ])("puts into its box no more of a text of any length than %s can show", (_, view) => {
+    // A line of the 1024-unit screen holds about a hundred letters of a 20-unit font; more of them is kept.
+    const shown = renderToStaticMarkup(view).replace(/<[^>]*>/g, "").length;
+    expect([shown > 200, shown < 2_000]).toEqual([true, true]);
+  });
 });
 
 describe("measuring", () => {

@@ -5,6 +5,7 @@ import { FontType, FontWeight, type FontTypeLumisk } from "./font_presets";
 import {
   APP_FONT_FAMILY,
   lineLimitCss,
+  lineLimitText,
   strutCss,
   textStyleToCss,
   type StrutStyle,
@@ -100,7 +101,7 @@ export const TextUtils = {
     };
     return (
       <span key={options.key} style={css}>
-        {text}
+        {lineLimitText(text, options.maxLine, options.overflow, style)}
       </span>
     );
   },
@@ -150,8 +151,9 @@ export const TextUtils = {
     textAlign: TextAlign,
     options: { key?: Key } = {},
   ): ReactElement {
+    const shown = lineLimitText(content, maxLines, overflow, normalStyle);
     const segments: RichString[] =
-      highlightTexts.length === 0 ? [{ highlighted: false, text: content }] : createHighlightedStrSource(content, highlightTexts);
+      highlightTexts.length === 0 ? [{ highlighted: false, text: shown }] : createHighlightedStrSource(shown, highlightTexts);
     const highlightCss = textStyleToCss(highlightStyle);
     const css: CSSProperties = { ...textStyleToCss(normalStyle), textAlign, ...lineLimitCss(maxLines, overflow) };
     return (

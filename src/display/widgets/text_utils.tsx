@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Color } from "../../common_package/utils/colour_tokens";
-import { lineLimitCss } from "../../common_package/utils/text_style";
+import { lineLimitCss, lineLimitText } from "../../common_package/utils/text_style";
 
 export interface DisplayTextOptions {
   fontWeight?: number;
@@ -35,6 +35,6 @@ export const TextUtils = {
         ? { overflow: overflow === "visible" ? "visible" : "hidden", textOverflow: overflow === "ellipsis" ? "ellipsis" : undefined }
         : lineLimitCss(maxLine, overflow)),
     };
-    return <span style={style}>{text}</span>;
+    return <span style={style}>{maxLine === undefined ? text : lineLimitText(text, maxLine, overflow, { fontSize, letterSpacing })}</span>;
   },
 };

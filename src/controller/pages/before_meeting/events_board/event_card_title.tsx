@@ -2,7 +2,8 @@ import { useMemo, type ReactElement } from "react";
 import { graphemes, textMeasurer, type MeasureStyle } from "../../../../../platform/text_measure";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
-import { lineLimitCss, textStyleToCss } from "../../../../common_package/utils/text_style";
+import { longestFitting, widthUpTo } from "../../../../common_package/utils/text_fit";
+import { lineLimitCss, lineLimitText, textStyleToCss } from "../../../../common_package/utils/text_style";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { useS } from "../../../l10n/l10n_scope";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
@@ -31,7 +32,8 @@ export type CheckedTitleLayout =
  * Where the "Checked in" label goes: alone on the second line when the title fills the first,
  * beside the title when both fit two lines, else after the longest shortened title that leaves
  * it room. The shortening counts user-perceived characters, so each candidate is a real prefix
- * of the title (no split emoji or surrogate half).
+ * of the title (no split emoji or surrogate half); it tries a few candidates near the longest, so a
+ * title of any length is laid out about as far as it shows.
  */
 export function layoutCheckedTitle(
   title: string,
@@ -39,15 +41,14 @@ export function layoutCheckedTitle(
   measure: (text: string, maxLines?: number) => { width: number; didExceedMaxLines: boolean },
   width = EVENT_CARD_WIDTH,
 ): CheckedTitleLayout {
-  const titleWidth = measure(title).width;
+  const characters = graphemes(title);
+  // Only compared with values up to two lines: a longer title is measured no further.
+  const titleWidth = widthUpTo(characters, 2 * width, (text) => measure(text).width);
   if (titleWidth <= width && titleWidth + labelWidth + LABEL_GAP > width) return { kind: "labelOnSecondLine", title };
   if (titleWidth + labelWidth + LABEL_GAP <= 2 * width) return { kind: "inline", title };
-  const characters = graphemes(title);
-  for (let n = characters.length - 3; n >= 1; n--) {
-    const candidate = `${characters.slice(0, n).join("")}...`;
-    if (fitsWithLabel(candidate, labelWidth, measure, width)) return { kind: "inline", title: candidate };
-  }
-  return { kind: "inline", title: "" };
+  const candidate = (n: number) => `${characters.slice(0, n).join("")}...`;
+  const longest = longestFitting(characters.length - 3, (n) => fitsWithLabel(candidate(n), labelWidth, measure, width));
+  return { kind: "inline", title: longest >= 1 ? candidate(longest) : "" };
 }
 
 // The candidate with four spaces and the label, laid out on at most two lines of the card.
@@ -114,7 +115,7 @@ export function EventCardTitle({ title, isChecked, testId }: { title: string; is
   if (!layout) {
     return (
       <div data-testid={testId} style={css}>
-        {title}
+        {lineLimitText(title, 2, "ellipsis", preset)}
       </div>
     );
   }

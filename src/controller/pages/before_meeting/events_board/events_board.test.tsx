@@ -137,4 +137,15 @@ describe("the checked-in title's layout", () => {
   ])("%s", (_, title, expected) => {
     expect(layoutCheckedTitle(title, 30, measure, 100)).toEqual(expected);
   });
+
+  it.each([
+    ["unbroken", "a".repeat(20_000), "aaaaaaaaaa..."],
+    ["with spaces", "ab cd ".repeat(4_000), "ab cd ab c..."],
+  ])("a title of any length, %s, is laid out no further than about what shows", (_, title, shown) => {
+    const lengths: number[] = [];
+    const watched = (value: string, maxLines?: number) => (lengths.push(value.length), measure(value, maxLines));
+    expect(layoutCheckedTitle(title, 30, watched, 100)).toEqual({ kind: "inline", title: shown });
+    // Two lines of the card hold 20 characters.
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(200);
+  });
 });

@@ -10,7 +10,8 @@ const CHECK_GLYPH = 0xe62e;
 const CONTENT_PADDING = 24;
 const SPACE = 32;
 const RADIUS = 12;
-const ROW_HEIGHT = 72;
+/** The least height of a row of a settings card. */
+export const SETTING_ROW_HEIGHT = 72;
 const SELECTED = AppColor.primary;
 const DISABLED = AppColor.lineDisabled;
 const DISABLED_CHECK = AppColor.switchActiveDisabled;
@@ -78,7 +79,7 @@ export function buildSubTitle(text: string): ReactElement {
 /** A title row with an optional subtitle, a grey value on the right and, when asked, a forward arrow. */
 export function buildSelectedItem(showArrow: boolean, value: string, title: string, options: { key?: string; subTitle?: string } = {}): ReactElement {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: ROW_HEIGHT, padding: "12px 24px", boxSizing: "border-box" }}>
+    <div style={{ display: "flex", alignItems: "center", gap: 16, minHeight: SETTING_ROW_HEIGHT, padding: "12px 24px", boxSizing: "border-box" }}>
       {/* The value takes what it needs, leaving the title at least 40%: a long value wraps in fewer lines, a long title takes a second line and then ends in its ellipsis. */}
       <span style={{ display: "flex", flexDirection: "column", flex: "1 1 0", minWidth: "40%" }}>
         {TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2, overflow: "ellipsis", textAlign: "left" })}
@@ -108,7 +109,7 @@ export function buildItem<T>(model: SettingSelectedItemModel<T>, onTap: (model: 
       data-selected={model.isSelected}
       data-disabled={model.isDisabled}
       onPointerUp={() => onTap(model)}
-      style={{ display: "flex", alignItems: "center", gap: 16, minHeight: ROW_HEIGHT, padding: "12px 24px", boxSizing: "border-box", cursor: "pointer" }}
+      style={{ display: "flex", alignItems: "center", gap: 16, minHeight: SETTING_ROW_HEIGHT, padding: "12px 24px", boxSizing: "border-box", cursor: "pointer" }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(model.title, 20, { lineHeight: 28, color, maxLine: 2 })}</span>
       {model.isSelected ? <IconCentered codePoint={CHECK_GLYPH} size={24} color={model.isDisabled ? DISABLED_CHECK : SELECTED} /> : null}
@@ -132,7 +133,7 @@ export function buildItemList<T>(models: readonly SettingSelectedItemModel<T>[],
 /** A card row with a title and a forward arrow. */
 export function TextButtonInSettingPage({ title, onTap }: { title: string; onTap: () => void }): ReactElement {
   return (
-    <button type="button" onClick={onTap} style={{ ...buildBoxDecoration(), display: "flex", alignItems: "center", width: "100%", minHeight: ROW_HEIGHT, padding: "0 24px", border: "none", textAlign: "left" }}>
+    <button type="button" onClick={onTap} style={{ ...buildBoxDecoration(), display: "flex", alignItems: "center", width: "100%", minHeight: SETTING_ROW_HEIGHT, padding: "0 24px", border: "none", textAlign: "left" }}>
       <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}</span>
       <IconCentered codePoint={FORWARD_GLYPH} size={24} color={AppColor.textTertiary} />
     </button>
@@ -142,7 +143,7 @@ export function TextButtonInSettingPage({ title, onTap }: { title: string; onTap
 /** A card row with a switch; the card shows `value` and leaves changing it to the caller. */
 export function SwitchButtonInSettingPage({ title, value, onChanged, testId }: { title: string; value: boolean; onChanged: (value: boolean) => void; testId?: string }): ReactElement {
   return (
-    <div style={{ ...buildBoxDecoration(), display: "flex", alignItems: "center", minHeight: ROW_HEIGHT, padding: "0 24px" }}>
+    <div style={{ ...buildBoxDecoration(), display: "flex", alignItems: "center", minHeight: SETTING_ROW_HEIGHT, padding: "0 24px" }}>
       <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}</span>
       <CustomCupertinoSwitch value={value} onChanged={onChanged} testId={testId} activeColor={AppColor.primary} trackColor={AppColor.lineDisabled} />
     </div>

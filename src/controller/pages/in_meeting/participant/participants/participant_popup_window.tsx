@@ -3,7 +3,7 @@ import { textMeasurer } from "../../../../../../platform/text_measure";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../../../../common_package/utils/screen_adapt";
-import { APP_FONT_FAMILY, lineLimitCss } from "../../../../../common_package/utils/text_style";
+import { APP_FONT_FAMILY, lineLimitCss, lineLimitText } from "../../../../../common_package/utils/text_style";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import { AnimationController } from "../../../../utils/animation_controller";
 import { BubbleArrow } from "../../../../widgets/bubble/bubble_arrow";
@@ -113,7 +113,7 @@ function PopupTitle({ title }: { title: string }): ReactElement {
           ...lineLimitCss(2, "ellipsis"),
         }}
       >
-        {title}
+        {lineLimitText(title, 2, "ellipsis", { fontSize: Size.popupItemTitleTextSize })}
       </div>
     </div>
   );

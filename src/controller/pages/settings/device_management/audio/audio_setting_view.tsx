@@ -7,7 +7,7 @@ import { CustomCupertinoSwitch } from "../../../../../widgets/custom_switch";
 import { IconCentered } from "../../../../../widgets/icon_centered";
 import { S } from "../../../../l10n/l10n";
 import { LumiskItemBarWithSwitch } from "../../../../widgets/lumisk_list_component/lumisk_item_bars";
-import { buildBoxDecoration, buildItemList, buildSelectedItem, buildSubTitle, buildTransparentSpace, SettingBaseView, type SettingSelectedItemModel } from "../../base/setting_base_view";
+import { buildBoxDecoration, buildItemList, buildSelectedItem, buildSubTitle, buildTransparentSpace, SETTING_ROW_HEIGHT, SettingBaseView, type SettingSelectedItemModel } from "../../base/setting_base_view";
 import { DeviceType, MicTestState } from "../../../../services/device_manager/device_volume";
 import { SettingManager } from "../../setting_manager";
 import { SettingViewType } from "../../setting_menu_item";
@@ -17,7 +17,9 @@ import { AudioSettingViewPageType } from "./audio_setting_view_provider";
 import type { AudioSettingViewModel } from "./audio_setting_view_model";
 
 const WARNING_GLYPH = 0xe6d1;
-const Divider = () => <div style={{ height: 1, marginLeft: 24, background: AppColor.line.toCss() }} />;
+/** The side inset of every row of the page's cards. */
+const ROW_INSET = 24;
+const Divider = () => <div style={{ height: 1, marginLeft: ROW_INSET, background: AppColor.line.toCss() }} />;
 
 /** The text of each noise-suppression level; a level the page does not know has none. */
 export function noiseLevelTitle(level: AdvanceNoiseReductionLevel, s = new S()): string {
@@ -109,7 +111,13 @@ function DeviceCard({ viewModel, isMic }: { viewModel: AudioSettingViewModel; is
       rows.push(
         <Divider key="d2" />,
         <div key="gain" data-testid="audio-auto-gain" data-on={d.autoAdjustMicVolume}>
+          {/* As wide, high and inset as the card's other rows, so its switch stands in line with theirs; a long title takes a second line. */}
           <LumiskItemBarWithSwitch
+            isWidthFixed={false}
+            height={SETTING_ROW_HEIGHT}
+            titleMaxLine={2}
+            paddingLeft={ROW_INSET}
+            paddingRight={ROW_INSET}
             title={s.Room_G_AutoAdjustMicVolume_Switch}
             isOn={d.autoAdjustMicVolume}
             isInterceptChanged={() => !SettingManager.guardByLockAndPermission()}
