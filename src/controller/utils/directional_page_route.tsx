@@ -62,8 +62,10 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || run.durationMs <= 0 || run.from === run.to) return;
-    // A later run's animation replaces this one's values while both play.
-    el.animate([{ transform: transform(run.from) }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
+    // A run that takes over one still playing (a page popped as it slides in) starts where the page
+    // is drawn, not where the other was headed; the later animation replaces the earlier's values.
+    const start = run.interrupts ? getComputedStyle(el).transform : transform(run.from);
+    el.animate([{ transform: start }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
   }, [run.serial]);
   // A page on its way out takes no more taps: they land on the page it uncovers, as it goes.
   const pointerEvents = run.status === "reverse" ? "none" : undefined;
