@@ -70,9 +70,14 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
   // A page on its way out takes no more taps: they land on the page it uncovers, as it goes.
   const pointerEvents = run.status === "reverse" ? "none" : undefined;
   return (
-    <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to), pointerEvents }}>
-      {page}
-    </div>
+    <>
+      {/* A page on its way in is above the pages under it from its first frame: they take no tap
+          where it has not arrived yet. */}
+      {run.status === "forward" && <div className="page-route-cover" data-route-cover={route.name} />}
+      <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to), pointerEvents }}>
+        {page}
+      </div>
+    </>
   );
 }
 
