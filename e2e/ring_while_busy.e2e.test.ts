@@ -145,3 +145,26 @@ describe.each(SITUATIONS)("a room $where", ({ enter, there, is }) => {
     expect(page.errors).toEqual([]);
   });
 });
+
+describe("a room in a meeting that another meeting takes", () => {
+  const shared = useAppBrowser();
+
+  it("leaves the first meeting and shows the second", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const first = await roomInNewMeeting(page, host, "First");
+      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
+      // Put into the second from elsewhere (its own panel, another controller): it is on that call now.
+      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+      await page.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${id}"]`).waitFor();
+      const leaves = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);
+      await expect.poll(leaves).toEqual([`LEAVE ${first}`]);
+      await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+});
