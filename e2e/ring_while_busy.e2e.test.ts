@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { hostControl as control, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { hostControl as control, roomInNewMeeting, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { CALLERS, ringCall, stackedPages } from "./support/incoming_calls";
+import { usePairedRoom } from "./support/paired_room";
 import { untilLogged } from "./support/waits";
 
 const ROOM = "room-lake-01";
@@ -110,26 +111,20 @@ const RINGS: readonly [what: string, ring: (host: TestHost) => Promise<string>][
 ];
 
 describe.each(SITUATIONS)("a room $where", ({ enter, there, is }) => {
-  const shared = useAppBrowser();
-  let host: TestHost;
-  let page: Page & { errors: string[] };
+  const room = usePairedRoom(useAppBrowser());
   let own: string;
 
   beforeAll(async () => {
-    host = await startTestHost({ distDir: shared.appDir });
-    page = await shared.browser.open(host.url);
-    await pairWithShownCode(page, host);
+    const { host, page } = room;
     own = await enter(page, host);
     // What getting there told (a breakout room's name) has gone: a toast from now on is the ring's.
     await page.waitForFunction(() => (document.querySelector("[data-testid=toast-gallery]")?.textContent ?? "") === "");
   });
-  afterAll(async () => {
-    await host?.close();
-  });
 
-  const updates = async () => (await control<unknown[]>(host, "GET", "/_host/commands?command=2207")).length;
+  const updates = async () => (await control<unknown[]>(room.host, "GET", "/_host/commands?command=2207")).length;
 
   it.each(RINGS.flatMap(([what, ring]) => ENDS.map(([how, end]) => [what, how, ring, end] as const)))("stays where it was when %s %s", async (_what, _how, ring, end) => {
+    const { host, page } = room;
     const [pages, sent] = [await stackedPages(page), await updates()];
     const toasts = await watchToasts(page);
     const id = await ring(host);
@@ -147,24 +142,18 @@ describe.each(SITUATIONS)("a room $where", ({ enter, there, is }) => {
 });
 
 describe("a room in a meeting that another meeting takes", () => {
-  const shared = useAppBrowser();
+  const room = usePairedRoom(useAppBrowser());
 
   it("leaves the first meeting and shows the second", async () => {
-    const host = await startTestHost({ distDir: shared.appDir });
-    try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      const first = await roomInNewMeeting(page, host, "First");
-      const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
-      // Put into the second from elsewhere (its own panel, another controller): it is on that call now.
-      await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
-      await page.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${id}"]`).waitFor();
-      const leaves = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);
-      await expect.poll(leaves).toEqual([`LEAVE ${first}`]);
-      await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await host.close();
-    }
+    const { host, page } = room;
+    const first = await roomInNewMeeting(page, host, "First");
+    const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
+    // Put into the second from elsewhere (its own panel, another controller): it is on that call now.
+    await control(host, "POST", `/_host/meetings/room-joins?id=${id}`);
+    await page.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${id}"]`).waitFor();
+    const updates = async () => (await control<{ request: { action?: string; id?: string } }[]>(host, "GET", "/_host/commands?command=2207")).map((c) => `${c.request.action} ${c.request.id}`);
+    await expect.poll(updates).toEqual([`LEAVE ${first}`]);
+    await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage", "InMeetingPage"]);
+    expect(page.errors).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { hostControl as control, pairWithShownCode, shownText, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { hostControl as control, shownText, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { CALLERS, RING_ENDS, ringCall, stackedPages } from "./support/incoming_calls";
+import { usePairedRoom } from "./support/paired_room";
 import { pastPageTimer } from "./support/waits";
 
 /** A page the room is on when a call rings it: how it gets there (again, if a ring took part of it away), and its pages. */
@@ -48,23 +49,12 @@ const PLACES: readonly { where: string; prepare?: (host: TestHost) => Promise<un
 ];
 
 describe.each(PLACES)("a call ringing the room over $where", ({ prepare, open, pages }) => {
-  const shared = useAppBrowser();
-  let host: TestHost;
-  let page: Page & { errors: string[] };
-
-  beforeAll(async () => {
-    host = await startTestHost({ distDir: shared.appDir });
-    await prepare?.(host);
-    page = await shared.browser.open(host.url);
-    await pairWithShownCode(page, host);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
+  const room = usePairedRoom(useAppBrowser(), prepare);
 
   it.each(CALLERS.flatMap((caller) => RING_ENDS.map((end) => [caller.who, end.how, caller, end] as const)))(
     "from %s, %s, leaves the room on the pages it was on",
     async (_who, _how, caller, { end }) => {
+      const { host, page } = room;
       await open(page);
       await expect.poll(() => stackedPages(page)).toEqual(pages);
       const id = await ringCall(host, caller);
@@ -80,29 +70,19 @@ describe.each(PLACES)("a call ringing the room over $where", ({ prepare, open, p
 });
 
 describe("a ring as its page slides in", () => {
-  const shared = useAppBrowser();
-  let host: TestHost;
-  let page: Page & { errors: string[] };
-
-  beforeAll(async () => {
-    host = await startTestHost({ distDir: shared.appDir });
-    page = await shared.browser.open(host.url);
-    await pairWithShownCode(page, host);
-  });
-  afterAll(async () => {
-    await host?.close();
-  });
+  const room = usePairedRoom(useAppBrowser());
 
   /** The room's own entry in a meeting, as the host has it. */
   const roomEntry = async (id: string) => {
-    const { meetings } = await control<{ meetings: { id: string; participants: { id: string; status: string; offlineReason: string }[] }[] }>(host, "GET", "/_host/meetings");
-    const room = meetings.find((m) => m.id === id)?.participants.find((p) => p.id === "room-lake-01");
-    return `${room?.status} ${room?.offlineReason}`;
+    const { meetings } = await control<{ meetings: { id: string; participants: { id: string; status: string; offlineReason: string }[] }[] }>(room.host, "GET", "/_host/meetings");
+    const entry = meetings.find((m) => m.id === id)?.participants.find((p) => p.id === "room-lake-01");
+    return `${entry?.status} ${entry?.offlineReason}`;
   };
 
   // Time is the subject: the caller gives up this long after the ringing page began to slide in
   // (its slide takes 300 ms), fired from the page itself so that the machine's speed cannot move it.
   it.each([0, 100])("cancelled %i ms after it shows over the settings takes only its own page away", async (delayMs) => {
+    const { host, page } = room;
     if ((await page.getByTestId("setting-page").count()) === 0) await page.getByTestId("status-bar-settings").click();
     await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage", "SettingPage"]);
     const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
@@ -129,6 +109,7 @@ describe("a ring as its page slides in", () => {
   // slide in (300 ms), lands where the page under it shows. Tapped from the page itself at its
   // frames, so that the machine's speed cannot move it.
   it("takes every tap from its first frame: taps on home 0 to 80 ms after the ring open nothing under it", async () => {
+    const { host, page } = room;
     if ((await page.getByTestId("setting-page").count()) > 0) await page.getByTestId("settingManagePage#LeftBackBtn").click();
     await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage"]);
     const share = (await page.getByTestId("function-button-shareScreen-tap").boundingBox())!;
