@@ -64,7 +64,8 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
     if (!el || run.durationMs <= 0 || run.from === run.to) return;
     // A run that takes over one still playing (a page popped as it slides in) starts where the page
     // is drawn, not where the other was headed; the later animation replaces the earlier's values.
-    const start = run.interrupts ? getComputedStyle(el).transform : transform(run.from);
+    const playing = run.interrupts && el.getAnimations().some((a) => a.playState === "running");
+    const start = playing ? getComputedStyle(el).transform : transform(run.from);
     el.animate([{ transform: start }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
   }, [run.serial]);
   // A page on its way out takes no more taps: they land on the page it uncovers, as it goes.
