@@ -128,7 +128,8 @@ describe.each(SITUATIONS)("a room $where", ({ enter, there, is }) => {
     const [pages, sent] = [await stackedPages(page), await updates()];
     const toasts = await watchToasts(page);
     const id = await ring(host);
-    // The app's own word that it heard the ring, and then its end: what it does with one it does as it logs this.
+    // The app's own word that it heard the ring, and then its end: what it did about one (a page, a
+    // leave) it did as it wrote that word, which reaches the host after it.
     const heard = `receive video chat info push, uniqueId = ${id}_`;
     await untilLogged(host, heard);
     await control(host, "POST", `/_host/meetings/${end}?id=${id}`);
