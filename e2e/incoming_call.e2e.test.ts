@@ -1,18 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, shownText, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { CALLERS, RING_ENDS, ringCall, type Call } from "./support/incoming_calls";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
-
-interface Call {
-  host: TestHost;
-  page: Page;
-  id: string;
-}
-
-const CALLERS = [
-  { who: "a person", from: "user-ada", fromKind: "user", name: "Ada" },
-  { who: "another room", from: "room-river-02", fromKind: "room", name: "HQ · River Room" },
-] as const;
 
 /** How an answered call ends, and the one toast the room then shows over its home page. */
 const ANSWERED_ENDS: readonly { how: string; end: (call: Call) => Promise<unknown>; toast: string }[] = [
@@ -22,14 +12,8 @@ const ANSWERED_ENDS: readonly { how: string; end: (call: Call) => Promise<unknow
   { how: "the call reaches its time limit", end: ({ host, id }) => control(host, "POST", `/_host/meetings/time-limit?id=${id}`), toast: "This meeting has reached its time limit." },
 ];
 
-/** How a ring ends unanswered: as a meeting's ring, back home without a word. */
-const RING_ENDS: readonly { how: string; end: (call: Call) => Promise<unknown> }[] = [
-  { how: "declined", end: ({ page }) => page.getByTestId("ringing-decline").click() },
-  { how: "cancelled by the caller", end: ({ host, id }) => control(host, "POST", `/_host/meetings/cancel?id=${id}`) },
-  { how: "unanswered", end: ({ host, id }) => control(host, "POST", `/_host/meetings/ring-timeout?id=${id}`) },
-];
-
-describe.each(CALLERS)("a one-to-one call from $who", ({ from, fromKind, name }) => {
+describe.each(CALLERS)("a one-to-one call from $who", (caller) => {
+  const { from, fromKind, name } = caller;
   const shared = useAppBrowser();
   let host: TestHost;
   let page: Page;
@@ -46,8 +30,7 @@ describe.each(CALLERS)("a one-to-one call from $who", ({ from, fromKind, name })
 
   /** A new call rings the room: the ringing page names the caller. */
   async function ring(): Promise<Call> {
-    const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { type: "CALL" });
-    await control(host, "POST", `/_host/meetings/ring?id=${id}`, { from, fromKind });
+    const id = await ringCall(host, caller);
     await expect.poll(() => shownText(page, "ringing-caller")).toBe(name);
     return { host, page, id };
   }

@@ -143,6 +143,27 @@ describe("GlobalNavigator", () => {
     expect(logs()).toContain("info GlobalNavigator OwnedPage came once the stack had changed: not pushed");
   });
 
+  it.each<[string, () => unknown]>([
+    ["pushed", () => GlobalNavigator.push(<Ringing />)],
+    ["pushed from the right", () => GlobalNavigator.push(<Ringing />, { moveDirection: MoveDirection.right2Left })],
+    ["pushed in place", () => GlobalNavigator.push(<Ringing />, { moveDirection: MoveDirection.none })],
+    ["pushed over the pages it removes", () => GlobalNavigator.pushAndRemoveUntil(<Ringing />, Home)],
+    ["shown at once over the pages it removes", () => GlobalNavigator.pushAndRemoveUntilWithoutAnimation(<Ringing />, Home)],
+    ["pushed once its code came", () => GlobalNavigator.push({ pageName: "RingingPage", whenIn: (show) => show(<Ringing />) })],
+  ])("a page %s is on top from its push on, while it slides in, and a pop on its being on top takes it then", (_how, push) => {
+    run(() => GlobalNavigator.push(<Home />));
+    run(() => GlobalNavigator.push(<Meeting />));
+    advance(300);
+    run(push);
+    const top = () => [GlobalNavigator.currentRouteName, NavigatorLink.currentRouteName, GlobalNavigator.isTargetRouteOnTop(Ringing)];
+    expect(top()).toEqual(["RingingPage", "RingingPage", true]);
+    advance(150);
+    expect(top()).toEqual(["RingingPage", "RingingPage", true]);
+    run(() => GlobalNavigator.popIfOnTop(Ringing));
+    // Still drawn as it slides away, it is no longer on top.
+    expect([names().includes("RingingPage"), GlobalNavigator.isTargetRouteOnTop(Ringing), drawn().includes("RingingPage")]).toEqual([false, false, true]);
+  });
+
   it("pops until a page, logging each route examined, and pops pages only when one of them is on top", () => {
     for (const page of [<Home />, <Ringing />, <Meeting />]) run(() => GlobalNavigator.push(page));
     run(() => GlobalNavigator.popPagesIfOnTop([Ringing], Home));

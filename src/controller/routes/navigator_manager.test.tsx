@@ -25,6 +25,7 @@ import {
   StartState,
   type MeetingState,
 } from "../states/meeting/meeting_state/meeting_state";
+import { MeetingInputEvent } from "../states/meeting/meeting_state/meeting_input_event";
 import { MeetingEndReason, MeetingStateType } from "../states/meeting/meeting_state/meeting_state_types";
 import { OverlayPortalHost } from "../widgets/overlay/overlay_host";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
@@ -33,6 +34,7 @@ import { GlobalNavigator } from "./global_navigator";
 import { Navigator } from "./navigator";
 import { NavigatorManager } from "./navigator_manager";
 import { NavigatorMonitor } from "./navigator_monitor";
+import { definePage } from "./page_type";
 import { rootPages } from "./root_pages";
 import { controllerRootPages, preloadAllRootPagesForTest } from "../launcher/controller_root_pages";
 import { makeLocale } from "../l10n/intl/locale_name";
@@ -88,10 +90,13 @@ describe("NavigatorManager", () => {
   const paired = () => AppStatusDataManager.instance.isPairedRelay;
   const token = () => NetworkManager.didSetAccessToken;
   const provider = () => MeetingManager._instance.stateProvider;
-  // The meeting's notices wait while a page slides in, as the provider holds them.
+  // The pages a step pushed settle before the next step.
   const slideEnds = () => run(() => vi.advanceTimersByTime(PAGE_SLIDE_MS));
-  /** The meeting model holds one meeting, of these facts, in a state; its provider tells its listeners. */
-  const moveTo = (type: `${MeetingStateType}`, facts: MeetingFacts = {}) => {
+  /**
+   * The meeting model holds one meeting, of these facts, in a state; its provider tells its listeners.
+   * An ended meeting leaves the model once its end is told, as the model's end clean-up does.
+   */
+  const moveTo = (type: `${MeetingStateType}`, facts: MeetingFacts = {}, { settle = true } = {}) => {
     run(() => {
       const caller = facts.isIncomingCall ? { inviterId: "user-ada", inviterType: ParticipantType.ORVO_USER } : { inviterId: ROOM_ID, inviterType: ParticipantType.ROOM };
       const info = create(VideoChatInfoSchema, {
@@ -107,11 +112,10 @@ describe("NavigatorManager", () => {
       meeting.machine.currentState = stateOf(type, data);
       const { meetings } = MeetingManager._instance;
       meetings.splice(0, meetings.length, meeting);
-      provider().lastState = provider().currentState;
-      provider().currentState = meeting.currentState;
-      provider().notifyListeners();
+      provider().noticeStateChanged(MeetingInputEvent.forceExit(), provider().currentState, data, meeting.currentState);
+      if (type === "end") meetings.splice(0);
     });
-    slideEnds();
+    if (settle) slideEnds();
   };
   const startPaired = () => {
     post(paired(), true);
@@ -279,6 +283,24 @@ describe("NavigatorManager", () => {
       moveTo(state, facts);
       expect([state, names()]).toEqual([state, ["/", "BeforeMeetingPage", ...pages]]);
     }
+  });
+
+  // Time is the subject: the ring ends this long after its page began to slide in (300 ms).
+  it.each([
+    ["a meeting's", 0, {}],
+    ["a meeting's", 100, {}],
+    ["a one-to-one call's", 0, rungFor],
+    ["a one-to-one call's", 100, rungFor],
+  ] as const)("%s ring that ends %i ms into its page's slide over another page takes only the ringing page away", (_kind, ms, facts) => {
+    const Settings = definePage("SettingPage", () => <div />);
+    startPaired();
+    run(() => GlobalNavigator.push(<Settings />));
+    slideEnds();
+    moveTo("ringing", facts, { settle: false });
+    expect(names().at(-1)).toBe("RingingPage");
+    run(() => vi.advanceTimersByTime(ms));
+    moveTo("end", facts);
+    expect(names()).toEqual(["/", "BeforeMeetingPage", "SettingPage"]);
   });
 
   it.each([

@@ -65,7 +65,7 @@ export const NavigatorManager = {
     owner.own(AppStatusDataManager.instance.isPairedRelay.register(NavigatorManager.calcRootPage, replay));
     owner.own(NetworkManager.didSetAccessToken.register(NavigatorManager.calcRootPage, replay));
     owner.own(curPage.register(NavigatorManager._setupRootPage, replay));
-    owner.own(MeetingManager._instance.stateProvider.addListener(NavigatorManager.toPairedPage));
+    owner.own(MeetingManager._instance.stateProvider.addFollower(NavigatorManager.toPairedPage));
   },
 
   calcRootPage(_value?: unknown): void {

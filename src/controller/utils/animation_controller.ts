@@ -11,6 +11,8 @@ export interface AnimationRun {
   readonly status: AnimationStatus;
   /** Bumped on every run, so a view restarts its transition even between equal values. */
   readonly serial: number;
+  /** Begun while the run before it still played: the drawn value is somewhere between that run's ends. */
+  readonly interrupts: boolean;
 }
 
 /**
@@ -34,7 +36,7 @@ export class AnimationController {
   ) {
     const value = options.value ?? 0;
     this.reverseDurationMs = options.reverseDurationMs ?? durationMs;
-    this.run = { from: value, to: value, durationMs: 0, status: value >= 1 ? "completed" : "dismissed", serial: 0 };
+    this.run = { from: value, to: value, durationMs: 0, status: value >= 1 ? "completed" : "dismissed", serial: 0, interrupts: false };
   }
 
   readonly reverseDurationMs: number;
@@ -63,14 +65,14 @@ export class AnimationController {
   set value(next: number) {
     this.timer.set(undefined);
     const clamped = Math.min(1, Math.max(0, next));
-    this.emit({ from: clamped, to: clamped, durationMs: 0, status: this.run.status, serial: this.run.serial + 1 });
+    this.emit({ from: clamped, to: clamped, durationMs: 0, status: this.run.status, serial: this.run.serial + 1, interrupts: false });
   }
 
   private animateTo(target: number, durationMs: number, running: AnimationStatus, done: AnimationStatus): void {
     if (this.disposed) return;
     this.timer.set(undefined);
     const from = this.run.to;
-    this.emit({ from, to: target, durationMs, status: running, serial: this.run.serial + 1 });
+    this.emit({ from, to: target, durationMs, status: running, serial: this.run.serial + 1, interrupts: this.isAnimating });
     this.notifyStatus(running);
     this.timer.set(
       Timer.run(durationMs, () => {

@@ -110,6 +110,20 @@ describe("page routes", () => {
     expect(logs()).toContain("error unexpected animation status reverse, force isDuringRouteAnimation false");
   });
 
+  it("slides a page popped while it slides in back from where it is drawn", () => {
+    const route = shownRoute(new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "P"));
+    const view = render(route.buildPage());
+    const el = view.container.querySelector<HTMLElement>(".page-route")!;
+    act(() => route.didPush());
+    act(() => vi.advanceTimersByTime(100));
+    // Where the browser draws it then, a third of the way up.
+    const drawnAt = "matrix(1, 0, 0, 1, 0, 512)";
+    const computed = window.getComputedStyle;
+    vi.spyOn(window, "getComputedStyle").mockImplementation((e, pseudo) => (e === el ? ({ transform: drawnAt } as CSSStyleDeclaration) : computed(e, pseudo)));
+    act(() => route.didPop());
+    expect(slides(el).at(-1)?.keyframes).toEqual([drawnAt, "translate(0%, 100%)"]);
+  });
+
   it("shows a page without animation at once, refuses the system back and touches no flag", () => {
     const route = shownRoute(new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage"));
     const view = render(route.buildPage());

@@ -62,15 +62,23 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || run.durationMs <= 0 || run.from === run.to) return;
-    // A later run's animation replaces this one's values while both play.
-    el.animate([{ transform: transform(run.from) }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
+    // A run that takes over one still playing (a page popped as it slides in) starts where the page
+    // is drawn, not where the other was headed; the later animation replaces the earlier's values.
+    const playing = run.interrupts && el.getAnimations().some((a) => a.playState === "running");
+    const start = playing ? getComputedStyle(el).transform : transform(run.from);
+    el.animate([{ transform: start }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
   }, [run.serial]);
   // A page on its way out takes no more taps: they land on the page it uncovers, as it goes.
   const pointerEvents = run.status === "reverse" ? "none" : undefined;
   return (
-    <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to), pointerEvents }}>
-      {page}
-    </div>
+    <>
+      {/* A page on its way in is above the pages under it from its first frame: they take no tap
+          where it has not arrived yet. */}
+      {run.status === "forward" && <div className="page-route-cover" data-route-cover={route.name} />}
+      <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to), pointerEvents }}>
+        {page}
+      </div>
+    </>
   );
 }
 

@@ -214,6 +214,40 @@ describe("MeetingManager", () => {
     expect(bed.manager.meetings.map((m) => m.meetingId)).toEqual(["m3", "m4"]);
   });
 
+  // Where the room is, and what another meeting's info says of it.
+  const underWay = [
+    ["on the call", () => pushInfo(onCall("m1"))],
+    ["calling out", () => pushInfo(meetingInfo("m1", roomParticipant(Status.CALLING), { type: VideoChatInfo_Type.CALL }))],
+    ["ringing", () => pushInfo(ringing("m1"))],
+    ["in the lobby", () => pushManageResult(enterLobby("m1"))],
+  ] as const;
+  const notOnIt = [
+    ["rings the room", ringing("m2")],
+    ["was cancelled by its caller", left("m2", Offline.CANCEL)],
+    ["rang out", left("m2", Offline.RING_TIMEOUT)],
+    ["does not name the room", meetingInfo("m2", null)],
+    ["tells nothing of the room's status", meetingInfo("m2", roomParticipant(Status.UNKNOWN))],
+  ] as const;
+  it.each(underWay.flatMap(([where, enter]) => notOnIt.map(([what, info]) => [where, what, enter, info] as const)))(
+    "a room %s stays in its meeting when another meeting %s",
+    (_where, _what, enter, info) => {
+      enter();
+      const type = meeting()?.state.type;
+      pushInfo(info);
+      expect([bed.manager.meetings.map((m) => m.meetingId), meeting()?.state.type, bed.linkCalls.filter((c) => c.startsWith("forceExit"))]).toEqual([["m1"], type, []]);
+    },
+  );
+
+  it.each([
+    ["is on the call of another meeting", () => pushInfo(onCall("m2"))],
+    ["calls out from another meeting", () => pushInfo(meetingInfo("m2", roomParticipant(Status.CALLING), { type: VideoChatInfo_Type.CALL }))],
+    ["waits in another meeting's lobby", () => pushManageResult(enterLobby("m2"))],
+  ])("a room on a call that %s leaves its meeting for that one", (_name, moved) => {
+    pushInfo(onCall("m1"));
+    moved();
+    expect([bed.linkCalls.filter((c) => c.startsWith("forceExit")), bed.manager.meetings.at(-1)?.meetingId]).toEqual([["forceExit m1"], "m2"]);
+  });
+
   it.each([
     [false, ["join m1"]],
     [true, []],

@@ -28,6 +28,12 @@ import { MeetingStateProvider } from "./meeting_state_provider";
 import { MeetingTerminateCacheManager } from "./meeting_terminate_cache_manager";
 import { registerTestReset } from "../../../../platform/test_resets";
 
+/** Whether the room is on the meeting's call, or calling from it. */
+function isRoomOnCall(info: VideoChatInfo): boolean {
+  const status = myselfOf(info)?.status;
+  return status === Participant_Status.ON_THE_CALL || status === Participant_Status.CALLING;
+}
+
 /**
  * The meetings the room takes part in: at most one at a time. While the controller is paired it
  * turns the core's meeting pushes into meetings by fixed rules and tells the app of every change
@@ -135,7 +141,9 @@ export class MeetingManager {
     // The meeting gets the same push through its own handlers.
     if (found) return found;
     const existing = this.meeting;
-    if (existing && existing.state.type !== MeetingStateType.start && data.info && myselfOf(data.info)?.status === Participant_Status.RINGING) {
+    // Only a meeting the room is on takes it from the one under way: a ring, and the end of a ring it
+    // never took (cancelled, unanswered), leave the room where it is.
+    if (existing && existing.state.type !== MeetingStateType.start && data.info && !isRoomOnCall(data.info)) {
       this.logger.info(`if cur state is not start we drop the incoming primaryData ${data.uniqueId ?? data._meetingId}`);
       return existing;
     }

@@ -1,5 +1,7 @@
 import { Logger } from "../../../common_package/services/logger/logger";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { VideoChatInfo_Type } from "../../../vc_pb/gen/videochat_pb";
+import { ChangeNotifier } from "../change_notifier";
 import { LiveDataChangeNotifier } from "../live_data_change_notifier";
 import type { MeetingPrimaryData } from "./meeting_primary_data";
 import type { MeetingInputEvent } from "./meeting_state/meeting_input_event";
@@ -12,6 +14,14 @@ export class MeetingStateProvider extends LiveDataChangeNotifier {
   currentState: MeetingState = new StartState();
   lastState: MeetingState | undefined;
   primaryData: MeetingPrimaryData | undefined;
+  // Held until a sliding page settles, a change would reach the base page once its meeting may be
+  // gone (a ring cancelled while its page slides in) and merged with the changes after it.
+  private readonly followers = this.owner.own(new ChangeNotifier());
+
+  /** Told of every change as it happens, also while a page slides in: the base page follows each one. */
+  addFollower(listener: () => void): Disposable {
+    return this.followers.addListener(listener);
+  }
 
   /** Both states on the call, and the call turned into a meeting (or back) between them. */
   get isMeetingUpgradeOnLastStateChanged(): boolean {
@@ -29,6 +39,7 @@ export class MeetingStateProvider extends LiveDataChangeNotifier {
       `notice state changed, from = ${from.desc}, to = ${to.desc}, by inputEvent: ${meetingEnumText.inputType(event.type)}, uniqueId = ${primaryData.uniqueId ?? "null"}`,
     );
     this.notifyListeners();
+    this.followers.notifyListeners();
   }
 
   // Tells nobody: a notification here would make the root page follow a meeting that never was.
