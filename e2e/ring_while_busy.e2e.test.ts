@@ -158,3 +158,25 @@ describe("a room in a meeting that another meeting takes", () => {
     expect(page.errors).toEqual([]);
   });
 });
+
+describe("a room whose meeting ended while another meeting rang it", () => {
+  const room = usePairedRoom(useAppBrowser());
+
+  it.each(ENDS)("stays on the page it went to when that ring %s", async (_how, end) => {
+    const { host, page } = room;
+    const first = await roomInNewMeeting(page, host, "First");
+    const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
+    await control(host, "POST", `/_host/meetings/ring?id=${id}`, { from: "user-cy", fromKind: "user" });
+    const heard = `receive video chat info push, uniqueId = ${id}_`;
+    await untilLogged(host, heard);
+    await control(host, "POST", `/_host/meetings/end?id=${first}`);
+    await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage"]);
+    await page.getByTestId("status-bar-settings").click();
+    await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage", "SettingPage"]);
+    await control(host, "POST", `/_host/meetings/${end}?id=${id}`);
+    await untilLogged(host, heard, 2);
+    expect(await stackedPages(page)).toEqual(["BeforeMeetingPage", "SettingPage"]);
+    await page.getByTestId("setting-page").waitFor();
+    expect(page.errors).toEqual([]);
+  });
+});

@@ -239,6 +239,22 @@ describe("MeetingManager", () => {
   );
 
   it.each([
+    ["was cancelled by its caller", left("m2", Offline.CANCEL)],
+    ["rang out", left("m2", Offline.RING_TIMEOUT)],
+  ])("a room whose meeting has ended makes nothing of another meeting that %s", (_what, info) => {
+    pushInfo(onCall("m1"));
+    pushInfo(ringing("m2"));
+    pushInfo(left("m1", Offline.LEAVE));
+    expect(bed.manager.isIdle).toBe(true);
+    const told = notified.length;
+    pushInfo(info);
+    expect([bed.manager.meetings.length, notified.length - told]).toEqual([0, 0]);
+    // A ring that comes then still rings.
+    pushInfo(ringing("m3"));
+    expect(meeting()?.state.type).toBe(T.ringing);
+  });
+
+  it.each([
     ["is on the call of another meeting", () => pushInfo(onCall("m2"))],
     ["calls out from another meeting", () => pushInfo(meetingInfo("m2", roomParticipant(Status.CALLING), { type: VideoChatInfo_Type.CALL }))],
     ["waits in another meeting's lobby", () => pushManageResult(enterLobby("m2"))],

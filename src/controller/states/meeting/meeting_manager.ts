@@ -147,6 +147,13 @@ export class MeetingManager {
       this.logger.info(`if cur state is not start we drop the incoming primaryData ${data.uniqueId ?? data._meetingId}`);
       return existing;
     }
+    // With no meeting under way, the end of one the room is not in (a ring it never took, cancelled or
+    // rung out after the room's own meeting ended) has nothing to end: made, it would only send the
+    // room home from wherever it is.
+    if (!existing && data.info && myselfOf(data.info)?.status === Participant_Status.IDLE) {
+      this.logger.info(`drop the ended meeting's info the room is not in, meetingId = ${data._meetingId}`);
+      return undefined;
+    }
     if (existing) {
       this.logger.error(`receive other meeting while existing meeting, currentMeetingId(${existing.meetingId}), other meetingId(${data._meetingId})`);
       MeetingLinks.current.statusChange.forceExit(existing);
