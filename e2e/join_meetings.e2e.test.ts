@@ -149,6 +149,20 @@ describe("starting and joining meetings from the home screen", () => {
     });
   });
 
+  it("rings for a wait of 0 when the room cannot answer by itself, so that the ring can be declined", async () => {
+    await withHome(async ({ host, page, shown, roomStatus }) => {
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 0 }) } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features: { autoAcceptInvitation: false } } });
+      const call = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
+      await control(host, "POST", `/_host/meetings/ring?id=${call.id}`, { from: "user-host", fromKind: "user" });
+      await expect.poll(() => shown("RingingPage"), { timeout: 30_000 }).toBe(1);
+      expect(await page.getByTestId("ringing-countdown-text").count()).toBe(0);
+      await page.getByTestId("ringing-decline").click();
+      await expect.poll(() => shown("RingingPage"), { timeout: 30_000 }).toBe(0);
+      expect(await roomStatus(call.id)).not.toBe("ON_THE_CALL");
+    });
+  });
+
   it("keeps ringing while the admin has the room answer by itself off", async () => {
     await withHome(async ({ host, shown, roomStatus }) => {
       const call = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });

@@ -304,13 +304,15 @@ describe("NavigatorManager", () => {
   });
 
   it.each([
-    [{ enable: true, waitingTime: 0 }, false],
-    [{ enable: true, waitingTime: 5 }, true],
-    [{ enable: "true", waitingTime: 0 }, true],
-    [{ enable: true, waitingTime: "0" }, false],
-    [{}, true],
-  ])("with automatic answer %j an incoming call shows the ringing page: %s", (autoJoin, rings) => {
+    [{ enable: true, waitingTime: 0 }, true, false],
+    [{ enable: true, waitingTime: 0 }, false, true],
+    [{ enable: true, waitingTime: 5 }, true, true],
+    [{ enable: "true", waitingTime: 0 }, true, true],
+    [{ enable: true, waitingTime: "0" }, true, false],
+    [{}, true, true],
+  ])("with automatic answer %j, the room answering by itself %s, an incoming call shows the ringing page: %s", (autoJoin, roomAnswers, rings) => {
     startPaired();
+    run(() => AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.post(roomAnswers));
     run(() => ConfigurationManager.shared.adminConfig.autoJoin.post(autoJoin));
     moveTo("ringing");
     expect(names().includes("RingingPage")).toBe(rings);

@@ -220,7 +220,8 @@ function followMeetingState(meeting: Meeting): void {
     case MeetingStateType.ringing: {
       void GlobalNavigator.popIfOnTop(pages.feedback.type);
       const autoJoin = adminAutoJoin();
-      if (autoJoin.enable && autoJoin.waitingTime === 0) {
+      // Only a room that answers by itself may go unrung: the ringing page is then the only way to answer.
+      if (autoJoin.enable && autoJoin.waitingTime === 0 && AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.value) {
         logger.info("auto accept invitation waitingTime is 0, no need to push ringing page");
         return;
       }
