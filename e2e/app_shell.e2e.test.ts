@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientLog, screenshot, startTestHost, hostControl as control, useAppBrowser } from "./support/harness";
+import { clientLog, screenshot, startTestHost, hostControl as control, untilStands, useAppBrowser } from "./support/harness";
 import { holdFile, refuseFile } from "./support/refused_files";
 
 const PHASE_LINES = [
@@ -36,7 +36,7 @@ describe("the app shell in the browser", () => {
       expect(launcherLines).toEqual(PHASE_LINES);
       expect(clientLog(host).some((l) => l.tag === "[NavigatorManager]" && l.content === "go to unpair page!")).toBe(true);
       // Once the pairing page has risen into place.
-      await expect.poll(() => page.locator('[data-route="PairingView"]').evaluate((e) => (e as HTMLElement).style.transform)).toBe("translate(0%, 0%)");
+      await untilStands(page, "PairingView");
       await screenshot(page, "app-shell-pairing");
 
       // The code the room shows, typed on the pairing page: the room pairs the controller and

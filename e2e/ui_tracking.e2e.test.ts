@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtAppDir, clientLog, launchBrowser, startTestHost, type TestBrowser, type TestHost } from "./support/harness";
+import { builtAppDir, clientLog, launchBrowser, startTestHost, untilStands, type TestBrowser, type TestHost } from "./support/harness";
 
 const tracker = (host: TestHost) => clientLog(host).filter((l) => l.tag === "[UITracker]").map((l) => l.content);
 const count = (host: TestHost, prefix: string) => tracker(host).filter((c) => c.startsWith(prefix)).length;
@@ -19,7 +19,8 @@ describe("UI tracking in the running app", () => {
   it("writes the element tree once for three quick presses, and only the skip line for three more on the same screen", async () => {
     const page = await browser.open(host.url);
     await page.getByTestId("page-PairingView").waitFor();
-    await expect.poll(() => page.locator('[data-route="PairingView"]').evaluate((e) => (e as HTMLElement).style.transform)).toBe("translate(0%, 0%)");
+    // The tree the presses print is the one that stays once the page stands.
+    await untilStands(page, "PairingView");
 
     // Presses on the page's empty top edge, which change nothing on the screen.
     const threePresses = async () => {

@@ -313,6 +313,16 @@ export async function onTheCallCount(host: TestHost, meetingId: string): Promise
   return meetings.find((m) => m.id === meetingId)?.participants.filter((p) => p.status === "ON_THE_CALL").length ?? 0;
 }
 
+/**
+ * Waits until the page of the route stands: its slide has ended and the cover it slid in over has gone.
+ * Its style names where it goes from the slide's first frame, so it tells nothing of this.
+ */
+export async function untilStands(page: Page, route: string): Promise<void> {
+  await expect
+    .poll(() => page.locator(`[data-route="${route}"]`).evaluate((e) => e.getAnimations().length === 0 && document.querySelector("[data-route-cover]") === null))
+    .toBe(true);
+}
+
 /** A new meeting of the simulated backend with the room in it, once the page shows it: the meeting's id. */
 export async function roomInNewMeeting(page: Page, host: TestHost, topic: string, timeout = 30_000): Promise<string> {
   const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic });
