@@ -11,15 +11,15 @@ import { meetingEnumText } from "./meeting_state/meeting_state_types";
 /**
  * The state of the current meeting as the root page and the call views follow it.
  *
- * Each change is told in one order. First the followers (the base page), at once, also while a page
- * slides in: held until the slide settles, a change would reach the base page once its meeting may
- * be gone (a ring cancelled while its page slides in) and merged with the changes after it, so the
- * page for each state is chosen before anything else hears of it. Then the listeners (services,
- * view models, the call views), which so find the pages of the new state: at once, those registered
- * as the change came, when no page was sliding then; else once the slide has settled, as one notice
- * with the changes meanwhile, so that no page rebuilds mid-slide. A listener that a follower
- * registers (the model of a page made for the new state) hears from the next change on, unless the
- * notice was held.
+ * Each change is told in one order, here alone:
+ * 1. the followers (the base page), at once, also while a page slides in: the page of each state is
+ *    chosen before anything else hears of it; held until a slide settled, a change would reach the
+ *    base page once its meeting may be gone (a ring cancelled while its page slides in), merged with
+ *    the changes after it;
+ * 2. then the listeners (services, view models, the call views), which so find the pages of the new
+ *    state: at once, those registered as the change came, when no page was sliding then (the model
+ *    of a page a follower made for the change hears from the next one on); else once the slide has
+ *    settled, in one notice with the changes meanwhile, so that no page rebuilds mid-slide.
  */
 export class MeetingStateProvider extends LiveDataChangeNotifier {
   private readonly logger = new Logger("[MeetingStateProvider]");
