@@ -35,9 +35,20 @@ export class ChangeNotifier implements Listenable<number> {
   }
 
   notifyListeners(): void {
+    this.notification()();
+  }
+
+  /**
+   * A notification taken now, to be told by calling what this returns: to the listeners registered
+   * now, in their order, as one that another party hears first (see `MeetingStateProvider`).
+   */
+  protected notification(): () => void {
     this._version++;
     // Listeners added or removed while notifying take effect from the next notification.
-    for (const listener of [...this.listeners]) listener();
+    const listeners = [...this.listeners];
+    return () => {
+      for (const listener of listeners) listener();
+    };
   }
 
   // A view unsubscribes after its owner may have disposed the model; that is no misuse.

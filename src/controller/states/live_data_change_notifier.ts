@@ -43,6 +43,23 @@ export class LiveDataChangeNotifier extends ChangeNotifier {
     super.notifyListeners();
   }
 
+  /**
+   * One notification that `first` hears before the listeners, at once also while a page slides in.
+   * The listeners then hear it as `notifyListeners` would have as it came: at once, those registered
+   * then, when no page was sliding; else once the slide has settled.
+   */
+  protected notifyListenersAfter(first: () => void): void {
+    if (this.isDisposed) {
+      logger.error(`current notifier is disposed, notifyListeners is invalid, this = ${this.describe()}`);
+      return;
+    }
+    const tell = this.routeRelay.value ? undefined : this.notification();
+    first();
+    // A slide that ended while `first` ran holds nothing back: the held notification goes at once.
+    if (tell) tell();
+    else this.notifyListeners();
+  }
+
   override removeListener(listener: () => void): void {
     if (this.isDisposed) {
       logger.error(`current notifier is disposed, removeListener is invalid, this = ${this.describe()}`);

@@ -55,6 +55,20 @@ describe("push bus", () => {
     expect(seen).toEqual(["any:p", "any:a", "att:a"]);
   });
 
+  it("gives a subscriber made while a packet is delivered the packets fired after that one, not that one", () => {
+    const seen: string[] = [];
+    const late = (v: Change) => seen.push(`late:${v.who}`);
+    testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, (v) => {
+      seen.push(`first:${v.who}`);
+      if (v.who === "p1") testOwner().own(RustPushNoticeCenter.shared.register<Change>(ParticipantChange, late));
+    }));
+    // Fired together, before either is delivered.
+    participants.handler(PARTICIPANT, change("p1"), "c1");
+    participants.handler(PARTICIPANT, change("p2"), "c2");
+    vi.runAllTimers();
+    expect(seen).toEqual(["first:p1", "first:p2", "late:p2"]);
+  });
+
   it("runs a subscriber with the push's context id, after the receive line", () => {
     const ids: unknown[] = [];
     const subscriberLog = new Logger("[Sub]");

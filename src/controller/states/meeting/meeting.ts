@@ -5,7 +5,6 @@ import { ListenerOwner } from "../../../common_package/utils/listener_owner";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import {
   Participant_ParticipantMeetingRole as MeetingRole,
-  Participant_Status,
   TrigPushFullMeetingInfoRequestSchema,
   VCManageResult_Action as Action,
   VCManageResult_Type,
@@ -30,6 +29,7 @@ import { myselfOf, videoChatInfoUniqueId, type MeetingPrimaryData } from "./meet
 import { MeetingInputEvent, type LobbyNoticeType } from "./meeting_state/meeting_input_event";
 import { EndState, OnTheCallState, type MeetingState } from "./meeting_state/meeting_state";
 import { MeetingStateMachine, type MeetingStateMachineOwner } from "./meeting_state/meeting_state_machine";
+import { RoomPart, roomPartIn } from "./room_part";
 import { MeetingInputEventType as Input, MeetingStateType, meetingEnumText } from "./meeting_state/meeting_state_types";
 
 /** What a meeting tells the manager that made it. */
@@ -145,7 +145,7 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
 
   handleVideoChatInfo(info: VideoChatInfo): void {
     const data = this.primaryData;
-    const myself = myselfOf(info);
+    const { part, myself } = roomPartIn(info);
     this.logger.info(`receive video Chat info push, uniqueId = ${videoChatInfoUniqueId(info)}`);
     if (info.id !== data._meetingId) {
       this.logger.info(`receive different videoChatInfo with id:${info.id}, current meetingId = ${data._meetingId}`);
@@ -164,20 +164,20 @@ export class Meeting implements MeetingStateMachineOwner, InMeetingDataChangeLis
       return;
     }
     let event: MeetingInputEvent;
-    switch (myself.status) {
-      case Participant_Status.IDLE:
+    switch (part) {
+      case RoomPart.gone:
         event = MeetingInputEvent.noticeTerminated(info, myself);
         break;
-      case Participant_Status.CALLING:
+      case RoomPart.calling:
         event = MeetingInputEvent.noticeCalling(info, myself);
         break;
-      case Participant_Status.ON_THE_CALL:
+      case RoomPart.onTheCall:
         event = MeetingInputEvent.noticeOnTheCall(info, myself);
         break;
-      case Participant_Status.RINGING:
+      case RoomPart.rung:
         event = MeetingInputEvent.noticeRinging(info, myself);
         break;
-      default:
+      case RoomPart.unknown:
         return;
     }
     this.machine.execute(event);

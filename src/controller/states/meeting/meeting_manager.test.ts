@@ -40,7 +40,9 @@ import {
   pushInfo,
   pushManageResult,
   pushMessage,
+  pushTogether,
   resetMeetingModel,
+  type MeetingPush,
   roomParticipant,
   ROOM_ID,
 } from "./testing/meeting_fakes";
@@ -113,6 +115,24 @@ describe("MeetingManager", () => {
     // A rejoin of the same meeting is a new participation.
     pushInfo(onCall("m1", "i2"));
     expect(meeting()?.state.type).toBe(T.onTheCall);
+  });
+
+  // Pushes that come close together: each is fired before the first is delivered, as the channel can
+  // bring them. The meeting made by the first hears the others.
+  it.each<[string, MeetingPush[], T[], T | undefined, string[]]>([
+    ["a ring the room answers at once", [ringing("m1"), onCall("m1")], [T.ringing, T.onTheCall], T.onTheCall, []],
+    ["a ring cancelled at once", [ringing("m1"), left("m1", Offline.CANCEL)], [T.ringing, T.end], undefined, []],
+    ["a ring answered and left at once", [ringing("m1"), onCall("m1"), left("m1", Offline.LEAVE)], [T.ringing, T.onTheCall, T.end], undefined, []],
+    ["a lobby the host lets the room out of at once", [enterLobby("m1"), lobbyResult({ meetingId: "m1", type: VCManageResult_Type.MEETINGLOBBY, action: Action.HOSTALLOWED })], [T.lobby, T.lobby], T.lobby, ["join m1"]],
+    ["a lobby whose meeting ends at once", [enterLobby("m1"), lobbyResult({ meetingId: "m1", type: VCManageResult_Type.MEETINGLOBBY, action: Action.MEETINGEND })], [T.lobby, T.end], undefined, []],
+  ])("%s: each push reaches the meeting, in order", (_name, pushes, told, state, joins) => {
+    pushTogether(...pushes);
+    expect([notified, meeting()?.state.type, bed.linkCalls.filter((c) => c.startsWith("join"))]).toEqual([told, state, joins]);
+  });
+
+  it("gives the meeting's data the member changes that come with the push that puts the room on the call", () => {
+    pushTogether(onCall("m1"), [Command.PUSH_MEETING_PARTICIPANT_CHANGE, create(MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants: [otherParticipant("u2")] })]);
+    expect(meeting()?.inMeetingDataManager?.allParticipants.map((p) => p.id).sort()).toEqual(["room-1", "u2"]);
   });
 
   it("keeps none of an ended meeting's members reachable, and what the end is asked for", async () => {

@@ -6,7 +6,6 @@ import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import {
-  Participant_Status,
   VCManageResult_Action,
   RegisterClientInfoRequestSchema,
   VCManageResultSchema,
@@ -20,19 +19,14 @@ import { DataMapService } from "../../services/data_map/data_map_service";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { Meeting } from "./meeting";
 import { MeetingLinks } from "./meeting_links";
-import { MeetingPrimaryData, myselfOf, videoChatInfoUniqueId } from "./meeting_primary_data";
+import { MeetingPrimaryData, videoChatInfoUniqueId } from "./meeting_primary_data";
 import type { MeetingInputEvent } from "./meeting_state/meeting_input_event";
 import type { MeetingState } from "./meeting_state/meeting_state";
 import { MeetingStateType } from "./meeting_state/meeting_state_types";
 import { MeetingStateProvider } from "./meeting_state_provider";
 import { MeetingTerminateCacheManager } from "./meeting_terminate_cache_manager";
+import { isRoomIn, RoomPart, roomPartIn } from "./room_part";
 import { registerTestReset } from "../../../../platform/test_resets";
-
-/** Whether the room is on the meeting's call, or calling from it. */
-function isRoomOnCall(info: VideoChatInfo): boolean {
-  const status = myselfOf(info)?.status;
-  return status === Participant_Status.ON_THE_CALL || status === Participant_Status.CALLING;
-}
 
 /**
  * The meetings the room takes part in: at most one at a time. While the controller is paired it
@@ -143,14 +137,15 @@ export class MeetingManager {
     const existing = this.meeting;
     // Only a meeting the room is on takes it from the one under way: a ring, and the end of a ring it
     // never took (cancelled, unanswered), leave the room where it is.
-    if (existing && existing.state.type !== MeetingStateType.start && data.info && !isRoomOnCall(data.info)) {
+    const part = data.info ? roomPartIn(data.info).part : undefined;
+    if (existing && existing.state.type !== MeetingStateType.start && part !== undefined && !isRoomIn(part)) {
       this.logger.info(`if cur state is not start we drop the incoming primaryData ${data.uniqueId ?? data._meetingId}`);
       return existing;
     }
     // With no meeting under way, the end of one the room is not in (a ring it never took, cancelled or
     // rung out after the room's own meeting ended) has nothing to end: made, it would only send the
     // room home from wherever it is.
-    if (!existing && data.info && myselfOf(data.info)?.status === Participant_Status.IDLE) {
+    if (!existing && part === RoomPart.gone) {
       this.logger.info(`drop the ended meeting's info the room is not in, meetingId = ${data._meetingId}`);
       return undefined;
     }

@@ -63,22 +63,38 @@ export function lobbyResult(init: MessageInitShape<typeof VCManageResultSchema>)
   return create(VCManageResultSchema, init);
 }
 
+/** A meeting's info or lobby result, or any other push with its command. */
+export type MeetingPush = VideoChatInfo | VCManageResult | readonly [Command, Message];
+
+function fire(push: MeetingPush): void {
+  const [command, value] = Array.isArray(push)
+    ? (push as readonly [Command, Message])
+    : [(push as Message).$typeName === VideoChatInfoSchema.typeName ? Command.NOTIFY_VIDEO_CHAT : Command.PUSH_VC_MANAGE_RESULT, push as Message];
+  RustPushNoticeCenter.shared.bus.fire(new RustPushPacket(command, value, "pushctx", value.$typeName));
+}
+
 /** Delivers a push as the push table does, and runs its delivery. */
 export function pushInfo(info: VideoChatInfo): void {
-  RustPushNoticeCenter.shared.bus.fire(new RustPushPacket(Command.NOTIFY_VIDEO_CHAT, info, "pushctx", VideoChatInfoSchema.typeName));
-  runPendingTasks();
+  pushTogether(info);
 }
 
 /** Delivers any push by its command and message, and runs its delivery. */
 export function pushMessage<Desc extends DescMessage>(command: Command, schema: Desc, init: MessageInitShape<Desc>): MessageShape<Desc> {
   const value = create(schema, init);
-  RustPushNoticeCenter.shared.bus.fire(new RustPushPacket(command, value, "pushctx", schema.typeName));
-  runPendingTasks();
+  pushTogether([command, value]);
   return value;
 }
 
 export function pushManageResult(result: VCManageResult): void {
-  RustPushNoticeCenter.shared.bus.fire(new RustPushPacket(Command.PUSH_VC_MANAGE_RESULT, result, "pushctx", VCManageResultSchema.typeName));
+  pushTogether(result);
+}
+
+/**
+ * Fires the meeting pushes one after another before any is delivered, as the channel brings those
+ * that come close together, then runs their delivery.
+ */
+export function pushTogether(...pushes: MeetingPush[]): void {
+  for (const push of pushes) fire(push);
   runPendingTasks();
 }
 
