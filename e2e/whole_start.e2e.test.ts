@@ -170,7 +170,10 @@ async function onHost<T>(context: BrowserContext, paired: boolean, use: (host: R
       page = await context.newPage();
       await page.goto(host.url);
       await pairWithShownCode(page, host);
-      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
+      // The pairing page's own start ends first: what it reports once (the app's version) and
+      // stores as reported must not be cut short by the start under test, or that start reports
+      // it again.
+      await startOver(page, host, 0, "beforeMeeting#StatusBar#RoomName");
     }
     await setUpRoom(host);
     return await use(host, page, restart);
