@@ -1,7 +1,5 @@
-import { scanBindings, type Binding } from "./import_bindings";
-import { resolveImport } from "./import_scan";
-import { scanValueBindings, type ValueBinding } from "./value_bindings";
 import type { SourceFile } from "./layer_check";
+import { trackerStepLines } from "./tracker_steps";
 
 export interface LifetimeViolation {
   readonly file: string;
@@ -37,12 +35,8 @@ const ENDING_NAME = /^_?(?:dispose|release)\w*$/;
 const OWN_CALL = /\bthis\.([A-Za-z_$][\w$]*)\s*\(/g;
 // A timer kept in a field (or a view's ref), to be cancelled by hand as it restarts.
 const TIMER_FIELD = /(?:\bthis\.[\w$]+|\.current)\s*=\s*(?:[\w$.?]+\.own\(\s*)?Timer\.(?:run|periodic)\(/;
-// Telling the leak check by hand what holds what, or what lives for the process, by whatever name a
-// file reaches its tracker; the owners' own plumbing does it for them.
-const TRACKER_FILE = "platform/live_registrations.ts";
-const TRACKER_EXPORT = "LiveRegistrations";
-const TRACKER_STEPS = ["adopt", "livesForProcess"];
-const TRACKER_BY_HAND = String.raw`\s*\.\s*(?:${TRACKER_STEPS.join("|")})\b`;
+// Telling the leak check by hand what holds what, or what lives for the process; the owners' own
+// plumbing does it for them.
 const OWNER_PLUMBING: readonly string[] = ["src/common_package/utils/listener_owner.ts", "src/common_package/utils/replaceable_slot.ts"];
 // Ending a registration or timer by hand.
 const HAND_RELEASE = /\.cancel\(\)|\bclear(?:Timeout|Interval)\(|\.remove\w*(?:Listener|Observer)\(|\.unregister\w*\(|\.unsubscribe\(/;
@@ -70,74 +64,6 @@ export function isLifetimeChecked(path: string): boolean {
 // Comments may name a call; only code counts. Line breaks stay, so lines keep their numbers.
 function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, " ")).replace(/\/\/.*$/gm, "");
-}
-
-/**
- * The names by which each file reaches the leak check's tracker, as paths from its own scope
- * (`LiveRegistrations`, an alias, `ns.LiveRegistrations`): through its imports, the exports and
- * re-exports of the modules they come from among the files given, and the values it names again
- * (`const t = LiveRegistrations`, `const { LiveRegistrations: t } = ns`).
- */
-function trackerNames(texts: ReadonlyMap<string, string>): (path: string) => ReadonlySet<string> {
-  const bindings = new Map<string, Binding[]>();
-  const values = new Map<string, ValueBinding[]>();
-  const local = new Map<string, ReadonlySet<string>>();
-  const exported = new Map<string, ReadonlySet<string>>();
-  const bindingsOf = (path: string) => bindings.get(path) ?? bindings.set(path, scanBindings(texts.get(path) ?? "")).get(path)!;
-  const valuesOf = (path: string) => values.get(path) ?? values.set(path, scanValueBindings(texts.get(path) ?? "")).get(path)!;
-  // The paths a binding gives to what reaches the tracker in the module it reads.
-  const rebound = (paths: ReadonlySet<string>, binding: Binding): string[] =>
-    binding.namespace !== undefined
-      ? [...paths].map((path) => (binding.namespace ? `${binding.namespace}.${path}` : path))
-      : binding.names.flatMap(({ name, as }) => renamed(paths, name, as));
-  const reached = (path: string, binding: Binding): string[] => {
-    if (binding.specifier === undefined) return rebound(localNames(path), binding);
-    const target = resolveImport(path, binding.specifier, (candidate) => candidate === TRACKER_FILE || texts.has(candidate));
-    return target === undefined ? [] : rebound(exportsOf(target), binding);
-  };
-  function localNames(path: string): ReadonlySet<string> {
-    const known = local.get(path);
-    if (known) return known;
-    local.set(path, new Set());
-    const names = new Set(bindingsOf(path).filter((b) => b.kind === "import").flatMap((b) => reached(path, b)));
-    // An alias of an alias: until a round adds nothing.
-    for (let size = -1; size !== names.size; ) {
-      size = names.size;
-      for (const value of valuesOf(path)) for (const name of renamed(names, value.path, value.as)) names.add(name);
-    }
-    local.set(path, names);
-    return names;
-  }
-  function exportsOf(path: string): ReadonlySet<string> {
-    if (path === TRACKER_FILE) return new Set([TRACKER_EXPORT]);
-    const known = exported.get(path);
-    if (known) return known;
-    // A module met again along a cycle of re-exports adds nothing.
-    exported.set(path, new Set());
-    const names = new Set(bindingsOf(path).filter((b) => b.kind === "export").flatMap((b) => reached(path, b)));
-    for (const value of valuesOf(path)) if (value.exported) for (const name of renamed(localNames(path), value.as, value.as)) names.add(name);
-    exported.set(path, names);
-    return names;
-  }
-  return localNames;
-}
-
-// What `paths` become once `name` goes by `as`: the paths that are it or begin with it.
-function renamed(paths: ReadonlySet<string>, name: string, as: string): string[] {
-  return [...paths].filter((path) => path === name || path.startsWith(`${name}.`)).map((path) => as + path.slice(name.length));
-}
-
-// The lines where a file takes a step that tells the tracker by hand out of it by destructuring (`const { adopt } = LiveRegistrations`).
-function destructuredByHand(text: string, names: ReadonlySet<string>): number[] {
-  const steps = new Set([...names].flatMap((name) => TRACKER_STEPS.map((step) => `${name}.${step}`)));
-  return scanValueBindings(text).flatMap((value) => (steps.has(value.path) ? [value.line] : []));
-}
-
-/** A line that tells the tracker by hand under one of these names; none without a name. */
-function byHandUnder(names: ReadonlySet<string>): RegExp | undefined {
-  if (names.size === 0) return undefined;
-  const named = [...names].map((name) => name.split(".").map((part) => part.replace(/\$/g, "\\$")).join(String.raw`\s*\.\s*`));
-  return new RegExp(String.raw`(?<![\w$.])(?:${named.join("|")})${TRACKER_BY_HAND}`);
 }
 
 interface Block {
@@ -187,19 +113,10 @@ function endingBlocks(lines: readonly string[]): Block[] {
  */
 export function checkLifetimes(files: readonly SourceFile[]): LifetimeViolation[] {
   const violations: LifetimeViolation[] = [];
-  const texts = new Map(files.map((file) => [file.path, withoutComments(file.text)]));
-  const trackerNamesOf = trackerNames(texts);
+  const told = trackerStepLines(files, (path) => isSource(path) && path.startsWith("src/") && !OWNER_PLUMBING.includes(path));
   for (const file of files) {
-    const lines = texts.get(file.path)!.split("\n");
-    if (isSource(file.path) && file.path.startsWith("src/") && !OWNER_PLUMBING.includes(file.path)) {
-      const names = trackerNamesOf(file.path);
-      const tellsTracker = byHandUnder(names);
-      const told = new Set(destructuredByHand(texts.get(file.path)!, names));
-      lines.forEach((text, index) => {
-        if (tellsTracker?.test(text)) told.add(index + 1);
-      });
-      for (const line of [...told].sort((a, b) => a - b)) violations.push({ file: file.path, line, rule: LIFETIME_RULES.tracker });
-    }
+    const lines = withoutComments(file.text).split("\n");
+    for (const line of told.get(file.path) ?? []) violations.push({ file: file.path, line, rule: LIFETIME_RULES.tracker });
     if (!isLifetimeChecked(file.path)) continue;
     lines.forEach((text, index) => {
       if (GROUP_CALL.test(text)) violations.push({ file: file.path, line: index + 1, rule: LIFETIME_RULES.group });

@@ -118,6 +118,22 @@ describe("lifetimes", () => {
     expect(violations.every((v) => v.rule === tracker)).toBe(true);
   });
 
+  // Each further form, a folder of small files as they would lie in the tree; a line that tells the
+  // tracker by hand ends with "// told".
+  const FORMS = join(root, "tools/layers/fixtures/tracker_forms");
+  const filesOf = (folder: string) =>
+    readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name))
+      .map((path) => ({ path: relative(folder, path).split(sep).join("/"), text: readFileSync(path, "utf8") }));
+  it.each(readdirSync(FORMS).sort().map((form) => [form.replaceAll("_", " "), form]))("reports the leak check's tracker told by hand through %s", (_name, form) => {
+    const files = filesOf(join(FORMS, form));
+    const told = files.flatMap(({ path, text }) => text.split("\n").flatMap((line, i) => (line.endsWith("// told") ? [`${path}:${i + 1}`] : [])));
+    const violations = checkLifetimes(files);
+    expect(violations.map((v) => `${v.file}:${v.line}`)).toEqual(told);
+    expect(violations.every((v) => v.rule === tracker)).toBe(true);
+  });
+
   it("reads a dispose only to its own closing brace", () => {
     const text = "class A {\n  dispose(): void {\n    this.owner.dispose();\n  }\n  restart(): void {\n    this.timer?.cancel();\n  }\n}";
     expect(checkLifetimes([{ path: "src/controller/pages/a/a.ts", text }])).toEqual([]);

@@ -6,14 +6,12 @@ import { CheckLocaleUtils, DateUtils, meridiem } from "./date_utils";
 
 const originalTz = process.env.TZ;
 let locale = "en_US";
-let use24 = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
   process.env.TZ = "Asia/Shanghai";
   locale = "en_US";
-  use24 = false;
-  DateUtils.setSources({ localeName: () => locale, use24HourFormat: () => use24 });
+  DateUtils.setSources({ localeName: () => locale });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -91,8 +89,7 @@ describe("DateUtils texts", () => {
     ["en_ID", true, "13.05"],
   ])("genDigitalTimeHHMM of 13:05 in %s (24-hour %s) is %s", (name, h24, text) => {
     locale = name;
-    use24 = h24;
-    expect(DateUtils.genDigitalTimeHHMM(secs(at(2026, 5, 1, 13, 5)))).toBe(text);
+    expect(DateUtils.genDigitalTimeHHMM(secs(at(2026, 5, 1, 13, 5)), { use24Hour: h24 })).toBe(text);
   });
 
   it.each([
@@ -104,8 +101,7 @@ describe("DateUtils texts", () => {
   ])("genDigitalTimePeriod in %s (24-hour %s) from %j to %j is %s", (name, h24, [h1, m1], [h2, m2], text) => {
     S.loadNow(localeFromTag(name.replace("_", "-")));
     locale = name;
-    use24 = h24;
-    expect(DateUtils.genDigitalTimePeriod(secs(at(2026, 5, 1, h1, m1)), secs(at(2026, 5, 1, h2, m2)))).toBe(text);
+    expect(DateUtils.genDigitalTimePeriod(secs(at(2026, 5, 1, h1, m1)), secs(at(2026, 5, 1, h2, m2)), { use24Hour: h24 })).toBe(text);
   });
 });
 

@@ -1,19 +1,16 @@
 import { S } from "../l10n/l10n";
 import { getDefaultLocale } from "../l10n/intl/message_lookup";
 import { registerTestReset } from "../../../platform/test_resets";
-import type { Listenable } from "../../common_package/utils/listenable";
 
 /**
- * What the clock needs of the app state and the configuration. The configuration manager and the
- * app information install their readers here; until then the defaults hold.
+ * What the clock needs of the app state and the configuration. The wiring and the app information
+ * install their readers here; until then the defaults hold.
  */
 export interface DateUtilsSources {
   /** Feature gate "room.fg.disable_ntp" (default false). */
   disableNtp(): boolean;
   /** Server time minus device time, in milliseconds. */
   ntpTimeMSDiff(): number;
-  /** Admin setting "admin.room.time_format": true for the 24-hour clock (default false). */
-  use24HourFormat(): boolean;
   /** The display language's locale name, such as zh_CN. */
   localeName(): string;
 }
@@ -21,14 +18,10 @@ export interface DateUtilsSources {
 const defaultSources: DateUtilsSources = {
   disableNtp: () => false,
   ntpTimeMSDiff: () => 0,
-  use24HourFormat: () => false,
   localeName: () => getDefaultLocale(),
 };
 
 let sources: DateUtilsSources = defaultSources;
-
-// The screens that show a time of day, told when its form changes.
-const formFollowers = new Set<() => void>();
 
 // Texts are looked up at each read, so one accessor serves every locale.
 const texts = new S();
@@ -136,6 +129,14 @@ function twelveHourPatterns(): { withMarker: string; without: string; locale?: s
   return { withMarker: "h:mm a", without: "h:mm" };
 }
 
+/**
+ * The form a time of day is written in: the 24-hour clock, or the 12-hour one with its day-period
+ * marker. The screens take it from the admin's setting (`TimeOfDaySetting`).
+ */
+export interface TimeOfDayForm {
+  readonly use24Hour: boolean;
+}
+
 /** The controller's one "now" and its clock texts. */
 export const DateUtils = {
   setSources(next: Partial<DateUtilsSources>): void {
@@ -173,27 +174,6 @@ export const DateUtils = {
     return -Math.round(DateUtils.current.getTimezoneOffset()) / 60;
   },
 
-  get isUse24HourFormat(): boolean {
-    return sources.use24HourFormat();
-  },
-
-  /**
-   * Whether times of day take the 24-hour form, and word of its change: what a screen that shows
-   * one follows, whoever installed the setting behind it and whenever.
-   */
-  timeOfDayForm: {
-    subscribe(onChange: () => void): () => void {
-      formFollowers.add(onChange);
-      return () => formFollowers.delete(onChange);
-    },
-    getSnapshot: (): boolean => sources.use24HourFormat(),
-  } satisfies Listenable<boolean>,
-
-  /** The setting's installer says the form changed; every screen that follows it is drawn again. */
-  timeOfDayFormChanged(): void {
-    for (const follower of [...formFollowers]) follower();
-  },
-
   hourMinuteIn24Format(time: Date): string {
     return formatPattern(time, CheckLocaleUtils.isLanguageIndonesia ? "HH.mm" : "HH:mm", sources.localeName());
   },
@@ -208,17 +188,17 @@ export const DateUtils = {
     return formatPattern(time, p.without, p.locale ?? sources.localeName());
   },
 
-  genDigitalTimeHHMM(seconds: number): string {
+  genDigitalTimeHHMM(seconds: number, form: TimeOfDayForm): string {
     const time = new Date(seconds * 1000);
-    return DateUtils.isUse24HourFormat ? DateUtils.hourMinuteIn24Format(time) : DateUtils.hourMinuteIn12FormatWithAMPM(time);
+    return form.use24Hour ? DateUtils.hourMinuteIn24Format(time) : DateUtils.hourMinuteIn12FormatWithAMPM(time);
   },
 
-  genDigitalTimePeriod(startSeconds: number, endSeconds: number): string {
+  genDigitalTimePeriod(startSeconds: number, endSeconds: number, form: TimeOfDayForm): string {
     const start = new Date(startSeconds * 1000);
     const end = new Date(endSeconds * 1000);
     const startMarker = formatPattern(start, "a", sources.localeName());
     const endMarker = formatPattern(end, "a", sources.localeName());
-    if (DateUtils.isUse24HourFormat) {
+    if (form.use24Hour) {
       return texts.Controller_G_TimeFormati18n_TimeRangeMeridiem24(DateUtils.hourMinuteIn24Format(start), DateUtils.hourMinuteIn24Format(end));
     }
     if (startMarker === endMarker) {

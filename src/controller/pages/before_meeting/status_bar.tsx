@@ -5,19 +5,21 @@ import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import type { Listenable } from "../../../common_package/utils/listenable";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { useListenable } from "../../../common_package/utils/use_listenable";
+import { useSetting } from "../../../common_package/utils/derived_setting";
 import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_detector";
 import { ICON_BOX_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { AppConfigReadHelper } from "../../states/app_config/app_config_read_helper";
-import { DateUtils } from "../../utils/date_utils";
+import { TimeOfDaySetting } from "../../services/configuration_manager/screen_settings";
+import { DateUtils, type TimeOfDayForm } from "../../utils/date_utils";
 import { BeforeMeetingPageContext, MoreEventListContext } from "./before_meeting_context";
 import { BeforeMeetingLinks } from "./before_meeting_links";
 import { StatusBarUI } from "./before_meeting_ui";
 import { RoomAiStatusButton } from "./room_ai_status_button";
 import { StatusBarMode, type StatusBarProps, type StatusBarState } from "./status_bar_state";
 
-/** The clock text: 24-hour when the admin says so, else 12-hour with its day-period marker. */
-export function statusBarTimeText(now: Date = DateUtils.current): string {
-  return DateUtils.genDigitalTimeHHMM(now.getTime() / 1000);
+/** The clock text in the form the bar reads: 24-hour when the admin says so, else 12-hour with its day-period marker. */
+export function statusBarTimeText(form: TimeOfDayForm, now: Date = DateUtils.current): string {
+  return DateUtils.genDigitalTimeHHMM(now.getTime() / 1000, form);
 }
 
 type RightItem = "allEvents" | "roomAI" | "roomSupport" | "settings";
@@ -35,6 +37,8 @@ export function statusBarRightItems(props: StatusBarProps, roomSupportEnabled: b
 /** The top strip: clock, room name and the configured buttons on the right. */
 export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
   useListenable(state);
+  // The clock's form shows at once, not at the next tick.
+  const times = useSetting(TimeOfDaySetting);
   const props = state.props;
   const links = BeforeMeetingLinks.current;
   const items = statusBarRightItems(props, links.roomSupportEnabledRelay.value);
@@ -96,7 +100,7 @@ export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
           onTap={() => {
             if (!AppConfigReadHelper.isProduction) DebugService.showDebugPanel();
           }}
-          child={presetText(statusBarTimeText(), FontTypeLumisk.s22L30Medium)}
+          child={presetText(statusBarTimeText(times), FontTypeLumisk.s22L30Medium)}
         />
         <span style={{ width: StatusBarUI.dividerGap, flex: "none" }} />
         <span

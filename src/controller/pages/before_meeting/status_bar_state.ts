@@ -7,7 +7,6 @@ import { ClickTarget, EntryClickSource } from "../../services/track_service/trac
 import { AppInfoManager } from "../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { ChangeNotifier } from "../../states/change_notifier";
-import { DateUtils } from "../../utils/date_utils";
 import { BeforeMeetingLinks, SettingViewType } from "./before_meeting_links";
 import { SpeechViewModel } from "./speech_view_model";
 
@@ -57,8 +56,6 @@ export class StatusBarState extends ChangeNotifier {
       this.notifyListeners();
     });
     this.owner.listen(BeforeMeetingLinks.current.roomSupportEnabledRelay, () => this.notifyListeners());
-    // The clock's form shows at once, not at the next tick.
-    this.owner.listenTo(DateUtils.timeOfDayForm, () => this.notifyListeners());
     this.speechViewModel = props.isShowRoomAI ? this.owner.own(new SpeechViewModel()) : undefined;
   }
 

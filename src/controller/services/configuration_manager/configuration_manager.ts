@@ -14,7 +14,6 @@ import { FGConfiguration } from "./fg_configuration";
 import { SettingConfiguration } from "./setting_configuration";
 import { registerTestReset } from "../../../../platform/test_resets";
 import { Timer } from "../../../../platform/timer";
-import { DateUtils } from "../../utils/date_utils";
 
 const logger = new Logger("[ConfigurationManager]");
 const TAG = "[ConfigurationManager]";
@@ -66,9 +65,6 @@ export class ConfigurationManager {
     this.fgConfig = new FGConfiguration();
     this.adminConfig = new AdminConfiguration();
     this.settingConfig = new SettingConfiguration(() => AppStateAccess.current.credentials().roomId);
-    // Every time of day the controller writes follows the admin's clock format, read at each write.
-    DateUtils.setSources({ use24HourFormat: () => this.adminConfig.timeFormat.value });
-    this.owner.listenTo(this.adminConfig.timeFormat.valueListenable, () => DateUtils.timeOfDayFormChanged());
     this._unloggedKeys = ["android_controller_contact_us_url_config"];
     // Made at once: the settings schema file is among the first screens', built here with them.
     this._settingsResponseRelay = new BehaviorRelay(create(GetSettingsResponseSchema));

@@ -129,7 +129,7 @@ describe("DeviceManager", () => {
     ["camera", listed(DataMapKeys.CAMERA_LIST, CameraListValSchema, "devices"), selection(DataMapKeys.CAMERA_DEVICE_ID, CameraDeviceIdValSchema), (p: DeviceInfoProvider) => [p.cameraList, p.selectedCameraDevice] as const, (m: DeviceManager, d: Selectable) => m.camera.setSelectedCameraDevice(d as Device), "CAMERA_DEVICE_ID_MODIFY"],
     ["audio device", listed(DataMapKeys.AUDIO_DEVICE_LIST, AudioDeviceListValSchema, "audioDevices"), selection(DataMapKeys.AUDIO_DEVICE_ID, AudioDeviceIdValSchema), (p: DeviceInfoProvider) => [p.audioDeviceList, p.selectedCoupleDevice] as const, (m: DeviceManager, d: Selectable) => m.audioDevice.setSelectedCoupleDevice(d as AudioDevice), "AUDIO_DEVICE_ID_MODIFY"],
     ["capture card", listed(DataMapKeys.CAPTURE_CARD_LIST, CaptureCardListValSchema, "devices"), selection(DataMapKeys.CAPTURE_CARD_DEVICE_ID, CaptureCardDeviceIdValSchema), (p: DeviceInfoProvider) => [p.captureCardDeviceList, p.selectedCaptureCardDevice] as const, (m: DeviceManager, d: Selectable) => m.captureCard.setSelectedCaptureCardDevice(d as CaptureCardDevice), "CAPTURE_CARD_DEVICE_ID_MODIFY"],
-  ])("%s: the page shows the room's list and selection, and asks the room for another one only", async (_name, list, selected, shown, choose, modify) => {
+  ])("%s: the page shows the room's list and selection, asks the room for another one only, and keeps no selection past a session", async (_name, list, selected, shown, choose, modify) => {
     const made = await manager();
     pushCells(list("a", "b"), selected("a"));
     await settle();
@@ -150,23 +150,39 @@ describe("DeviceManager", () => {
     expect(sent).toEqual([[modify, "a"]]);
     made.unregisterProvider();
     provider.dispose();
+
+    // The next session's room lists its devices before it says which one is selected.
+    made.onSessionExpired();
+    NetworkManager.didSetAccessToken.post(true);
+    made.doSubscribeWhenPaired();
+    pushCells(list("a", "b"));
+    await settle();
+    const next = new DeviceInfoProvider();
+    made.registerProvider(next);
+    expect([shown(next)[0].map((d) => d.deviceId), shown(next)[1]]).toEqual([["a", "b"], undefined]);
+    made.unregisterProvider();
+    next.dispose();
   });
 
   // A room reports the device scale beside the page's: when it does, that is the volume.
   it.each([
-    ["microphone", (value: Volume, sender: string) => cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, value), sender), (m: DeviceManager) => m.mic.micVolumeRelay],
-    ["speaker", (value: Volume, sender: string) => cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), sender), (m: DeviceManager) => m.speaker.speakerVolumeRelay],
-  ])("follows the room's %s volume on the device scale when given, not its echo of this controller's own change", async (_name, volume, relay) => {
+    ["microphone", (value: Volume, sender: string) => cell(DataMapKeys.RECORD_VOLUME, Cell_Action.SET, RecordVolumeValSchema, create(RecordVolumeValSchema, value), sender), (m: DeviceManager) => m.mic.micVolumeRelay, (p: DeviceInfoProvider) => p.micVolume],
+    ["speaker", (value: Volume, sender: string) => cell(DataMapKeys.PLAYBACK_VOLUME, Cell_Action.SET, PlaybackVolumeValSchema, create(PlaybackVolumeValSchema, value), sender), (m: DeviceManager) => m.speaker.speakerVolumeRelay, (p: DeviceInfoProvider) => p.speakerVolume],
+  ])("follows the room's %s volume on the device scale when given, not its echo of this controller's own change, on the open page too", async (_name, volume, relay, shown) => {
     const made = await manager();
+    const provider = new DeviceInfoProvider();
+    made.registerProvider(provider);
     const read = async (value: Volume, sender = "room") => {
       pushCells(volume(value, sender));
       await settle();
-      return relay(made).value.volume;
+      return [relay(made).value.volume, shown(provider)?.volume];
     };
-    expect(await read({ volume: 30, primitiveVolume: 128 })).toBe(50);
-    expect(await read({ volume: 0, primitiveVolume: 1 })).toBe(1);
-    expect(await read({ volume: 42 })).toBe(42);
-    expect(await read({ volume: 90 }, OWN)).toBe(42);
+    expect(await read({ volume: 30, primitiveVolume: 128 })).toEqual([50, 50]);
+    expect(await read({ volume: 0, primitiveVolume: 1 })).toEqual([1, 1]);
+    expect(await read({ volume: 42 })).toEqual([42, 42]);
+    expect(await read({ volume: 90 }, OWN)).toEqual([42, 42]);
+    made.unregisterProvider();
+    provider.dispose();
   });
 
   it("follows the room's speaker test and temporary camera, not their echo of this controller's own cells", async () => {

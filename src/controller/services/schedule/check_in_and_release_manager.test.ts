@@ -37,12 +37,16 @@ beforeEach(() => {
 });
 
 describe("check-in panels", () => {
-  it("shows the before-meeting panel while the event runs unchecked, and hides it at the deadline", () => {
+  it.each<[string, () => void, (string | null)[]]>([
+    ["the before-meeting panel", () => {}, ["e1", null]],
+    ["the in-meeting panel during another meeting", () => enterMeeting(MeetingStateType.onTheCall, { eventId: "other", meetingId: "m9" }), [null, "e1"]],
+  ])("shows %s while the event runs unchecked, and hides it at the deadline", (_, arrange, shown) => {
     vi.setSystemTime(at(9, 59, 58) * 1000);
+    arrange();
     fixture.publish([ten()]);
     expect(panels()).toEqual([null, null]);
     vi.advanceTimersByTime(2_000);
-    expect(panels()).toEqual(["e1", null]);
+    expect(panels()).toEqual(shown);
     vi.advanceTimersByTime(5 * 60_000);
     expect(panels()).toEqual([null, null]);
   });

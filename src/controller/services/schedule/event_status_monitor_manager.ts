@@ -68,7 +68,7 @@ export class EventStatusMonitorManager {
       default:
         return;
     }
-    const outcome = `after ${this.checkDelayInSec} sec, event id ${event.eventID}, ${event.eventCombinedTimeStr}`;
+    const outcome = `after ${this.checkDelayInSec} sec, event id ${event.eventID}, ${event.eventCombinedTimeStr()}`;
     if (success) {
       this.logger.info(`Check Result for type ${actionName(action)} SUCCESS ${outcome}`);
       return;

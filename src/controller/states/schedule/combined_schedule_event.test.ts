@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotifyEventStatusSchema, ScheduleEventSchema, ScheduleEventStatus } from "../../../vc_pb/gen/checkboard_pb";
 import { RoomScheduleEvent_ScheduleType as Type } from "../../../vc_pb/gen/room_schedule_pb";
 import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
+import { EventNamingSetting } from "../../services/configuration_manager/screen_settings";
 import { at, calendarEvent, statusRecord } from "../../services/schedule/testing/schedule_fakes";
 import { CombinedScheduleEvent, notifyEventStatusUuid, scheduleEventUuid } from "./combined_schedule_event";
 import { MeetingRoomStatus } from "./meeting_room_status";
@@ -85,7 +86,7 @@ describe("CombinedScheduleEvent organizer", () => {
   ])("%s", (_, type, display, prefix, hostName, locale, owner) => {
     ConfigurationManager.shared.adminConfig.meetingSubscriberDisplay.post(display);
     const event = calendarEvent("e1", at(10), at(11), { type, hostEmailPrefix: prefix, hostName });
-    expect(new CombinedScheduleEvent(event, statusRecord(event)).eventOwner(locale)).toBe(owner);
+    expect(new CombinedScheduleEvent(event, statusRecord(event)).eventOwner(EventNamingSetting.value, locale)).toBe(owner);
   });
 });
 

@@ -4,12 +4,14 @@ import { RoomScheduleEvent_ScheduleType, type RoomScheduleEvent } from "../../..
 import { S } from "../../l10n/l10n";
 import { getDefaultLocale } from "../../l10n/intl/message_lookup";
 import { ConfigurationManager } from "../../services/configuration_manager/configuration_manager";
-import { DateUtils } from "../../utils/date_utils";
+import { EventNamingSetting, TimeOfDaySetting, type EventNaming } from "../../services/configuration_manager/screen_settings";
+import { DateUtils, type TimeOfDayForm } from "../../utils/date_utils";
 import { MeetingRoomStatus } from "./meeting_room_status";
 
 const seconds = (value: bigint | undefined) => Number(value ?? 0n);
 const nowInSeconds = () => Math.trunc(DateUtils.current.getTime() / 1000);
 const admin = () => ConfigurationManager.shared.adminConfig;
+const hhmm = (value: bigint | undefined) => DateUtils.genDigitalTimeHHMM(seconds(value), TimeOfDaySetting.value);
 // Looked up at each read, so one accessor serves every locale.
 const texts = new S();
 
@@ -29,14 +31,14 @@ export function notifyEventStatusUuid(push: NotifyEventStatus): string {
 }
 
 export const RoomScheduleEventUUID = {
-  startTimeFormat: (event: RoomScheduleEvent) => DateUtils.genDigitalTimeHHMM(seconds(event.startTime)),
-  endTimeFormat: (event: RoomScheduleEvent) => DateUtils.genDigitalTimeHHMM(seconds(event.endTime)),
+  startTimeFormat: (event: RoomScheduleEvent) => hhmm(event.startTime),
+  endTimeFormat: (event: RoomScheduleEvent) => hhmm(event.endTime),
 };
 
 export const ScheduleEventUUID = {
-  startTimeFormat: (event: ScheduleEvent) => DateUtils.genDigitalTimeHHMM(seconds(event.scheduleStartTime)),
-  endTimeFormat: (event: ScheduleEvent) => DateUtils.genDigitalTimeHHMM(seconds(event.scheduleEndTime)),
-  bookTimeFormat: (event: ScheduleEvent) => DateUtils.genDigitalTimeHHMM(seconds(event.scheduleBookTime)),
+  startTimeFormat: (event: ScheduleEvent) => hhmm(event.scheduleStartTime),
+  endTimeFormat: (event: ScheduleEvent) => hhmm(event.scheduleEndTime),
+  bookTimeFormat: (event: ScheduleEvent) => hhmm(event.scheduleBookTime),
 };
 
 /** The organizer's map key of a locale: language and country in lower case ("zh_cn"). */
@@ -174,8 +176,9 @@ export class CombinedScheduleEvent {
     return this.roomScheduleEvent.type ?? RoomScheduleEvent_ScheduleType.UNKNOWN;
   }
 
-  get eventCombinedTimeStr(): string {
-    return DateUtils.genDigitalTimePeriod(this.eventStartTimeTodayInSeconds, this.eventEndTimeTodayInSeconds);
+  /** A view writes it in the form it reads; other code in the form that stands. */
+  eventCombinedTimeStr(form: TimeOfDayForm = TimeOfDaySetting.value): string {
+    return DateUtils.genDigitalTimePeriod(this.eventStartTimeTodayInSeconds, this.eventEndTimeTodayInSeconds, form);
   }
 
   get emailPrefix(): string {
@@ -183,9 +186,9 @@ export class CombinedScheduleEvent {
   }
 
   /** The organizer as the screens show it; only a normal event has one. */
-  eventOwner(localeName: string = getDefaultLocale()): string {
+  eventOwner(naming: EventNaming = EventNamingSetting.value, localeName: string = getDefaultLocale()): string {
     if (this.eventType !== RoomScheduleEvent_ScheduleType.NORMAL) return "";
-    if (admin().meetingSubscriberDisplay.value !== 1 && this.emailPrefix !== "") return this.emailPrefix;
+    if (naming.subscriberDisplay !== 1 && this.emailPrefix !== "") return this.emailPrefix;
     return this.getHostName(localeName);
   }
 

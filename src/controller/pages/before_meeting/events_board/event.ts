@@ -1,5 +1,4 @@
 import { isFieldSet } from "@bufbuild/protobuf";
-import type { Listenable } from "../../../../common_package/utils/listenable";
 import {
   RoomScheduleEvent_ScheduleType as ScheduleType,
   RoomScheduleEvent_VchatType as VchatType,
@@ -8,14 +7,13 @@ import {
 } from "../../../../vc_pb/gen/room_schedule_pb";
 import { S } from "../../../l10n/l10n";
 import { getDefaultLocale } from "../../../l10n/intl/message_lookup";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { EventNamingSetting, type EventNaming } from "../../../services/configuration_manager/screen_settings";
 import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
 import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
 import { DateUtils } from "../../../utils/date_utils";
 
 // Looked up at each read, so one accessor serves every locale.
 const texts = new S();
-const admin = () => ConfigurationManager.shared.adminConfig;
 const nowInSeconds = () => DateUtils.current.getTime() / 1000;
 const wholeMinutes = (seconds: number) => Math.trunc(seconds / 60);
 
@@ -117,23 +115,12 @@ function uiLanguageKey(): string {
   return getDefaultLocale().replace(/-/g, "_").toLowerCase();
 }
 
-/** How a calendar event is titled and who organised it, by the admin's display settings. */
+/**
+ * How a calendar event is titled and who organised it, by the admin's naming of events: a view
+ * names with the naming it reads (`useSetting(EventNamingSetting)`), other code with the one that stands.
+ */
 export const EventTopicHelper = {
-  /**
-   * The admin's settings the names below follow, and word of their change: what a screen that
-   * shows an event's title or organizer follows.
-   */
-  naming: {
-    subscribe(onChange: () => void): () => void {
-      const ends = [admin().isDisplayTopic.valueListenable.subscribe(onChange), admin().meetingSubscriberDisplay.valueListenable.subscribe(onChange)];
-      return () => {
-        for (const end of ends) end();
-      };
-    },
-    getSnapshot: (): string => `${admin().isDisplayTopic.value} ${admin().meetingSubscriberDisplay.value}`,
-  } satisfies Listenable<string>,
-
-  displayTitle(event: RoomScheduleEvent): string {
+  displayTitle(event: RoomScheduleEvent, naming: EventNaming = EventNamingSetting.value): string {
     switch (event.type ?? ScheduleType.UNKNOWN) {
       case ScheduleType.INSTANT:
         return texts.Controller_H_InstantMeeting;
@@ -142,21 +129,21 @@ export const EventTopicHelper = {
       case ScheduleType.UNKNOWN:
         return texts.Controller_H_ReservedMeeting;
       default:
-        if (admin().isDisplayTopic.value) return (event.topic ?? "") !== "" ? event.topic : texts.Controller_G_NoTitle_Title;
-        return texts.Controller_H_DefaultTopicName(EventTopicHelper.organizerName(event));
+        if (naming.isDisplayTopic) return (event.topic ?? "") !== "" ? event.topic : texts.Controller_G_NoTitle_Title;
+        return texts.Controller_H_DefaultTopicName(EventTopicHelper.organizerName(event, naming));
     }
   },
 
-  organizerName(event: Pick<RoomScheduleEvent, "hostEmailPrefix" | "hostName">): string {
-    const prefix = admin().meetingSubscriberDisplay.value === 2 ? (event.hostEmailPrefix ?? "") : "";
+  organizerName(event: Pick<RoomScheduleEvent, "hostEmailPrefix" | "hostName">, naming: EventNaming = EventNamingSetting.value): string {
+    const prefix = naming.subscriberDisplay === 2 ? (event.hostEmailPrefix ?? "") : "";
     const names = event.hostName ?? {};
     const candidates = [prefix, names[uiLanguageKey()] ?? "", names["default"] ?? ""];
     return candidates.find((name) => name !== "") ?? texts.Controller_G_UnknownOrganizerMeeting_Title;
   },
 
-  displayOrgnizer(event: RoomScheduleEvent): string | undefined {
-    if (!admin().isDisplayTopic.value || event.type !== ScheduleType.NORMAL) return undefined;
-    return EventTopicHelper.organizerName(event);
+  displayOrgnizer(event: RoomScheduleEvent, naming: EventNaming = EventNamingSetting.value): string | undefined {
+    if (!naming.isDisplayTopic || event.type !== ScheduleType.NORMAL) return undefined;
+    return EventTopicHelper.organizerName(event, naming);
   },
 
   /** The calendar's own join button: shown unless the calendar says otherwise. */

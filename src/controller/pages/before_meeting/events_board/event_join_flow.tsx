@@ -10,9 +10,9 @@ import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_ty
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { CommonClickSource, ControlPopupContent, JoinMeetingCheckAlert } from "../../../services/track_service/track_vocabularies";
-import { DateUtils } from "../../../utils/date_utils";
-import { useTimesOfDay } from "../../../utils/use_times_of_day";
-import { useEventNames } from "./use_event_names";
+import { DateUtils, type TimeOfDayForm } from "../../../utils/date_utils";
+import { useSetting } from "../../../../common_package/utils/derived_setting";
+import { EventNamingSetting, TimeOfDaySetting, type EventNaming } from "../../../services/configuration_manager/screen_settings";
 
 const texts = new S();
 const BODY_WIDTH = 336;
@@ -22,20 +22,20 @@ const MAX_BODY_LINES = 16;
 /** What the confirmation of an early join shows and logs of an event. */
 export interface JoinFlowEvent {
   readonly id: string;
-  // Written when drawn: an open confirmation follows the admin's clock and naming of events.
-  readonly title: () => string;
-  readonly organizer: () => string | undefined;
-  readonly timePeriod: () => string;
+  // Written when drawn, in what the confirmation reads: an open one follows the admin's clock and naming of events.
+  readonly title: (naming: EventNaming) => string;
+  readonly organizer: (naming: EventNaming) => string | undefined;
+  readonly timePeriod: (form: TimeOfDayForm) => string;
   readonly startTodayInSeconds: number;
 }
 
 function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement {
-  useTimesOfDay();
-  useEventNames();
+  const times = useSetting(TimeOfDaySetting);
+  const naming = useSetting(EventNamingSetting);
   const preset = FontTypeLumisk.s20L28;
-  const title = TextUtils.convertZeroSpaceWidthChar(event.title());
-  const organizer = event.organizer();
-  const period = organizer ? `${event.timePeriod()}  |  ${organizer}` : event.timePeriod();
+  const title = TextUtils.convertZeroSpaceWidthChar(event.title(naming));
+  const organizer = event.organizer(naming);
+  const period = organizer ? `${event.timePeriod(times)}  |  ${organizer}` : event.timePeriod(times);
   let titleLines = 1;
   try {
     const layout = textMeasurer().layout({
@@ -72,7 +72,7 @@ export function confirmAndJoinEvent(logger: Logger, event: JoinFlowEvent, join: 
   const s = event.startTodayInSeconds - now;
   const m = Math.trunc(s / 60);
   if (m <= 9) {
-    logger.info(`curtime ${now} ${immediateLogLabel} ${event.timePeriod()}`);
+    logger.info(`curtime ${now} ${immediateLogLabel} ${event.timePeriod(TimeOfDaySetting.value)}`);
     logger.info(`curtime before start less than 10 cur:${m}, do join, eventID = ${event.id}`);
     join();
     return;

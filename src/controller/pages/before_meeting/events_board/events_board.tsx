@@ -135,9 +135,9 @@ export function ScheduleCard({ event, viewModel }: { event: MeetingEvent; viewMo
               logger,
               {
                 id: entry.id,
-                title: () => EventTopicHelper.displayTitle(entry.combinedEvent.roomScheduleEvent),
-                organizer: () => EventTopicHelper.displayOrgnizer(entry.combinedEvent.roomScheduleEvent),
-                timePeriod: () => entry.combinedEvent.eventCombinedTimeStr,
+                title: (names) => EventTopicHelper.displayTitle(entry.combinedEvent.roomScheduleEvent, names),
+                organizer: (names) => EventTopicHelper.displayOrgnizer(entry.combinedEvent.roomScheduleEvent, names),
+                timePeriod: (form) => entry.combinedEvent.eventCombinedTimeStr(form),
                 startTodayInSeconds: entry.combinedEvent.eventStartTimeTodayInSeconds,
               },
               join,

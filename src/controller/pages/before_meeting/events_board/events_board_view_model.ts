@@ -4,6 +4,7 @@ import { Logger } from "../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { AppTestManager } from "../../../services/diagnosis/app_test_manager";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { EventNamingSetting, TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
 import { EventScheduleDataManager } from "../../../services/schedule/event_schedule_data_manager";
 import { EventStatusDataManager } from "../../../services/schedule/event_status_data_manager";
@@ -100,8 +101,8 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
     const rewrite = () => {
       if (this.combinedInfo) this._updateEventCombinedInfo(this.combinedInfo);
     };
-    this.owner.listenTo(DateUtils.timeOfDayForm, rewrite);
-    this.owner.listenTo(EventTopicHelper.naming, rewrite);
+    this.owner.listenTo(TimeOfDaySetting, rewrite);
+    this.owner.listenTo(EventNamingSetting, rewrite);
     this.owner.listen(AppStatusDataManager.instance.isPairedRelay, (paired) => {
       if (paired === true) return;
       this.logger.info("unpaired, clear events");
@@ -211,7 +212,7 @@ export class EventsBoardViewModel extends LiveDataChangeNotifier {
     return new MeetingEvent(
       EventTopicHelper.displayTitle(calendar),
       EventTopicHelper.displayOrgnizer(calendar),
-      event.eventCombinedTimeStr,
+      event.eventCombinedTimeStr(),
       DateHelpers.endsTimeIn(event.eventEndTimeTodayInSeconds),
       EventTopicHelper.otherMeetingTips(calendar),
       DateHelpers.isCloseTo(event.eventStartTimeTodayInSeconds),

@@ -5,21 +5,21 @@ import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { FontTypeLumisk, FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
+import { useSetting } from "../../../../common_package/utils/derived_setting";
 import { Button, ButtonType } from "../../../../widgets/button/button";
 import { ICON_BOX_FONT } from "../../../../widgets/icon_glyphs";
 import { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
+import { EventNamingSetting, TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { BeforeMeetingClickSource, ControlPopupContent } from "../../../services/track_service/track_vocabularies";
 import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
 import { DialogUtils } from "../../../utils/dialog_utils";
-import { useTimesOfDay } from "../../../utils/use_times_of_day";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { MoreEventListContext } from "../before_meeting_context";
 import { EventTopicHelper } from "../events_board/event";
 import { withDevicePermission } from "../device_permission_check";
 import { confirmAndJoinEvent } from "../events_board/event_join_flow";
-import { useEventNames } from "../events_board/use_event_names";
 import { MoreEventListViewModel } from "./more_event_list_view_model";
 import { AssetImage } from "../../../widgets/image_view_utils";
 
@@ -64,8 +64,8 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
   const logger = useRef(new Logger("[_MoreEventsListDialogState]")).current;
   const element = useRef({ isAttached: true });
   const list = useListenable(viewModel, (vm) => vm.moreEventList);
-  useTimesOfDay();
-  useEventNames();
+  const times = useSetting(TimeOfDaySetting);
+  const naming = useSetting(EventNamingSetting);
   if (list.length === 0) {
     return (
       <div data-testid="more-events-empty" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
@@ -83,9 +83,9 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
             logger,
             {
               id: event.eventID,
-              title: () => EventTopicHelper.displayTitle(event.roomScheduleEvent),
-              organizer: () => EventTopicHelper.displayOrgnizer(event.roomScheduleEvent),
-              timePeriod: () => event.eventCombinedTimeStr,
+              title: (names) => EventTopicHelper.displayTitle(event.roomScheduleEvent, names),
+              organizer: (names) => EventTopicHelper.displayOrgnizer(event.roomScheduleEvent, names),
+              timePeriod: (form) => event.eventCombinedTimeStr(form),
               startTodayInSeconds: event.eventStartTimeTodayInSeconds,
             },
             () => viewModel.joinMeeting(event),
@@ -106,9 +106,9 @@ export function MoreEventsListDialog({ viewModel }: { viewModel: MoreEventListVi
       {list.map((event, index) => (
         <div key={event.uuid} style={{ marginTop: ROW_GAP, marginBottom: index < list.length - 1 ? ROW_GAP : 0 }}>
           <SingleEventView
-            title={EventTopicHelper.displayTitle(event.roomScheduleEvent)}
-            organizer={EventTopicHelper.displayOrgnizer(event.roomScheduleEvent)}
-            timePeriod={event.eventCombinedTimeStr}
+            title={EventTopicHelper.displayTitle(event.roomScheduleEvent, naming)}
+            organizer={EventTopicHelper.displayOrgnizer(event.roomScheduleEvent, naming)}
+            timePeriod={event.eventCombinedTimeStr(times)}
             otherMeetingTips={EventTopicHelper.otherMeetingTips(event.roomScheduleEvent)}
             showJoinBtn={EventTopicHelper.showJoinBtn(event.roomScheduleEvent)}
             onJoin={() => join(event)}

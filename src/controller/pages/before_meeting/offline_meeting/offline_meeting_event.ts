@@ -4,15 +4,17 @@ import {
 } from "../../../../vc_pb/gen/private_room_pb";
 import { RoomScheduleEvent_ScheduleType as ScheduleType, RoomScheduleEvent_VchatType as VchatType } from "../../../../vc_pb/gen/room_schedule_pb";
 import type { OfflineMeetingEventAbility as RequestedEvent } from "../../../services/meeting/requestor/meeting_requestor";
+import type { EventNaming } from "../../../services/configuration_manager/screen_settings";
 import type { CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
+import type { TimeOfDayForm } from "../../../utils/date_utils";
 import { EventTopicHelper } from "../events_board/event";
 import { RoomPrivateScheduleEventExtension as Private } from "../private_room/room_private_schedule_event";
 
-/** An event as the meeting-notes popup shows it and the requests take it. */
+/** An event as the meeting-notes popup shows it, in the naming and the form it reads, and the requests take it. */
 export interface OfflineMeetingEventAbility extends RequestedEvent {
-  getEventTopic(): string;
-  getEventOwner(): string;
-  getCombinedTimeStr(): string;
+  getEventTopic(naming: EventNaming): string;
+  getEventOwner(naming: EventNaming): string;
+  getCombinedTimeStr(form: TimeOfDayForm): string;
   getStartTimeTodayInSeconds(): number;
   getEndTimeTodayInSeconds(): number;
   readonly eventType: ScheduleType;
@@ -25,14 +27,14 @@ export class OfflineMeetingEvent implements OfflineMeetingEventAbility {
   private get calendar() {
     return this.event.roomScheduleEvent;
   }
-  getEventTopic(): string {
-    return EventTopicHelper.displayTitle(this.calendar);
+  getEventTopic(naming: EventNaming): string {
+    return EventTopicHelper.displayTitle(this.calendar, naming);
   }
-  getEventOwner(): string {
-    return this.event.eventOwner();
+  getEventOwner(naming: EventNaming): string {
+    return this.event.eventOwner(naming);
   }
-  getCombinedTimeStr(): string {
-    return this.event.eventCombinedTimeStr;
+  getCombinedTimeStr(form: TimeOfDayForm): string {
+    return this.event.eventCombinedTimeStr(form);
   }
   getStartTimeTodayInSeconds(): number {
     return this.event.eventStartTimeTodayInSeconds;
@@ -76,14 +78,14 @@ export class OfflineMeetingPrivateRoomEvent implements OfflineMeetingEventAbilit
 
   constructor(readonly event: RoomPrivateScheduleEvent) {}
 
-  getEventTopic(): string {
-    return Private.displayTitle(this.event);
+  getEventTopic(naming: EventNaming): string {
+    return Private.displayTitle(this.event, naming);
   }
-  getEventOwner(): string {
-    return Private.displayOrgnizer(this.event) ?? "";
+  getEventOwner(naming: EventNaming): string {
+    return Private.displayOrgnizer(this.event, naming) ?? "";
   }
-  getCombinedTimeStr(): string {
-    return Private.eventCombinedTimeStr(this.event);
+  getCombinedTimeStr(form: TimeOfDayForm): string {
+    return Private.eventCombinedTimeStr(this.event, form);
   }
   getStartTimeTodayInSeconds(): number {
     return Private.startTimeToday(this.event);

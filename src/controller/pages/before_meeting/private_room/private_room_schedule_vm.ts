@@ -20,9 +20,9 @@ import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_re
 import { NetworkManager } from "../../../services/network/network_manager";
 import { RequestService } from "../../../services/network/request_service";
 import { ChangeNotifier } from "../../../states/change_notifier";
+import { EventNamingSetting, TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
 import { DateUtils } from "../../../utils/date_utils";
 import { BeforeMeetingLinks } from "../before_meeting_links";
-import { EventTopicHelper } from "../events_board/event";
 import { SCHEDULE_WAIT_MS } from "../events_board/events_board_view_model";
 import { RoomPrivateScheduleEventExtension } from "./room_private_schedule_event";
 
@@ -74,8 +74,8 @@ export class PrivateRoomScheduleVM extends ChangeNotifier {
     this.owner.listenTo(this.events, repaint);
     this.owner.listenTo(this.syncFlag, repaint);
     // The cards' time ranges and names follow the clock's form and the admin's naming at once.
-    this.owner.listenTo(DateUtils.timeOfDayForm, repaint);
-    this.owner.listenTo(EventTopicHelper.naming, repaint);
+    this.owner.listenTo(TimeOfDaySetting, repaint);
+    this.owner.listenTo(EventNamingSetting, repaint);
     this.init();
   }
 

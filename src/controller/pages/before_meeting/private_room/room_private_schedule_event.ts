@@ -1,13 +1,12 @@
 import { isFieldSet } from "@bufbuild/protobuf";
 import { RoomPrivateScheduleEventSchema, type RoomPrivateScheduleEvent } from "../../../../vc_pb/gen/private_room_pb";
 import { S } from "../../../l10n/l10n";
-import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
-import { DateUtils } from "../../../utils/date_utils";
+import { EventNamingSetting, TimeOfDaySetting, type EventNaming } from "../../../services/configuration_manager/screen_settings";
+import { DateUtils, type TimeOfDayForm } from "../../../utils/date_utils";
 import { EventTopicHelper, vchatTypeHint } from "../events_board/event";
 
 // Looked up at each read, so one accessor serves every locale.
 const texts = new S();
-const admin = () => ConfigurationManager.shared.adminConfig;
 
 /** How an event of a private room's owner is titled and timed on the board. */
 export const RoomPrivateScheduleEventExtension = {
@@ -23,21 +22,21 @@ export const RoomPrivateScheduleEventExtension = {
     return end >= startOfToday + 86400 ? startOfToday + 86399 : end;
   },
 
-  eventCombinedTimeStr(event: RoomPrivateScheduleEvent): string {
-    return DateUtils.genDigitalTimePeriod(RoomPrivateScheduleEventExtension.startTimeToday(event), RoomPrivateScheduleEventExtension.endTimeToday(event));
+  eventCombinedTimeStr(event: RoomPrivateScheduleEvent, form: TimeOfDayForm = TimeOfDaySetting.value): string {
+    return DateUtils.genDigitalTimePeriod(RoomPrivateScheduleEventExtension.startTimeToday(event), RoomPrivateScheduleEventExtension.endTimeToday(event), form);
   },
 
-  organizerName(event: RoomPrivateScheduleEvent): string {
-    return EventTopicHelper.organizerName(event);
+  organizerName(event: RoomPrivateScheduleEvent, naming: EventNaming = EventNamingSetting.value): string {
+    return EventTopicHelper.organizerName(event, naming);
   },
 
-  displayOrgnizer(event: RoomPrivateScheduleEvent): string | undefined {
-    return admin().isDisplayTopic.value ? RoomPrivateScheduleEventExtension.organizerName(event) : undefined;
+  displayOrgnizer(event: RoomPrivateScheduleEvent, naming: EventNaming = EventNamingSetting.value): string | undefined {
+    return naming.isDisplayTopic ? RoomPrivateScheduleEventExtension.organizerName(event, naming) : undefined;
   },
 
-  displayTitle(event: RoomPrivateScheduleEvent): string {
-    if (admin().isDisplayTopic.value) return (event.topic ?? "") !== "" ? event.topic! : texts.Controller_G_NoTitle_Title;
-    return texts.Controller_H_DefaultTopicName(RoomPrivateScheduleEventExtension.organizerName(event));
+  displayTitle(event: RoomPrivateScheduleEvent, naming: EventNaming = EventNamingSetting.value): string {
+    if (naming.isDisplayTopic) return (event.topic ?? "") !== "" ? event.topic! : texts.Controller_G_NoTitle_Title;
+    return texts.Controller_H_DefaultTopicName(RoomPrivateScheduleEventExtension.organizerName(event, naming));
   },
 
   /** Why the event's meeting cannot be joined from the room, when its calendar offers no join. */

@@ -12,7 +12,10 @@ import { ChangeNotifier } from "../../../states/change_notifier";
 import type { InMeetingMeetingTypeSubVM } from "../../in_meeting/in_meeting/main_page/in_meeting_meeting_type_sub_vm";
 import { setUpHome, type HomeWorld } from "../before_meeting_test_support";
 import { groupShareCode } from "./share_code_text";
-import { ShareScreenPage } from "./share_screen_page";
+import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator";
+import { Navigator } from "../../../routes/navigator";
+import { definePage } from "../../../routes/page_type";
+import { ShareScreenPage, shareScreenPage } from "./share_screen_page";
 import { SHARE_SCREEN_PAGE_LIFETIME_MS, ShareScreenViewModel, shareScreenDismissAction } from "./share_screen_view_model";
 import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
@@ -26,6 +29,8 @@ class FakeMeetingType extends ChangeNotifier {
     return this as unknown as InMeetingMeetingTypeSubVM;
   }
 }
+
+const Over = definePage("OverPage", () => <div />);
 
 let world: HomeWorld;
 let events: string[];
@@ -165,6 +170,21 @@ describe("the page's life", () => {
     expect(await guides()).toEqual([true, false]);
     await world.advance(SHARE_SCREEN_PAGE_LIFETIME_MS);
     expect(events).toEqual(["dismiss"]);
+  });
+
+  it("as opened, closes itself 120 s later while on top, and leaves a page over it alone", async () => {
+    world.render(<Navigator navigatorKey={GlobalNavigator.key} routes={{ "/": () => <div /> }} initialRoute="/" observers={[]} />);
+    const routes = () => GlobalNavigator.key.currentState!.routes.map((route) => route.name);
+    world.act(() => void GlobalNavigator.push(shareScreenPage(), { moveDirection: MoveDirection.right2Left }));
+    await world.advance(SHARE_SCREEN_PAGE_LIFETIME_MS - 1);
+    expect(routes()).toEqual(["/", "ShareScreenPage"]);
+    await world.advance(1);
+    expect(routes()).toEqual(["/"]);
+
+    world.act(() => void GlobalNavigator.push(shareScreenPage(), { moveDirection: MoveDirection.right2Left }));
+    world.act(() => void GlobalNavigator.push(<Over />));
+    await world.advance(SHARE_SCREEN_PAGE_LIFETIME_MS);
+    expect(routes()).toEqual(["/", "ShareScreenPage", "OverPage"]);
   });
 
   it("dismisses its override alerts before it pops itself", () => {

@@ -12,6 +12,7 @@ import { EventScheduleDataManager } from "../../../services/schedule/event_sched
 import { AppConfigReadHelper } from "../../../states/app_config/app_config_read_helper";
 import { AppInfoManager } from "../../../states/app_info/app_info_manager";
 import { RoomScheduleEventUUID, type CombinedScheduleEvent } from "../../../states/schedule/combined_schedule_event";
+import { TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
 import { DateUtils } from "../../../utils/date_utils";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { roomAILocale } from "./ai_locale";
@@ -133,7 +134,7 @@ export class ExtendRoomUsageAvailablePopViewModel extends ExtendRoomUsagePopMode
       Timer.run(seconds * 1000, () => {
         logger.info("ExtendRoomUsagePopViewModel time out");
         this.dismiss();
-        this._toastLater(this._reservedText(() => DateUtils.genDigitalTimeHHMM(requestedEnd)));
+        this._toastLater(this._reservedText(() => DateUtils.genDigitalTimeHHMM(requestedEnd, TimeOfDaySetting.value)));
       }),
     );
     this.scheduleListening.set(EventScheduleDataManager.shared.scheduleEventsRelay.register((push) => this._onSchedulePush(push), { groupBy: this }));

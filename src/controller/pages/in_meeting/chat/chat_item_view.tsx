@@ -9,7 +9,9 @@ import {
   type ChatMessageRichtext,
 } from "../../../states/meeting/chat/chat_message_item";
 import { StringUISize } from "../../../utils/string_ui_size";
-import { useTimesOfDay } from "../../../utils/use_times_of_day";
+import { useSetting } from "../../../../common_package/utils/derived_setting";
+import { TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
+import type { TimeOfDayForm } from "../../../utils/date_utils";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../widgets/image_view_utils";
 import type { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { CHAT_LABEL_LINE_WIDTH, shareNameAndExternalTag, type ChatItemLabelViewModel } from "./chat_item_label_view_model";
@@ -64,7 +66,7 @@ const tagWidth = (text: string) => Math.ceil(StringUISize.uiSize(text, TAG_FONT,
 const infoWidth = (text: string) => Math.ceil(StringUISize.uiSize(text, INFO_FONT, 400).width);
 
 /** Name, role and guest tags, the external tag and the time; the name gives way first. */
-function ChatInfoLabel({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {
+function ChatInfoLabel({ item, label, relationTag, times }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel; times: TimeOfDayForm }): ReactElement {
   const sender = item.sender;
   const tags: ReactElement[] = [];
   let used = 0;
@@ -75,7 +77,7 @@ function ChatInfoLabel({ item, label, relationTag }: { item: ChatMessageItem; la
   if (label.isHost(sender)) addTag("host", S.current.Controller_M_Host, AppColor.white.toCss(), AppColor.textSecondary.toCss());
   if (label.isCoHost(sender)) addTag("cohost", S.current.Controller_M_CoHost, AppColor.white.toCss(), OVColorToken.iconN3.toCss());
   if (sender.isGuest) addTag("guest", S.current.Controller_G_Chat_Guest_Label, AppColor.primary.toCss(), AppColor.primaryTint.toCss());
-  const time = item.displayTime;
+  const time = item.displayTime(times);
   used += 12 + infoWidth(time);
   const name = label.userName(sender);
   const info: CSSProperties = { ...oneLine, fontSize: INFO_FONT, lineHeight: "24px", fontWeight: 400, color: OVColorToken.textPlaceholder.toCss() };
@@ -104,14 +106,14 @@ export function ChatItemView({ item, label, relationTag }: { item: ChatMessageIt
   // Any change of hosts, names, relation tags or the clock's form rebuilds the label line.
   useListenable(label);
   useListenable(relationTag);
-  useTimesOfDay();
+  const times = useSetting(TimeOfDaySetting);
   return (
     <div data-testid="chat-item" data-position={item.position} style={{ display: "flex", alignItems: "flex-start", padding: "0 24px" }}>
       <div style={{ marginTop: 4, width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: "hidden", flex: "none" }}>
         {ImageViewUtil.assetNetwork(item.sender.avatar, DEFAULT_USER_AVATAR, { width: AVATAR, height: AVATAR })}
       </div>
       <div style={{ marginLeft: 12, flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <ChatInfoLabel item={item} label={label} relationTag={relationTag} />
+        <ChatInfoLabel item={item} label={label} relationTag={relationTag} times={times} />
         <ChatMessageContentLabel richtext={item.content} fontSize={20} lineHeight={28} />
       </div>
     </div>

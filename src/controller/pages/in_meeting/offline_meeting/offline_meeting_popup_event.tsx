@@ -6,9 +6,9 @@ import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { CustomGestureDetector } from "../../../../widgets/gestures/custom_gesture_detector";
 import { RoomScheduleEvent_ScheduleType as ScheduleType } from "../../../../vc_pb/gen/room_schedule_pb";
 import { MeetingRequestor } from "../../../services/meeting/requestor/meeting_requestor";
-import { useTimesOfDay } from "../../../utils/use_times_of_day";
+import { useSetting } from "../../../../common_package/utils/derived_setting";
+import { EventNamingSetting, TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
 import { DateHelpers } from "../../before_meeting/events_board/event";
-import { useEventNames } from "../../before_meeting/events_board/use_event_names";
 import type { OfflineMeetingEventAbility } from "../../before_meeting/offline_meeting/offline_meeting_event";
 import { offlineMeetingLogger as logger } from "./offline_meeting_logger";
 
@@ -43,8 +43,8 @@ export function OfflineMeetingPopupEvent({
   testId?: string;
 }): ReactElement {
   const [pressed, setPressedState] = useState(false);
-  useTimesOfDay();
-  useEventNames();
+  const times = useSetting(TimeOfDaySetting);
+  const naming = useSetting(EventNamingSetting);
   const self = useRef({ isAttached: true }).current;
   useEffect(() => {
     self.isAttached = true;
@@ -69,7 +69,7 @@ export function OfflineMeetingPopupEvent({
       manager.dismiss();
     }, self);
   };
-  const owner = event.getEventOwner();
+  const owner = event.getEventOwner(naming);
   return (
     <CustomGestureDetector
       testId={testId ?? "offline-popup-event"}
@@ -94,12 +94,12 @@ export function OfflineMeetingPopupEvent({
           }}
         >
           <span data-testid="offline-popup-event-topic" style={oneLine(20, AppColor.textPrimary, { width: "100%", fontWeight: FontWeight.medium })}>
-            {TextUtils.text(event.getEventTopic(), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
+            {TextUtils.text(event.getEventTopic(naming), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
           </span>
           <span style={{ height: 4 }} />
           <span style={{ display: "flex", gap: 12, minWidth: 0, width: "100%" }}>
             <span data-testid="offline-popup-event-time" style={{ flex: "none" }}>
-              {TextUtils.text(endsIn ?? event.getCombinedTimeStr(), 16, { lineHeight: 24, color: endsIn ? AppColor.danger : OVColorToken.textCaption, textAlign: "start" })}
+              {TextUtils.text(endsIn ?? event.getCombinedTimeStr(times), 16, { lineHeight: 24, color: endsIn ? AppColor.danger : OVColorToken.textCaption, textAlign: "start" })}
             </span>
             {owner !== "" ? (
               <span data-testid="offline-popup-event-owner" style={oneLine(16, OVColorToken.textCaption, { flex: "1 1 auto", minWidth: 0 })}>

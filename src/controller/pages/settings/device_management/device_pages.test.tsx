@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { create } from "@bufbuild/protobuf";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdvanceNoiseReductionLevel, CaptureCardDeviceSchema, DeviceSchema, type Device } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
 import { S } from "../../../l10n/l10n";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { DataMapService } from "../../../services/data_map/data_map_service";
 import { TrackEvent } from "../../../services/track_service/track_event";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
-import { mountToolkit, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
+import { mountToolkit, tapElement, type ToolkitHarness } from "../../../widgets/toolkit_test_support";
 import { DeviceInfoProvider } from "../../../services/device_manager/device_info_provider";
 import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { DeviceVolume, MicTestState } from "../../../services/device_manager/device_volume";
@@ -121,6 +122,20 @@ describe("the audio settings", () => {
     const percent = screen.getByTestId("settingManagePage#AuidoTab#MicroVolumeText");
     expect([text("settingManagePage#AuidoTab#MicroVolumeText"), screen.getByTestId("settingManagePage#AuidoTab#MicroVolumeSlider").dataset.enabled, screen.queryByTestId("audio-auto-gain") !== null]).toEqual([label, enabled, gainRow]);
     expect(percent.style.visibility).toBe(autoGain ? "hidden" : "visible");
+    AppStatusDataManager.instance.supportAutomaticGainControlRelay.post(false);
+  });
+
+  it("send the automatic gain's position once it rests, and nothing when it rests where it was", async () => {
+    AppStatusDataManager.instance.supportAutomaticGainControlRelay.post(true);
+    showAudio();
+    const gain = () => within(screen.getByTestId("audio-auto-gain")).getByRole("switch");
+    await tapElement(gain());
+    await tapElement(gain());
+    t.advance(500);
+    expect([calls, devices.autoAdjustMicVolume]).toEqual([[], false]);
+    await tapElement(gain());
+    t.advance(500);
+    expect([calls, devices.autoAdjustMicVolume]).toEqual([[`send ${DataMapKeys.AUTOMATIC_GAIN_CONTROL_MODIFY}`], true]);
     AppStatusDataManager.instance.supportAutomaticGainControlRelay.post(false);
   });
 

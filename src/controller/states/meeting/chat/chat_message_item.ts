@@ -9,7 +9,8 @@ import {
 import { chatContent, chatCreateTimeMs, isGuestSender } from "../../../../vc_pb/rules/chat_message";
 import { S } from "../../../l10n/l10n";
 import { I18NService } from "../../../services/network/i18n_service";
-import { DateUtils } from "../../../utils/date_utils";
+import { TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
+import { DateUtils, type TimeOfDayForm } from "../../../utils/date_utils";
 import { participantTypeName } from "../participant/participant_unique_id";
 import { ParticipantInfoQuery, type MemberInfoMap } from "../participant/participant_info_query";
 import { ChatLinks } from "./chat_links";
@@ -125,8 +126,8 @@ export class ChatMessageItem {
   ) {}
 
   /** The time of day in the room's clock format. */
-  get displayTime(): string {
-    return DateUtils.genDigitalTimeHHMM(this.time.getTime() / 1000);
+  displayTime(form: TimeOfDayForm = TimeOfDaySetting.value): string {
+    return DateUtils.genDigitalTimeHHMM(this.time.getTime() / 1000, form);
   }
 
   static query(message: VideoChatInteractionMessage): ParticipantInfoQuery | undefined {

@@ -8,6 +8,7 @@ import { ParticipantType } from "../../../../../vc_pb/gen/videochat_common_pb";
 import {
   Participant_ParticipantMeetingRole as Role,
   Participant_Status as Status,
+  ParticipantSettings_AudioMode as AudioMode,
   VCLobbyParticipantSchema,
   VCSearchUserInMeetingNewResponseSchema,
   type VCSearchUserInMeetingNewRequest,
@@ -227,6 +228,18 @@ describe("lobby actions and call cancelling", () => {
     expect(looks(setUp().vm)).toEqual(["removeAdmit", "cancel", "none"]);
     const guest = setUp({ myself: participant("room", { type: ParticipantType.ROOM, participantRoleSettings: { meetingRole: Role.PARTICIPANT } }) });
     expect(looks(guest.vm)).toEqual(["none", "none", "none"]);
+  });
+
+  it.each([
+    ["audio over the telephone, bound to a number: the office phone alone", { settings: { audioMode: AudioMode.AUDIOMODE_PSTN }, pstnInfo: { bindId: "b1" } }, ["officePhone"]],
+    ["audio over the telephone", { settings: { audioMode: AudioMode.AUDIOMODE_PSTN } }, ["officePhone"]],
+    ["bound to a number", { pstnInfo: { bindId: "b1" } }, ["phone"]],
+    ["neither", {}, []],
+  ] as const)("shows the telephone on the name line for %s", (_name, fields, icons) => {
+    const { vm } = setUp();
+    vm.onCallListRelay.post([info(participant("ben", fields))]);
+    const row = vm.dataSourceRelay.value[ParticipantItemType.onTheCall]![0]!;
+    expect(rowLook(row).icons.filter((icon) => icon === "officePhone" || icon === "phone")).toEqual(icons);
   });
 
   it("shows a room's head count only when the room reported one, 0 included", () => {
