@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } 
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { PageRouteContext } from "../services/track_service/track_view";
 import { NavigatorLink } from "../utils/navigator_link";
+import { PointerPresses } from "../../widgets/gestures/pointer_presses";
 import { GlobalNavigator, type NavigatorKey } from "./global_navigator";
 import type { NavigatorObserver } from "../utils/navigator_observer";
 import { NavigatorState, StaticPageRoute } from "./navigator_state";
@@ -23,6 +24,8 @@ export function Navigator({ navigatorKey, routes, initialRoute, observers }: Nav
   const entries = useListenable(state);
 
   useLayoutEffect(() => {
+    // Followed from the stack's first page on, so that a page pushed over a press can end it.
+    PointerPresses.install();
     navigatorKey.currentState = state;
     navigatorKey.currentContext = ref.current;
     NavigatorLink.install({

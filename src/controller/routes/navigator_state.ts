@@ -1,6 +1,7 @@
 import { AnimationController, type AnimationStatus } from "../utils/animation_controller";
 import type { PageRoute } from "../utils/directional_page_route";
 import type { NavigatorObserver } from "../utils/navigator_observer";
+import { PointerPresses } from "../../widgets/gestures/pointer_presses";
 
 /** One route as the stack draws it. */
 export interface RouteEntry {
@@ -81,6 +82,8 @@ export class NavigatorState {
     this.setDrawn([...this.drawn, entry]);
     route.didPush();
     for (const observer of this.observers) observer.didPush?.(route, previous);
+    // What a press under way began on is covered now: its end does nothing, on any control.
+    PointerPresses.cancelAll();
     return done;
   }
 

@@ -1,0 +1,98 @@
+/**
+ * Presses, releases and taps sent from the page itself, so that their moments hold on a busy
+ * machine: each goes where the browser sends it for its device. A touch stays with what it went
+ * down on (its release goes there) and clicks what is under it at the end; a mouse releases over
+ * what is under it and clicks what holds both the pressed and the released element.
+ */
+import type { Page } from "playwright-core";
+
+export type Device = "mouse" | "touch";
+
+/** Presses the middle of the element with the test id and holds it. */
+export async function holdFromPage(page: Page, testId: string, device: Device, pointerId: number): Promise<void> {
+  await page.evaluate(
+    ({ testId, device, pointerId }) => {
+      const box = document.querySelector(`[data-testid="${CSS.escape(testId)}"]`)!.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const pressed = document.elementFromPoint(x, y)!;
+      const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, pointerId, pointerType: device, isPrimary: true, button: 0 };
+      pressed.dispatchEvent(new PointerEvent("pointerdown", { ...at, buttons: 1 }));
+      (window as unknown as { heldPress: unknown }).heldPress = { pressed, at, device, released: false };
+    },
+    { testId, device, pointerId },
+  );
+}
+
+/** Releases the held press `delayMs` after a page of the route is first drawn (none is when this is called). */
+export async function releaseWhenDrawn(page: Page, route: string, delayMs: number): Promise<void> {
+  await page.evaluate(
+    ({ route, delayMs }) => {
+      type Held = { pressed: Element; at: PointerEventInit; device: string; released: boolean };
+      const held = (window as unknown as { heldPress: Held }).heldPress;
+      const release = () => {
+        const under = document.elementFromPoint(held.at.clientX!, held.at.clientY!) ?? document.body;
+        const touch = held.device === "touch";
+        const released = touch ? held.pressed : under;
+        let common: Node | null = held.pressed;
+        while (common && !common.contains(released)) common = common.parentNode;
+        released.dispatchEvent(new PointerEvent("pointerup", { ...held.at, buttons: 0 }));
+        (touch ? under : (common ?? document)).dispatchEvent(new PointerEvent("click", { ...held.at, buttons: 0, detail: 1 }));
+        held.released = true;
+      };
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(`[data-route="${route}"]`)) return;
+        seen.disconnect();
+        setTimeout(release, delayMs);
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    },
+    { route, delayMs },
+  );
+}
+
+/** Whether the held press has been released. */
+export function heldReleased(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { heldPress?: { released: boolean } }).heldPress?.released === true);
+}
+
+/** Where a tap landed: the route its target is on (or the cover it hit), and the routes drawn then, bottom first. */
+export interface LandedTap {
+  hit: string;
+  drawn: string[];
+}
+
+/**
+ * Taps the middles of the elements with the test ids in place with a mouse, each `afterMs` after
+ * the one before; where each landed.
+ */
+export async function tapsFromPage(page: Page, taps: readonly { testId: string; afterMs: number }[]): Promise<LandedTap[]> {
+  return page.evaluate(
+    (taps) =>
+      new Promise<LandedTap[]>((done) => {
+        const landed: LandedTap[] = [];
+        const tap = (testId: string) => {
+          const box = document.querySelector(`[data-testid="${CSS.escape(testId)}"]`)!.getBoundingClientRect();
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          const target = document.elementFromPoint(x, y)!;
+          const routeOf = (e: Element) => e.closest("[data-route]")?.getAttribute("data-route") ?? e.closest("[data-route-cover]")?.getAttribute("data-route-cover") ?? e.tagName;
+          const drawn = [...document.querySelectorAll("[data-testid=navigator] [data-route]")].map((e) => e.getAttribute("data-route") ?? "");
+          landed.push({ hit: routeOf(target), drawn });
+          const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0 };
+          target.dispatchEvent(new PointerEvent("pointerdown", { ...at, buttons: 1 }));
+          target.dispatchEvent(new PointerEvent("pointerup", { ...at, buttons: 0 }));
+          target.dispatchEvent(new PointerEvent("click", { ...at, buttons: 0, detail: 1 }));
+        };
+        const next = (i: number) => {
+          if (i === taps.length) return done(landed);
+          setTimeout(() => {
+            tap(taps[i].testId);
+            next(i + 1);
+          }, taps[i].afterMs);
+        };
+        next(0);
+      }),
+    taps,
+  );
+}

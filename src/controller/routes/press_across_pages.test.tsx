@@ -1,0 +1,169 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runPendingTasks } from "../../../platform/task_queue";
+import { Button } from "../../widgets/button/button";
+import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
+import { GlobalNavigator } from "./global_navigator";
+import { Navigator } from "./navigator";
+import { definePage } from "./page_type";
+
+let calls: string[];
+const did = (what: string) => () => void calls.push(what);
+
+/** The controls of the page below, one of each kind the app taps with, each saying what it did. */
+const CONTROLS: readonly { kind: string; testId: string; drags?: boolean; does: string[]; view: () => ReactElement }[] = [
+  { kind: "a detector's tap", testId: "tap", does: ["tap"], view: () => <CustomGestureDetector testId="tap" onTap={did("tap")} child={<span>gear</span>} /> },
+  {
+    // A hold or a tap, as the camera's buttons take them.
+    kind: "a detector's long press",
+    testId: "long",
+    does: ["long press start", "long press end"],
+    view: () => <CustomGestureDetector testId="long" onTap={did("tap")} onLongPressStart={did("long press start")} onLongPressEnd={did("long press end")} />,
+  },
+  {
+    kind: "a detector's vertical drag",
+    testId: "drag",
+    drags: true,
+    does: ["drag update", "drag update"],
+    view: () => <CustomGestureDetector testId="drag" onVerticalDragUpdate={did("drag update")} />,
+  },
+  { kind: "the toolkit's button", testId: "button", does: ["pressed"], view: () => <Button testId="button" contentText="New Meeting" onPressed={did("pressed")} /> },
+  {
+    kind: "a row tapped at the release",
+    testId: "row",
+    does: ["row tapped"],
+    view: () => <div role="button" data-testid="row" onPointerUp={did("row tapped")} />,
+  },
+];
+
+const Home = () => <div data-testid="home">{CONTROLS.map(({ kind, view }) => <div key={kind}>{view()}</div>)}</div>;
+const Ringing = definePage("RingingPage", () => (
+  <div data-testid="ringing">
+    <Button testId="answer" contentText="Answer" onPressed={did("answer")} />
+  </div>
+));
+
+type Device = "mouse" | "touch";
+const POINTER: Record<Device, number> = { mouse: 1, touch: 7 };
+
+/**
+ * What the browser hits at a control's place: the top layer of the stack that takes pointers
+ * (covers and pages fill it, drawn in order), or the control where that layer is the one it is on.
+ */
+function under(control: Element): Element {
+  for (const layer of [...screen.getByTestId("navigator").children].reverse()) {
+    if ((layer as HTMLElement).style.pointerEvents === "none") continue;
+    return layer.contains(control) ? control : layer;
+  }
+  return control;
+}
+
+function commonAncestor(a: Node, b: Node): Node {
+  let node: Node | null = a;
+  while (node && !node.contains(b)) node = node.parentNode;
+  return node ?? document;
+}
+
+/**
+ * A press at a control's place, sent as the browser sends it: a touch stays with what it went down
+ * on (its moves and release) and clicks what is under it at the end; a mouse moves and releases
+ * over what is under it, and clicks what holds both the pressed and the released element.
+ */
+async function pressAt(control: Element, device: Device) {
+  let y = 10;
+  const at = () => ({ bubbles: true, composed: true, pointerId: POINTER[device], pointerType: device, isPrimary: true, clientX: 10, clientY: y });
+  const pressed = under(control);
+  const send = (target: EventTarget, event: Event) => settle(() => void target.dispatchEvent(event));
+  await send(pressed, new PointerEvent("pointerdown", { ...at(), buttons: 1 }));
+  return {
+    async move(by: number) {
+      y += by;
+      await send(device === "touch" ? pressed : under(control), new PointerEvent("pointermove", { ...at(), buttons: 1 }));
+    },
+    async release() {
+      const released = device === "touch" ? pressed : under(control);
+      await send(released, new PointerEvent("pointerup", { ...at(), buttons: 0 }));
+      await send(device === "touch" ? under(control) : commonAncestor(pressed, released), new PointerEvent("click", { ...at(), buttons: 0, detail: 1 }));
+    },
+  };
+}
+
+/** Runs `fn`, then what it queued: the gesture arena decides in microtasks. */
+async function settle(fn: () => void): Promise<void> {
+  await act(async () => {
+    fn();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe("a page pushed over a press", () => {
+  const advance = (ms: number) => settle(() => void vi.advanceTimersByTime(ms));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls = [];
+    render(<Navigator navigatorKey={GlobalNavigator.key} routes={{ "/": () => <Home /> }} initialRoute="/" observers={[]} />);
+  });
+  afterEach(() => {
+    runPendingTasks();
+    vi.useRealTimers();
+  });
+
+  /** When the press ends, counted from its start; a page comes over it 20 ms in, unless none does. */
+  const ENDS: readonly { when: string; page: boolean; top: string; run: () => Promise<void> }[] = [
+    { when: "with no page coming", page: false, top: "/", run: () => advance(620) },
+    { when: "while the page slides in", page: true, top: "RingingPage", run: () => advance(100) },
+    { when: "once the page stands, past a long press's time", page: true, top: "RingingPage", run: () => advance(600) },
+    {
+      when: "once the page has gone again",
+      page: true,
+      top: "/",
+      run: async () => {
+        await advance(400);
+        await settle(() => void GlobalNavigator.pop());
+        await advance(600);
+      },
+    },
+  ];
+
+  const CASES = CONTROLS.flatMap((control) => ENDS.flatMap((end) => (["mouse", "touch"] as const).map((device) => [control.kind, end.when, device, control, end] as const)));
+
+  it.each(CASES)("on %s, ended %s (%s), does only what it does with no page", async (_kind, _when, device, { testId, drags, does }, { page, top, run }) => {
+    const press = await pressAt(screen.getByTestId(testId), device);
+    await advance(20);
+    if (page) await settle(() => void GlobalNavigator.push(<Ringing />));
+    await run();
+    if (drags) for (const by of [20, 20]) await press.move(by);
+    await press.release();
+    expect(calls).toEqual(page ? [] : does);
+    expect(GlobalNavigator.currentRouteName).toBe(top);
+  });
+
+  it("takes the presses begun since, and clicks no pointer made, while an ended press is held and after", async () => {
+    const held = await pressAt(screen.getByTestId("tap"), "touch");
+    await settle(() => void GlobalNavigator.push(<Ringing />));
+    await advance(400);
+    const answer = screen.getByTestId("answer");
+    await settle(() => void fireEvent.click(answer, { detail: 0 }));
+    await held.release();
+    await settle(() => void fireEvent.click(answer, { detail: 0 }));
+    await (await pressAt(answer, "mouse")).release();
+    expect(calls).toEqual(["answer", "answer", "answer"]);
+  });
+
+  // A page popped (by its Back, or as it slides in) takes no more taps: they land on the page it uncovers.
+  it.each([
+    ["once it stood", 400],
+    ["as it slid in", 100],
+  ])("lets a tap 60 ms after a page's pop, popped %s, land on the page below", async (_when, shownMs) => {
+    await settle(() => void GlobalNavigator.push(<Ringing />));
+    await advance(shownMs);
+    await settle(() => void GlobalNavigator.pop());
+    await advance(60);
+    expect(screen.getByTestId("ringing")).toBeTruthy();
+    for (const device of ["mouse", "touch"] as const) await (await pressAt(screen.getByTestId("tap"), device)).release();
+    expect(calls).toEqual(["tap", "tap"]);
+  });
+});

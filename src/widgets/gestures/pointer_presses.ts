@@ -1,0 +1,116 @@
+import { Logger } from "../../common_package/services/logger/logger";
+import { registerTestReset } from "../../../platform/test_resets";
+
+interface Press {
+  readonly target: EventTarget | null;
+  readonly pointerType: string;
+  readonly isPrimary: boolean;
+  readonly x: number;
+  readonly y: number;
+  /** Ended before its release: nothing more of it reaches the page. */
+  ended: boolean;
+}
+
+const logger = new Logger("[PointerPresses]");
+const presses = new Map<number, Press>();
+// Ended presses released since the last press began: the click the browser derives from each is theirs.
+const releasedEnded = new Set<number>();
+let lastReleased: number | undefined;
+// The pointercancel this module sends passes its own gate.
+let sending: Event | undefined;
+let installedOn: Window | undefined;
+
+function onDown(event: PointerEvent): void {
+  // A click comes before the next press begins: those not come by now will not come.
+  releasedEnded.clear();
+  presses.set(event.pointerId, {
+    target: event.target,
+    pointerType: event.pointerType,
+    isPrimary: event.isPrimary,
+    x: event.clientX,
+    y: event.clientY,
+    ended: false,
+  });
+}
+
+function onMove(event: PointerEvent): void {
+  if (presses.get(event.pointerId)?.ended) event.stopImmediatePropagation();
+}
+
+function onEnd(event: PointerEvent): void {
+  if (event === sending) return;
+  const press = presses.get(event.pointerId);
+  presses.delete(event.pointerId);
+  lastReleased = event.pointerId;
+  if (!press?.ended) return;
+  event.stopImmediatePropagation();
+  if (event.type !== "pointerup") return;
+  releasedEnded.add(event.pointerId);
+  logger.info(`the release of pointer ${event.pointerId} ends a press a page came over: dropped`);
+}
+
+function onClick(event: MouseEvent): void {
+  // No pointer made it: the keyboard or assistive technology.
+  if (event.detail === 0) return;
+  // The browser's click names its pointer; one that does not is the last release's.
+  const id = (event as Partial<PointerEvent>).pointerId;
+  const pointer = typeof id === "number" && id >= 0 ? id : lastReleased;
+  if (pointer === undefined || !releasedEnded.delete(pointer)) return;
+  event.stopImmediatePropagation();
+  event.preventDefault();
+}
+
+/**
+ * The presses under way on the screen. One can be ended before its release, as the browser ends a
+ * press it takes for a scroll: a pointercancel now, and none of its moves, its release or its click
+ * afterwards reaches the page, whatever control it began on and whatever is under it at the end.
+ */
+export const PointerPresses = {
+  /** Follows every press from now on; the capture listeners run before any of the page's. */
+  install(): void {
+    if (typeof window === "undefined" || installedOn === window) return;
+    installedOn = window;
+    window.addEventListener("pointerdown", onDown, true);
+    window.addEventListener("pointermove", onMove, true);
+    window.addEventListener("pointerup", onEnd, true);
+    window.addEventListener("pointercancel", onEnd, true);
+    window.addEventListener("click", onClick, true);
+  },
+
+  /** Ends every press under way: each hears a pointercancel where it began, and nothing after. */
+  cancelAll(): void {
+    const live = [...presses].filter(([, press]) => !press.ended);
+    if (live.length === 0) return;
+    logger.info(`ends ${live.length} press(es) under way`);
+    for (const [pointerId, press] of live) {
+      press.ended = true;
+      const cancel = new PointerEvent("pointercancel", {
+        bubbles: true,
+        composed: true,
+        pointerId,
+        pointerType: press.pointerType,
+        isPrimary: press.isPrimary,
+        clientX: press.x,
+        clientY: press.y,
+      });
+      // A control gone since its press began has nobody left to tell but the window's listeners.
+      const target = press.target instanceof Node && press.target.isConnected ? press.target : window;
+      const outer = sending;
+      sending = cancel;
+      try {
+        target.dispatchEvent(cancel);
+      } finally {
+        sending = outer;
+      }
+    }
+  },
+
+  resetForTest(): void {
+    presses.clear();
+    releasedEnded.clear();
+    lastReleased = undefined;
+    sending = undefined;
+  },
+};
+
+registerTestReset(() => PointerPresses.resetForTest());
