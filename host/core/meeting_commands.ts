@@ -20,13 +20,12 @@ import {
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
-import { roomDevicesState } from "../state/room_devices";
 import { privateCalendarState } from "../state/private_calendar";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { appStateCoreState } from "../state/app_state_core";
-import { currentRoomMeeting, meetingsState, newMeeting, placeRoom, roomEntry, roomStepsIn, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { currentRoomMeeting, isLocalShare, meetingsState, newMeeting, placeRoom, roomEntry, roomStepsIn, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { pushParticipantChange } from "./in_meeting_commands";
 import { pairingBackendState } from "../state/pairing_backend";
@@ -106,7 +105,8 @@ function later(host: HostContext, run: () => void): void {
 
 /**
  * The room leaves the meeting for a reason; the meeting's end takes everybody. A one-to-one call
- * has no one left to talk to once the room has gone: it ends too.
+ * has no one left to talk to once the room has gone, and a local share-screen meeting no screen to
+ * show on: each ends too.
  */
 export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason: Offline, { endsMeeting = false } = {}): void {
   const entry = roomEntry(meeting, roomIdentity(host));
@@ -114,7 +114,7 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
     entry.status = Status.IDLE;
     entry.offlineReason = reason;
   }
-  if (endsMeeting || meeting.type === VideoChatInfo_Type.CALL) {
+  if (endsMeeting || meeting.type === VideoChatInfo_Type.CALL || isLocalShare(meeting)) {
     meeting.ended = true;
     for (const participant of meeting.participants) {
       participant.status = Status.IDLE;
@@ -122,8 +122,6 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
     }
   }
   meeting.roomLobby = "none";
-  // Its HDMI input was all a wired share-screen meeting showed: out of it, the room shares no more.
-  if (meeting.subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE) host.state.get(roomDevicesState).wiredSharing = false;
   pushMeeting(host, meeting);
 }
 

@@ -266,6 +266,11 @@ export interface SimulatedMeeting {
   roomSteppedInAt?: number;
 }
 
+/** A local share-screen meeting: the room's own, showing what is shared to it wirelessly or through its HDMI input. */
+export function isLocalShare(meeting: SimulatedMeeting): boolean {
+  return meeting.subType === VideoChatSettings_SubType.SCREEN_SHARE || meeting.subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE;
+}
+
 /** The host's rules, as the meeting's settings carry them. */
 export type SimulatedRules = Partial<
   Pick<
