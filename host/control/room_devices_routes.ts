@@ -4,7 +4,6 @@ import {
   SyncCallingStatusVal_CallAction as CallAction,
   SyncCallingStatusVal_CallType as CallType,
   SyncCallingStatusValSchema,
-  WiredScreenShareConnectedStatusValSchema,
   WiredScreenShareStatusVal_WiredScreenShareStatus as ShareStatus,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
@@ -15,6 +14,7 @@ import { cellValue } from "../framework/typed_protocol";
 import { sendRoomCell } from "../core/room_cells";
 import { roomMeeting } from "../core/meeting_commands";
 import { sendWiredShareStatus } from "../core/room_devices";
+import { wiredShareMeeting, wiredSourceChanged } from "../core/room_wired_share";
 import { roomDevicesState, type WiredShareAnswer } from "../state/room_devices";
 import { record, read, type Body } from "./control_body";
 
@@ -49,7 +49,8 @@ const CALL_ACTIONS: Record<string, CallAction> = { CALL: CallAction.CALL, HANGUP
  * - POST /_host/room/cancel-answering     {refuse?, failCode?, times?}: how the core answers the next cancels
  * - POST /_host/room/e2ee-answering       {failKey?: message key | null, drop?}: the room's next encrypted joins
  * - POST /_host/room/wired-share          {connected?, shareCode?, answer?: SUCCESS|FAIL|NO_PERMISSION, failKey?}:
- *                                          the HDMI source and share code (sent as the room's cells) and how a start or stop ends
+ *                                          the HDMI source and share code (sent as the room's cells; a source pulled
+ *                                          out ends the room's share of it) and how a start or stop ends
  * - POST /_host/room/wired-share/status   {status: START|SUCCESS|FAIL|NO_PERMISSION, i18nMsgKey?}: the room's share status now
  * - POST /_host/room/calling-status       {callType: PSTN|SIP|H323, action: CALL|HANGUP, userId?, mainAddress?, dtmfNumber?, countryCode?}:
  *                                          another controller's call-out in the room's meeting
@@ -64,7 +65,7 @@ export default function register(registry: HostRegistry): void {
       e2ee: devices.e2ee,
       e2eeHandOvers: devices.e2eeHandOvers,
       wiredShare: devices.wiredShare,
-      wiredSharing: devices.wiredSharing,
+      wiredSharing: wiredShareMeeting(host) !== undefined,
       shareScreenGuide: devices.shareScreenGuide,
     };
   });
@@ -94,11 +95,7 @@ export default function register(registry: HostRegistry): void {
     const failKey = read<string>(input, "failKey", "string");
     if (answer !== undefined) devices.wiredShare.answer = answer;
     if (failKey !== undefined) devices.wiredShare.failKey = failKey;
-    if (connected !== undefined) {
-      if (!connected) devices.wiredSharing = false;
-      const value = create(WiredScreenShareConnectedStatusValSchema, { isWiredScreenConnected: connected });
-      delivered.connected = setCell(host, DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, cellValue(DataMapKeys.WIRED_SCREEN_SHARE_CONNECTED_STATUS, value));
-    }
+    if (connected !== undefined) delivered.connected = wiredSourceChanged(host, connected);
     if (shareCode !== undefined) delivered.shareCode = setCell(host, DataMapKeys.SHARE_CODE, cellValue(DataMapKeys.SHARE_CODE, { code: shareCode }));
     return { delivered, wiredShare: devices.wiredShare };
   });

@@ -2,7 +2,8 @@ import { VideoChatSettings_SubType as SubType } from "../../src/vc_pb/gen/videoc
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { isLocalShare, startLocalShare, switchLocalShare } from "../core/share_screen_meetings";
+import { startLocalShare, switchLocalShare } from "../core/share_screen_meetings";
+import { isLocalShare } from "../state/meetings";
 import { directoryState } from "../state/directory";
 import { record, read, type Body } from "./control_body";
 import { running } from "./in_meeting_routes";

@@ -20,13 +20,12 @@ import {
   VideoChatSettings_SubType,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { scheduleState } from "../state/schedule";
-import { roomDevicesState } from "../state/room_devices";
 import { privateCalendarState } from "../state/private_calendar";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { appStateCoreState } from "../state/app_state_core";
-import { meetingsState, newMeeting, placeRoom, roomEntry, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { currentRoomMeeting, isLocalShare, meetingsState, newMeeting, placeRoom, roomEntry, roomStepsIn, videoChatInfoOf, type RoomIdentity, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { pushParticipantChange } from "./in_meeting_commands";
 import { pairingBackendState } from "../state/pairing_backend";
@@ -81,13 +80,9 @@ export function findMeeting(host: HostContext, id: string): SimulatedMeeting | u
   return host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id);
 }
 
-/** The meeting the room is in or is invited to, if any. */
+/** The meeting the room is in, or else the one inviting it, if any: what the core answers for when a request names none. */
 export function roomMeeting(host: HostContext): SimulatedMeeting | undefined {
-  const room = roomIdentity(host);
-  return host.state.get(meetingsState).meetings.find((meeting) => {
-    const entry = roomEntry(meeting, room);
-    return !meeting.ended && ((entry !== undefined && entry.status !== Status.IDLE) || meeting.roomLobby === "waiting");
-  });
+  return currentRoomMeeting(host.state.get(meetingsState), roomIdentity(host));
 }
 
 /** The meeting as the core tells it: its start time on the server's clock. */
@@ -110,7 +105,8 @@ function later(host: HostContext, run: () => void): void {
 
 /**
  * The room leaves the meeting for a reason; the meeting's end takes everybody. A one-to-one call
- * has no one left to talk to once the room has gone: it ends too.
+ * has no one left to talk to once the room has gone, and a local share-screen meeting no screen to
+ * show on: each ends too.
  */
 export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason: Offline, { endsMeeting = false } = {}): void {
   const entry = roomEntry(meeting, roomIdentity(host));
@@ -118,7 +114,7 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
     entry.status = Status.IDLE;
     entry.offlineReason = reason;
   }
-  if (endsMeeting || meeting.type === VideoChatInfo_Type.CALL) {
+  if (endsMeeting || meeting.type === VideoChatInfo_Type.CALL || isLocalShare(meeting)) {
     meeting.ended = true;
     for (const participant of meeting.participants) {
       participant.status = Status.IDLE;
@@ -126,27 +122,22 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
     }
   }
   meeting.roomLobby = "none";
-  // Its HDMI input was all a wired share-screen meeting showed: out of it, the room shares no more.
-  if (meeting.subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE) host.state.get(roomDevicesState).wiredSharing = false;
   pushMeeting(host, meeting);
 }
 
 /** The room answers the meeting that rings it: its entry goes on the call. */
 export function roomAccepts(host: HostContext, meeting: SimulatedMeeting, entry: SimulatedParticipant | undefined): void {
   if (entry) entry.status = Status.ON_THE_CALL;
+  roomStepsIn(host.state.get(meetingsState), meeting);
   pushMeeting(host, meeting);
 }
 
 /** The room enters the meeting: into its lobby when it has one and the room is not yet let in. */
 export function roomEnters(host: HostContext, meeting: SimulatedMeeting, { asHost = false, contextID }: { asHost?: boolean; contextID?: string } = {}): void {
-  if (!meeting.started && !asHost && meeting.roomLobby !== "admitted") {
+  if ((!meeting.started || meeting.lobby) && !asHost && meeting.roomLobby !== "admitted") {
     meeting.roomLobby = "waiting";
-    pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY, VCManageResult_Type.MEETINGPRELOBBY);
-    return;
-  }
-  if (meeting.lobby && !asHost && meeting.roomLobby !== "admitted") {
-    meeting.roomLobby = "waiting";
-    pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY);
+    roomStepsIn(host.state.get(meetingsState), meeting);
+    pushLobbyResult(host, meeting, VCManageResult_Action.ENTERVCLOBBY, meeting.started ? VCManageResult_Type.MEETINGLOBBY : VCManageResult_Type.MEETINGPRELOBBY);
     return;
   }
   meeting.roomLobby = "none";
@@ -305,14 +296,16 @@ export default function register(registry: HostRegistry): void {
     });
   });
 
+  // Neither names a meeting: the core answers for the one the room is in now.
   registry.coreCommand(Command.TRIG_PUSH_FULL_MEETING_INFO, ({ host }) => {
     const meeting = roomMeeting(host);
-    if (meeting) later(host, () => pushFullMeetingInfo(host, meeting));
+    if (!meeting) return void host.log("TRIG_PUSH_FULL_MEETING_INFO: the room is in no meeting, nothing to push");
+    later(host, () => pushFullMeetingInfo(host, meeting));
   });
 
   registry.coreCommand(Command.TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS, ({ host }) => {
     const meeting = roomMeeting(host);
-    if (!meeting) return;
+    if (!meeting) return void host.log("TRIGGER_PUSH_FULL_VC_LOBBY_PARTICIPANTS: the room is in no meeting, nothing to push");
     const lobby = fullLobbyMessage(host.state.get(directoryState), meeting);
     later(host, () => host.core.push(Command.PUSH_FULL_VC_LOBBY_PARTICIPANTS, lobby));
   });

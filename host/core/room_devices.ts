@@ -9,7 +9,7 @@ import {
   WiredScreenShareStatusVal_WiredScreenShareStatus as ShareStatus,
 } from "../../src/vc_pb/gen/data_map_values_pb";
 import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities_pb";
-import { Participant_Status as Status, VideoChatSettings_SubType } from "../../src/vc_pb/gen/videochat_pb";
+import { Participant_Status as Status } from "../../src/vc_pb/gen/videochat_pb";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
@@ -18,8 +18,8 @@ import { meetingsState, roomEntry } from "../state/meetings";
 import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices";
 import { sendRoomCell } from "./room_cells";
 import { pushParticipantChange } from "./in_meeting_commands";
-import { pushFullMeetingInfo, roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
-import { isLocalShare, roomLocalShareMeeting, startLocalShare, switchLocalShare } from "./share_screen_meetings";
+import { roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
+import { roomStartsWiredShare, roomStopsWiredShare } from "./room_wired_share";
 
 /** The room's answers follow the core's reply, as its cells do. */
 const ROOM_DELAY_MS = 30;
@@ -82,32 +82,17 @@ export function sendWiredShareStatus(host: HostContext, status: ShareStatus, i18
   return sendRoomCell(host, cell);
 }
 
-/** In a meeting the room's HDMI input becomes the meeting's share, the room its sharer; a stop ends the room's own share. */
-function roomSharesInMeeting(host: HostContext, start: boolean): void {
-  const meeting = roomMeeting(host);
-  if (!meeting || isLocalShare(meeting)) return;
-  const { roomId } = roomIdentity(host);
-  if (start) meeting.info.shareUserId = roomId;
-  else if (meeting.info.shareUserId === roomId) meeting.info.shareUserId = undefined;
-  else return;
-  pushFullMeetingInfo(host, meeting);
-}
-
 function wiredShare(host: HostContext, start: boolean, operationId: string): void {
-  const devices = host.state.get(roomDevicesState);
-  const { answer, failKey } = devices.wiredShare;
+  const { answer, failKey } = host.state.get(roomDevicesState).wiredShare;
   later(host, ROOM_DELAY_MS, () => sendWiredShareStatus(host, ShareStatus.START, undefined, operationId));
   later(host, SHARE_OUTCOME_DELAY_MS, () => {
-    if (answer === "SUCCESS") {
-      devices.wiredSharing = start;
-      sendWiredShareStatus(host, ShareStatus.SUCCESS);
-      // A wireless local share the room switches to its HDMI input becomes a wired one; started
-      // with no meeting around it, the share is a wired local share-screen meeting of the room's own.
-      const local = start ? roomLocalShareMeeting(host) : undefined;
-      if (local && local.subType === VideoChatSettings_SubType.SCREEN_SHARE) switchLocalShare(host, local, { wired: true });
-      else if (start && !roomMeeting(host)) startLocalShare(host, { wired: true });
-      else roomSharesInMeeting(host, start);
-    } else sendWiredShareStatus(host, answer === "FAIL" ? ShareStatus.FAIL : ShareStatus.NO_PERMISSION, failKey || undefined);
+    if (answer !== "SUCCESS") {
+      sendWiredShareStatus(host, answer === "FAIL" ? ShareStatus.FAIL : ShareStatus.NO_PERMISSION, failKey || undefined);
+      return;
+    }
+    sendWiredShareStatus(host, ShareStatus.SUCCESS);
+    if (start) roomStartsWiredShare(host);
+    else roomStopsWiredShare(host);
   });
 }
 

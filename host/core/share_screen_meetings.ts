@@ -3,20 +3,10 @@ import { Participant_OfflineReason as Offline, Participant_Status as Status, Vid
 import type { HostContext } from "../framework/host_context";
 import { meetingsState, newMeeting, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { pushParticipantChange } from "./in_meeting_commands";
-import { pushFullMeetingInfo, roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
+import { pushFullMeetingInfo, roomEnters, roomIdentity } from "./meeting_commands";
 
 /** Who shares to the room when nobody is named. */
 export const DEFAULT_SHARER_ID = "user-priya-nair";
-
-export function isLocalShare(meeting: SimulatedMeeting): boolean {
-  return meeting.subType === SubType.SCREEN_SHARE || meeting.subType === SubType.WIRED_SCREEN_SHARE;
-}
-
-/** The local share-screen meeting the room is in now, if any. */
-export function roomLocalShareMeeting(host: HostContext): SimulatedMeeting | undefined {
-  const meeting = roomMeeting(host);
-  return meeting && isLocalShare(meeting) ? meeting : undefined;
-}
 
 function sharerJoins(host: HostContext, meeting: SimulatedMeeting, sharerId: string): SimulatedParticipant {
   const state = host.state.get(meetingsState);

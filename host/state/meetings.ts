@@ -262,6 +262,13 @@ export interface SimulatedMeeting {
   sipAddress?: string;
   /** Of an offline meeting: the token it was made with and the user who claimed its notes. */
   offlineOwner?: { token: string; userId: string };
+  /** When the room last stepped into it (rung, waiting in its lobby, on the call), counted in the room's steps. */
+  roomSteppedInAt?: number;
+}
+
+/** A local share-screen meeting: the room's own, showing what is shared to it wirelessly or through its HDMI input. */
+export function isLocalShare(meeting: SimulatedMeeting): boolean {
+  return meeting.subType === VideoChatSettings_SubType.SCREEN_SHARE || meeting.subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE;
 }
 
 /** The host's rules, as the meeting's settings carry them. */
@@ -285,6 +292,8 @@ export const meetingsState = defineState("meetings", () => ({
   meetings: [] as SimulatedMeeting[],
   nextMeeting: 1,
   nextInteractive: 1,
+  /** The room's next step into a meeting: the room is in the meeting it stepped into last. */
+  nextRoomStep: 1,
   /** How long the room takes to rejoin a webinar in a new role; null: it never does. */
   rejoinDelayMs: 1000 as number | null,
   /** Those who left a meeting, newest last, as they were when they went (for GET_PARTICIPANTS_BY_IDS). */
@@ -450,8 +459,32 @@ export function callerHoldsCall(state: MeetingsState, meeting: SimulatedMeeting,
   return entry;
 }
 
+/** The room steps into the meeting: rung by it, waiting in its lobby, or on its call. */
+export function roomStepsIn(state: MeetingsState, meeting: SimulatedMeeting): void {
+  meeting.roomSteppedInAt = state.nextRoomStep++;
+}
+
+/**
+ * The meeting the room is in: a room takes part in one at a time, the one it stepped into last (put
+ * into another, it is in that one, though the first lists it until the controller's leave reaches
+ * it). In none, the one that rang it last.
+ */
+export function currentRoomMeeting(state: MeetingsState, room: RoomIdentity): SimulatedMeeting | undefined {
+  let taking: SimulatedMeeting | undefined;
+  let ringing: SimulatedMeeting | undefined;
+  const later = (a: SimulatedMeeting | undefined, b: SimulatedMeeting) => (a === undefined || (b.roomSteppedInAt ?? 0) > (a.roomSteppedInAt ?? 0) ? b : a);
+  for (const meeting of state.meetings) {
+    if (meeting.ended) continue;
+    const status = roomEntry(meeting, room)?.status;
+    if (meeting.roomLobby === "waiting" || status === Participant_Status.ON_THE_CALL || status === Participant_Status.CALLING) taking = later(taking, meeting);
+    else if (status === Participant_Status.RINGING) ringing = later(ringing, meeting);
+  }
+  return taking ?? ringing;
+}
+
 /** Puts the room into the meeting anew (a new interactive id) with a status. */
 export function placeRoom(state: MeetingsState, meeting: SimulatedMeeting, room: RoomIdentity, status: Participant_Status, isHost = false): SimulatedParticipant {
+  roomStepsIn(state, meeting);
   meeting.participants = meeting.participants.filter((participant) => !isRoom(participant, room));
   const entry: SimulatedParticipant = {
     id: room.roomId,

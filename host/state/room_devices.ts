@@ -14,7 +14,7 @@ export const NORMAL_CANCEL_ANSWERING: CancelAnswering = { refuse: false, failCod
 
 export type WiredShareAnswer = "SUCCESS" | "FAIL" | "NO_PERMISSION";
 
-/** The room's own devices beyond its data map: pending switches, encrypted joins, the wired screen input. */
+/** The room's own devices beyond its data map: pending switches, encrypted joins, how its wired screen input answers. */
 export const roomDevicesState = defineState("roomDevices", () => ({
   /** Operations whose answer the room dropped, by id: the key they were sent on. */
   pendingOperations: new Map<string, number>(),
@@ -27,8 +27,6 @@ export const roomDevicesState = defineState("roomDevices", () => ({
   e2eeHandOvers: [] as { joinType: string; meeting: string; outcome: string }[],
   /** How the room answers a start or stop of the wired share after its START. */
   wiredShare: { answer: "SUCCESS" as WiredShareAnswer, failKey: "" },
-  /** Whether the room is sharing its wired input into the meeting. */
-  wiredSharing: false,
   /** Every share-screen guide signal received (true: a page opened, false: it closed), oldest first. */
   shareScreenGuide: [] as boolean[],
 }));
