@@ -27,7 +27,8 @@ const CASES = CONTROLS.flatMap((control) => RELEASES_MS.flatMap((delayMs) => DEV
   (entry, index) => [...entry, entry[2] === "touch" ? 100 + index : 1] as const,
 );
 
-// The ringing page's answers, held as the caller cancels: released as the page slides away, and once it has gone.
+// The ringing page's answers, held as the caller cancels, released as the page slides away and once it
+// has gone: neither may answer the ended call, nor may the touch's click land on the home page under it.
 const RINGING_CONTROLS = [
   { control: "Accept", testId: "ringing-accept" },
   { control: "Decline", testId: "ringing-decline" },
@@ -91,8 +92,7 @@ describe("a press held as a page comes or goes", () => {
     const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
     await control(host, "POST", `/_host/meetings/ring?id=${id}`, { from: "user-cy", fromKind: "user" });
     await untilStands(page, "RingingPage");
-    const commands = () => control<{ seq: number; request: unknown }[]>(host, "GET", "/_host/commands");
-    const since = (await commands()).at(-1)?.seq ?? 0;
+    const since = (await control<{ seq: number }[]>(host, "GET", "/_host/commands")).at(-1)?.seq ?? 0;
     await holdFromPage(page, testId, device, pointerId);
     await releaseWhenGone(page, "RingingPage", delayMs);
     const dropped = loggedLines(host, DROPPED);
