@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { clientLog, hostControl as control, openAppIn, pairWithShownCode, startTestHost, todayAt, untilStands, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { stackedPages } from "./support/incoming_calls";
-import { heldReleased, holdFromPage, releaseWhenDrawn, tapsFromPage, type Device } from "./support/page_presses";
+import { heldReleased, holdFromPage, releaseWhenDrawn, releaseWhenGone, tapsFromPage, type Device } from "./support/page_presses";
 import { loggedLines, untilLogged } from "./support/waits";
 
 /** The home page's controls, each shown: the phone by the admin's phone settings, "Today's Events" by a third event of the day. */
@@ -20,14 +20,25 @@ const CONTROLS = [
 // takes 300 ms), released from the page itself so that the machine's speed cannot move it.
 const RELEASES_MS = [0, 100, 400];
 const DEVICES: readonly Device[] = ["mouse", "touch"];
-const DROPPED = "ends a press a page came over: dropped";
+const DROPPED = "ends a press whose page went or was covered: dropped";
 
 const CASES = CONTROLS.flatMap((control) => RELEASES_MS.flatMap((delayMs) => DEVICES.map((device) => [control.control, delayMs, device, control.testId] as const))).map(
   // Each touch is a pointer of its own, as the browser numbers them.
   (entry, index) => [...entry, entry[2] === "touch" ? 100 + index : 1] as const,
 );
 
-describe("a press held on the home page as a ring comes", () => {
+// The ringing page's answers, held as the caller cancels, released as the page slides away and once it
+// has gone: neither may answer the ended call, nor may the touch's click land on the home page under it.
+const RINGING_CONTROLS = [
+  { control: "Accept", testId: "ringing-accept" },
+  { control: "Decline", testId: "ringing-decline" },
+] as const;
+const UPDATE_VIDEO_CHAT = 2207;
+const RINGING_CASES = RINGING_CONTROLS.flatMap((control) => [0, 400].flatMap((delayMs) => DEVICES.map((device) => [control.control, delayMs, device, control.testId] as const))).map(
+  (entry, index) => [...entry, entry[2] === "touch" ? 200 + index : 1] as const,
+);
+
+describe("a press held as a page comes or goes", () => {
   const shared = useAppBrowser();
   let host: TestHost;
   let context: BrowserContext | undefined;
@@ -51,7 +62,7 @@ describe("a press held on the home page as a ring comes", () => {
     await host?.close();
   });
 
-  it.each(CASES)("on %s, released %i ms after the ringing page is drawn (%s), does nothing", async (_control, delayMs, device, testId, pointerId) => {
+  it.each(CASES)("on the home page's %s, released %i ms after the ringing page is drawn (%s), does nothing", async (_control, delayMs, device, testId, pointerId) => {
     await untilStands(page, "BeforeMeetingPage");
     await expect.poll(() => page.locator("[data-route=RingingPage]").count()).toBe(0);
     const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
@@ -73,6 +84,27 @@ describe("a press held on the home page as a ring comes", () => {
     expect(await toasts()).toEqual([]);
     await control(host, "POST", `/_host/meetings/cancel?id=${id}`);
     await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage"]);
+    expect(page.errors).toEqual([]);
+  });
+
+  it.each(RINGING_CASES)("on the ringing page's %s, released %i ms after the caller's cancel takes the page away (%s), answers nothing", async (_control, delayMs, device, testId, pointerId) => {
+    await untilStands(page, "BeforeMeetingPage");
+    const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Second" });
+    await control(host, "POST", `/_host/meetings/ring?id=${id}`, { from: "user-cy", fromKind: "user" });
+    await untilStands(page, "RingingPage");
+    const since = (await control<{ seq: number }[]>(host, "GET", "/_host/commands")).at(-1)?.seq ?? 0;
+    await holdFromPage(page, testId, device, pointerId);
+    await releaseWhenGone(page, "RingingPage", delayMs);
+    const dropped = loggedLines(host, DROPPED);
+    const toasts = await watchToasts(page);
+    await control(host, "POST", `/_host/meetings/cancel?id=${id}`);
+    await expect.poll(() => heldReleased(page)).toBe(true);
+    await untilLogged(host, DROPPED, dropped + 1);
+    await untilStands(page, "BeforeMeetingPage");
+    expect(await stackedPages(page)).toEqual(["BeforeMeetingPage"]);
+    const updates = await control<{ seq: number; request: unknown }[]>(host, "GET", `/_host/commands?command=${UPDATE_VIDEO_CHAT}`);
+    expect(updates.filter((command) => command.seq > since).map((command) => command.request)).toEqual([]);
+    expect(await toasts()).toEqual([]);
     expect(page.errors).toEqual([]);
   });
 

@@ -8,7 +8,13 @@ import type { Page } from "playwright-core";
 
 export type Device = "mouse" | "touch";
 
-/** Presses the middle of the element with the test id and holds it. */
+type Held = { release: () => void; released: boolean };
+
+/**
+ * Presses the middle of the element with the test id and holds it. Its release follows the browser
+ * where the pressed element is gone by then: a touch's capture ends with it, so the touch releases
+ * over what is under it; a mouse's release holds no element with the pressed one, so nothing is clicked.
+ */
 export async function holdFromPage(page: Page, testId: string, device: Device, pointerId: number): Promise<void> {
   await page.evaluate(
     ({ testId, device, pointerId }) => {
@@ -18,7 +24,21 @@ export async function holdFromPage(page: Page, testId: string, device: Device, p
       const pressed = document.elementFromPoint(x, y)!;
       const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, pointerId, pointerType: device, isPrimary: true, button: 0 };
       pressed.dispatchEvent(new PointerEvent("pointerdown", { ...at, buttons: 1 }));
-      (window as unknown as { heldPress: unknown }).heldPress = { pressed, at, device, released: false };
+      const held: Held = {
+        released: false,
+        release() {
+          const under = document.elementFromPoint(x, y) ?? document.body;
+          const touch = device === "touch";
+          const released = touch && pressed.isConnected ? pressed : under;
+          let common: Node | null = pressed;
+          while (common && !common.contains(released)) common = common.parentNode;
+          released.dispatchEvent(new PointerEvent("pointerup", { ...at, buttons: 0 }));
+          const clicked = touch ? under : common;
+          clicked?.dispatchEvent(new PointerEvent("click", { ...at, buttons: 0, detail: 1 }));
+          held.released = true;
+        },
+      };
+      (window as unknown as { heldPress: Held }).heldPress = held;
     },
     { testId, device, pointerId },
   );
@@ -28,24 +48,33 @@ export async function holdFromPage(page: Page, testId: string, device: Device, p
 export async function releaseWhenDrawn(page: Page, route: string, delayMs: number): Promise<void> {
   await page.evaluate(
     ({ route, delayMs }) => {
-      type Held = { pressed: Element; at: PointerEventInit; device: string; released: boolean };
       const held = (window as unknown as { heldPress: Held }).heldPress;
-      const release = () => {
-        const under = document.elementFromPoint(held.at.clientX!, held.at.clientY!) ?? document.body;
-        const touch = held.device === "touch";
-        const released = touch ? held.pressed : under;
-        let common: Node | null = held.pressed;
-        while (common && !common.contains(released)) common = common.parentNode;
-        released.dispatchEvent(new PointerEvent("pointerup", { ...held.at, buttons: 0 }));
-        (touch ? under : (common ?? document)).dispatchEvent(new PointerEvent("click", { ...held.at, buttons: 0, detail: 1 }));
-        held.released = true;
-      };
       const seen = new MutationObserver(() => {
         if (!document.querySelector(`[data-route="${route}"]`)) return;
         seen.disconnect();
-        setTimeout(release, delayMs);
+        setTimeout(() => held.release(), delayMs);
       });
       seen.observe(document.body, { childList: true, subtree: true });
+    },
+    { route, delayMs },
+  );
+}
+
+/**
+ * Releases the held press `delayMs` after the page of the route (drawn when this is called) has
+ * left the stack: it slides away taking no pointers, then is no longer drawn.
+ */
+export async function releaseWhenGone(page: Page, route: string, delayMs: number): Promise<void> {
+  await page.evaluate(
+    ({ route, delayMs }) => {
+      const held = (window as unknown as { heldPress: Held }).heldPress;
+      const gone = () => document.querySelector<HTMLElement>(`[data-testid=navigator] [data-route="${route}"]`)?.style.pointerEvents !== "";
+      const seen = new MutationObserver(() => {
+        if (!gone()) return;
+        seen.disconnect();
+        setTimeout(() => held.release(), delayMs);
+      });
+      seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["style"] });
     },
     { route, delayMs },
   );

@@ -24,7 +24,7 @@ export function Navigator({ navigatorKey, routes, initialRoute, observers }: Nav
   const entries = useListenable(state);
 
   useLayoutEffect(() => {
-    // Followed from the stack's first page on, so that a page pushed over a press can end it.
+    // Followed from the stack's first page on, so that a page pushed or popped can end the presses under way.
     PointerPresses.install();
     navigatorKey.currentState = state;
     navigatorKey.currentContext = ref.current;

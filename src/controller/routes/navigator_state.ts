@@ -82,8 +82,7 @@ export class NavigatorState {
     this.setDrawn([...this.drawn, entry]);
     route.didPush();
     for (const observer of this.observers) observer.didPush?.(route, previous);
-    // What a press under way began on is covered now: its end does nothing, on any control.
-    PointerPresses.cancelAll();
+    this.endPresses();
     return done;
   }
 
@@ -122,8 +121,17 @@ export class NavigatorState {
     const previous = this.topRoute ?? null;
     entry.route.didPop();
     for (const observer of this.observers) observer.didPop?.(entry.route, previous);
+    this.endPresses();
     entry.complete(result);
     this.afterStatus(entry.route.animation, "dismissed", () => this.undraw([entry]));
+  }
+
+  // A new top ends the presses under way: the page they began on is covered or gone, and their ends
+  // do nothing, on any control. They all began on the old top, the one page that takes pointers (a
+  // page coming in covers those below; one leaving lets them through to the page it uncovers, whose
+  // presses live on as it slides out).
+  private endPresses(): void {
+    PointerPresses.cancelAll();
   }
 
   private undraw(gone: readonly RouteEntry[]): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
@@ -38,7 +38,9 @@ const CONTROLS: readonly { kind: string; testId: string; drags?: boolean; does: 
   },
 ];
 
-const Home = () => <div data-testid="home">{CONTROLS.map(({ kind, view }) => <div key={kind}>{view()}</div>)}</div>;
+const controls = () => CONTROLS.map(({ kind, view }) => <div key={kind}>{view()}</div>);
+const Home = () => <div data-testid="home">{controls()}</div>;
+const ControlsPage = definePage("ControlsPage", () => <div data-testid="controls">{controls()}</div>);
 const Ringing = definePage("RingingPage", () => (
   <div data-testid="ringing">
     <Button testId="answer" contentText="Answer" onPressed={did("answer")} />
@@ -46,6 +48,7 @@ const Ringing = definePage("RingingPage", () => (
 ));
 
 type Device = "mouse" | "touch";
+const DEVICES: readonly Device[] = ["mouse", "touch"];
 const POINTER: Record<Device, number> = { mouse: 1, touch: 7 };
 
 /**
@@ -98,7 +101,7 @@ async function settle(fn: () => void): Promise<void> {
   });
 }
 
-describe("a page pushed over a press", () => {
+describe("a press as pages come and go", () => {
   const advance = (ms: number) => settle(() => void vi.advanceTimersByTime(ms));
 
   beforeEach(() => {
@@ -128,7 +131,7 @@ describe("a page pushed over a press", () => {
     },
   ];
 
-  const CASES = CONTROLS.flatMap((control) => ENDS.flatMap((end) => (["mouse", "touch"] as const).map((device) => [control.kind, end.when, device, control, end] as const)));
+  const CASES = CONTROLS.flatMap((control) => ENDS.flatMap((end) => DEVICES.map((device) => [control.kind, end.when, device, control, end] as const)));
 
   it.each(CASES)("on %s, ended %s (%s), does only what it does with no page", async (_kind, _when, device, { testId, drags, does }, { page, top, run }) => {
     const press = await pressAt(screen.getByTestId(testId), device);
@@ -140,6 +143,47 @@ describe("a page pushed over a press", () => {
     expect(calls).toEqual(page ? [] : does);
     expect(GlobalNavigator.currentRouteName).toBe(top);
   });
+
+  /** How the page a press is held on (over a ringing page) is taken away 20 ms into the press; the page on top then. */
+  const TAKEN: readonly { how: string; top: string; run: () => void }[] = [
+    { how: "popped", top: "RingingPage", run: () => void GlobalNavigator.pop() },
+    { how: "popped if on top", top: "RingingPage", run: () => void GlobalNavigator.popIfOnTop(ControlsPage) },
+    { how: "popped until the first page, with the page below it", top: "/", run: () => void GlobalNavigator.popUntil("/") },
+    { how: "replaced, with the page below it", top: "RingingPage", run: () => void GlobalNavigator.pushAndRemoveUntil(<Ringing />, "/") },
+  ];
+
+  const TAKEN_CASES = CONTROLS.flatMap((control) => TAKEN.flatMap((taken) => DEVICES.map((device) => [control.kind, taken.how, device, control, taken] as const)));
+
+  it.each(TAKEN_CASES)("on %s, its page %s as it is held, released as that page goes (%s), does nothing", async (_kind, _how, device, { testId, drags }, { top, run }) => {
+    await settle(() => void GlobalNavigator.push(<Ringing />));
+    await settle(() => void GlobalNavigator.push(<ControlsPage />));
+    await advance(400);
+    const press = await pressAt(within(screen.getByTestId("controls")).getByTestId(testId), device);
+    await advance(20);
+    await settle(run);
+    await advance(100);
+    expect(screen.getByTestId("controls")).toBeTruthy();
+    if (drags) for (const by of [20, 20]) await press.move(by);
+    await press.release();
+    expect(calls).toEqual([]);
+    expect(GlobalNavigator.currentRouteName).toBe(top);
+  });
+
+  it.each(CONTROLS.flatMap((control) => DEVICES.map((device) => [control.kind, device, control] as const)))(
+    "on %s of the page a pop uncovers, pressed as the popped page slides out and released once it has gone (%s), does what it does",
+    async (_kind, device, { testId, drags, does }) => {
+      await settle(() => void GlobalNavigator.push(<Ringing />));
+      await advance(400);
+      await settle(() => void GlobalNavigator.pop());
+      await advance(60);
+      const press = await pressAt(screen.getByTestId(testId), device);
+      await advance(620);
+      expect(screen.queryByTestId("ringing")).toBeNull();
+      if (drags) for (const by of [20, 20]) await press.move(by);
+      await press.release();
+      expect(calls).toEqual(does);
+    },
+  );
 
   it("takes the presses begun since, and clicks no pointer made, while an ended press is held and after", async () => {
     const held = await pressAt(screen.getByTestId("tap"), "touch");

@@ -46,7 +46,7 @@ function onEnd(event: PointerEvent): void {
   event.stopImmediatePropagation();
   if (event.type !== "pointerup") return;
   releasedEnded.add(event.pointerId);
-  logger.info(`the release of pointer ${event.pointerId} ends a press a page came over: dropped`);
+  logger.info(`the release of pointer ${event.pointerId} ends a press whose page went or was covered: dropped`);
 }
 
 function onClick(event: MouseEvent): void {
