@@ -81,13 +81,15 @@ export function findMeeting(host: HostContext, id: string): SimulatedMeeting | u
   return host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id);
 }
 
+/** Whether the room is in the meeting, is invited to it, or waits in its lobby. */
+export function roomTakesPart(host: HostContext, meeting: SimulatedMeeting): boolean {
+  const entry = roomEntry(meeting, roomIdentity(host));
+  return !meeting.ended && ((entry !== undefined && entry.status !== Status.IDLE) || meeting.roomLobby === "waiting");
+}
+
 /** The meeting the room is in or is invited to, if any. */
 export function roomMeeting(host: HostContext): SimulatedMeeting | undefined {
-  const room = roomIdentity(host);
-  return host.state.get(meetingsState).meetings.find((meeting) => {
-    const entry = roomEntry(meeting, room);
-    return !meeting.ended && ((entry !== undefined && entry.status !== Status.IDLE) || meeting.roomLobby === "waiting");
-  });
+  return host.state.get(meetingsState).meetings.find((meeting) => roomTakesPart(host, meeting));
 }
 
 /** The meeting as the core tells it: its start time on the server's clock. */
