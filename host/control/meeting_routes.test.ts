@@ -196,6 +196,22 @@ describe("simulated core: meetings", () => {
     expect(await room(id)).toBe(status);
   });
 
+  it("answers the first of two rings after the admin's wait, the second ringing on", async () => {
+    const clock = new ManualWorldClock();
+    const started = await startTestHost({ clock });
+    const control = async (path: string, body: unknown = {}) => expect((await started.control("POST", path, body)).status).toBe(200);
+    await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 3 }) } });
+    const ids = [];
+    for (const topic of ["First", "Second"]) {
+      const { id } = (await started.control<Meeting>("POST", "/_host/meetings", { topic })).body;
+      await control(`/_host/meetings/ring?id=${id}`);
+      ids.push(id);
+    }
+    await clock.advance(60_000);
+    const { meetings } = (await started.control<{ meetings: Meeting[] }>("GET", "/_host/meetings")).body;
+    expect(ids.map((id) => meetings.find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01")!.status)).toEqual(["ON_THE_CALL", "RINGING"]);
+  });
+
   it("leaves a ring alone that the room has been taken from into another meeting while the wait ran", async () => {
     const clock = new ManualWorldClock();
     const started = await startTestHost({ clock });

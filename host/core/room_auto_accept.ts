@@ -18,13 +18,16 @@ function autoJoinSetting(host: HostContext): unknown {
 }
 
 /**
- * Whether the room is taken by another meeting: on its call (a meeting, a phone call, a breakout
- * room, a share, wired or wireless, are all meetings the room is on), calling from it, waiting in
- * its lobby, or rung by it. The controller shows no ring then, so the room answers none by itself:
- * it would take the room out of where it is, or answer a ring nobody sees.
+ * Whether another meeting has the room: it is on its call (a meeting, a phone call, a breakout room,
+ * a share, wired or wireless, are all meetings the room is on), calls from it or waits in its lobby,
+ * or, with `orRings`, is rung by it. The controller shows no ring then, so the room answers none by
+ * itself: it would take the room out of where it is, or answer a ring nobody sees.
  */
-function roomTakenElsewhere(host: HostContext, meeting: SimulatedMeeting): boolean {
-  return host.state.get(meetingsState).meetings.some((other) => other !== meeting && roomTakesPart(host, other));
+function roomTakenElsewhere(host: HostContext, meeting: SimulatedMeeting, { orRings }: { orRings: boolean }): boolean {
+  const room = roomIdentity(host);
+  return host.state.get(meetingsState).meetings.some(
+    (other) => other !== meeting && roomTakesPart(host, other) && (orRings || roomEntry(other, room)?.status !== Status.RINGING),
+  );
 }
 
 /**
@@ -40,12 +43,14 @@ export function roomAnswersByItself(host: HostContext, meeting: SimulatedMeeting
     encrypted: meeting.encrypted,
     roomJoinsEncrypted: roomSupportsEncryptedMeetings(host),
   });
-  if (wait === undefined || roomTakenElsewhere(host, meeting)) return;
+  // Rung while another ring shows, this one is not shown at all.
+  if (wait === undefined || roomTakenElsewhere(host, meeting, { orRings: true })) return;
   const room = roomIdentity(host);
   const rung = roomEntry(meeting, room);
   host.state.clock.after(wait * 1000, () => {
     if (meeting.ended || !rung || roomEntry(meeting, room) !== rung || rung.status !== Status.RINGING) return;
-    if (roomTakenElsewhere(host, meeting)) return;
+    // A ring that came meanwhile shows nowhere and changes nothing; a meeting the room went into does.
+    if (roomTakenElsewhere(host, meeting, { orRings: false })) return;
     roomAccepts(host, meeting, rung);
   });
 }
