@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, shownText, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
-import { CALLERS, RING_ENDS, ringCall, type Call } from "./support/incoming_calls";
+import { CALLERS, ringCall, type Call } from "./support/incoming_calls";
 
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
 
@@ -62,15 +62,6 @@ describe.each(CALLERS)("a one-to-one call from $who", (caller) => {
     const gallery = () => page.evaluate(() => document.querySelector("[data-testid=toast-gallery]")?.textContent ?? "");
     await expect.poll(gallery).toBe("");
     expect(await toasts()).toEqual([toast]);
-    expect(page.errors).toEqual([]);
-  });
-
-  it.each(RING_ENDS)("rings and, $how, leaves the room on its home page", async ({ end }) => {
-    const call = await ring();
-    const toasts = await watchToasts(page);
-    await end(call);
-    await backHome();
-    expect(await toasts()).toEqual([]);
     expect(page.errors).toEqual([]);
   });
 

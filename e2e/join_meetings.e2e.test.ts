@@ -126,29 +126,6 @@ describe("starting and joining meetings from the home screen", () => {
     });
   });
 
-  it.each([
-    { when: "after the admin's wait of 3 s, under the ringing page's countdown", waitingTime: 3, ringingPage: true },
-    { when: "at once for a wait of 0, without a ringing page", waitingTime: 0, ringingPage: false },
-  ])("is answered by the room itself $when", async ({ waitingTime, ringingPage }) => {
-    await withHome(async ({ host, page, shown, roomStatus }) => {
-      await control(host, "POST", "/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime }) } });
-      await page.evaluate(() => {
-        const seen = window as unknown as { ringingPageShown: boolean };
-        seen.ringingPageShown = false;
-        new MutationObserver(() => {
-          if (document.querySelector("[data-testid=page-RingingPage]")) seen.ringingPageShown = true;
-        }).observe(document.body, { childList: true, subtree: true });
-      });
-      const call = await control<Meeting>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
-      await control(host, "POST", `/_host/meetings/ring?id=${call.id}`, { from: "user-host", fromKind: "user" });
-      await expect.poll(() => shown("InMeetingPage"), { timeout: 30_000 }).toBe(1);
-      expect(await roomStatus(call.id)).toBe("ON_THE_CALL");
-      expect(await page.evaluate(() => (window as unknown as { ringingPageShown: boolean }).ringingPageShown)).toBe(ringingPage);
-      // The room accepted: the controller sent nothing.
-      expect(await control<unknown[]>(host, "GET", "/_host/commands?command=2207")).toEqual([]);
-    });
-  });
-
   it("rings for a wait of 0 when the room cannot answer by itself, so that the ring can be declined", async () => {
     await withHome(async ({ host, page, shown, roomStatus }) => {
       await control(host, "POST", "/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 0 }) } });

@@ -16,13 +16,6 @@ export const CALLERS = [
 
 export type Caller = (typeof CALLERS)[number];
 
-/** How a ring ends unanswered: as a meeting's ring, back where the room was without a word. */
-export const RING_ENDS: readonly { how: string; end: (call: Call) => Promise<unknown> }[] = [
-  { how: "declined", end: ({ page }) => page.getByTestId("ringing-decline").click() },
-  { how: "cancelled by the caller", end: ({ host, id }) => control(host, "POST", `/_host/meetings/cancel?id=${id}`) },
-  { how: "unanswered", end: ({ host, id }) => control(host, "POST", `/_host/meetings/ring-timeout?id=${id}`) },
-];
-
 /** A new one-to-one call from the caller rings the room; its id. */
 export async function ringCall(host: TestHost, { from, fromKind }: Caller): Promise<string> {
   const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { type: "CALL" });

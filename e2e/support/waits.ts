@@ -6,6 +6,9 @@ import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { clientLog, type TestHost } from "./harness";
 
+/** What a wait on the host's clock allows beyond its own time, on a busy machine. */
+const HOST_CLOCK_SLACK_MS = 30_000;
+
 /** How many lines holding `text` the app has logged. */
 export function loggedLines(host: Pick<TestHost, "dataDir">, text: string): number {
   return clientLog(host).filter((line) => line.content.includes(text)).length;
@@ -14,6 +17,20 @@ export function loggedLines(host: Pick<TestHost, "dataDir">, text: string): numb
 /** Until the app has logged `count` lines holding `text`: its own record that it got that far. */
 export async function untilLogged(host: Pick<TestHost, "dataDir">, text: string, count = 1): Promise<void> {
   await expect.poll(() => loggedLines(host, text), { message: `the app to log "${text}" ${count} time(s)` }).toBeGreaterThanOrEqual(count);
+}
+
+/**
+ * Until the host's world has run what it had scheduled for the next `ms` (the room's own answer to a
+ * ring): work put on its clock after it, as long, runs after it however late a busy machine runs both.
+ */
+export async function untilHostClockPast(host: Pick<TestHost, "state">, ms: number): Promise<void> {
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    new Promise<void>((done) => host.state.clock.after(ms, done)),
+    new Promise<never>((_, fail) => {
+      deadline = setTimeout(() => fail(new Error(`the host's clock did not pass ${ms} ms within ${ms + HOST_CLOCK_SLACK_MS} ms`)), ms + HOST_CLOCK_SLACK_MS);
+    }),
+  ]).finally(() => clearTimeout(deadline));
 }
 
 /**

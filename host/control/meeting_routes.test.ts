@@ -154,13 +154,26 @@ describe("simulated core: meetings", () => {
     }
   });
 
-  it.each([
-    ["after the admin's wait", { enable: true, waitingTime: 3 }, {}, 3000, "ON_THE_CALL"],
-    ["at once for a wait of 0", { enable: true, waitingTime: 0 }, {}, 0, "ON_THE_CALL"],
-    ["never while the admin has it off", { enable: false, waitingTime: 3 }, {}, 60_000, "RINGING"],
-    ["never for an enable that is no bool", { enable: "true", waitingTime: 3 }, {}, 60_000, "RINGING"],
-    ["never on a room that cannot", { enable: true, waitingTime: 3 }, { autoAcceptInvitation: false }, 60_000, "RINGING"],
-  ])("lets the ringing room answer by itself %s", async (_name, autoJoin, features, ms, status) => {
+  /** Where the room is when it rings: in another meeting (`meeting-1`), made so and entered by a route. */
+  const ELSEWHERE = {
+    "on another meeting's call": { first: {}, route: "room-joins" },
+    "waiting in another meeting's lobby": { first: { lobby: true }, route: "room-joins" },
+    "rung by another meeting": { first: {}, route: "ring" },
+  };
+  const wait3 = { enable: true, waitingTime: 3 };
+  it.each<[string, unknown, Record<string, boolean>, Record<string, unknown>, keyof typeof ELSEWHERE | undefined, number, string]>([
+    ["after the admin's wait", wait3, {}, {}, undefined, 3000, "ON_THE_CALL"],
+    ["at once for a wait of 0", { enable: true, waitingTime: 0 }, {}, {}, undefined, 0, "ON_THE_CALL"],
+    ["for a one-to-one call after the admin's wait", wait3, {}, { type: "CALL" }, undefined, 3000, "ON_THE_CALL"],
+    ["for an encrypted meeting it joins itself after the admin's wait", wait3, { autoAcceptInvitation: true, e2eEncrypt: true }, { encrypted: true }, undefined, 3000, "ON_THE_CALL"],
+    ["never while the admin has it off", { enable: false, waitingTime: 3 }, {}, {}, undefined, 60_000, "RINGING"],
+    ["never for an enable that is no bool", { enable: "true", waitingTime: 3 }, {}, {}, undefined, 60_000, "RINGING"],
+    ["never on a room that cannot", wait3, { autoAcceptInvitation: false }, {}, undefined, 60_000, "RINGING"],
+    ["never for an encrypted meeting it cannot join itself", wait3, {}, { encrypted: true }, undefined, 60_000, "RINGING"],
+    ["never on another meeting's call", wait3, {}, {}, "on another meeting's call", 60_000, "RINGING"],
+    ["never in another meeting's lobby", wait3, {}, {}, "waiting in another meeting's lobby", 60_000, "RINGING"],
+    ["never while another meeting rings it", wait3, {}, {}, "rung by another meeting", 60_000, "RINGING"],
+  ])("lets the ringing room answer by itself %s", async (_name, autoJoin, features, init, where, ms, status) => {
     const clock = new ManualWorldClock();
     const started = await startTestHost({ clock });
     const control = async (path: string, body: unknown = {}) => expect((await started.control("POST", path, body)).status).toBe(200);
@@ -168,7 +181,12 @@ describe("simulated core: meetings", () => {
       (await started.control<{ meetings: Meeting[] }>("GET", "/_host/meetings")).body.meetings.find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01")!.status;
     await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify(autoJoin) } });
     if (Object.keys(features).length > 0) await control("/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features } });
-    const { id } = (await started.control<Meeting>("POST", "/_host/meetings", { topic: "Weekly" })).body;
+    if (where) {
+      const { first, route } = ELSEWHERE[where];
+      await control("/_host/meetings", { topic: "First", ...first });
+      await control(`/_host/meetings/${route}?id=meeting-1`);
+    }
+    const { id } = (await started.control<Meeting>("POST", "/_host/meetings", { topic: "Weekly", ...init })).body;
     await control(`/_host/meetings/ring?id=${id}`);
     if (ms > 0) {
       await clock.advance(ms - 1);
@@ -176,6 +194,38 @@ describe("simulated core: meetings", () => {
     }
     await clock.advance(1);
     expect(await room(id)).toBe(status);
+  });
+
+  it("answers the first of two rings after the admin's wait, the second ringing on", async () => {
+    const clock = new ManualWorldClock();
+    const started = await startTestHost({ clock });
+    const control = async (path: string, body: unknown = {}) => expect((await started.control("POST", path, body)).status).toBe(200);
+    await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 3 }) } });
+    const ids = [];
+    for (const topic of ["First", "Second"]) {
+      const { id } = (await started.control<Meeting>("POST", "/_host/meetings", { topic })).body;
+      await control(`/_host/meetings/ring?id=${id}`);
+      ids.push(id);
+    }
+    await clock.advance(60_000);
+    const { meetings } = (await started.control<{ meetings: Meeting[] }>("GET", "/_host/meetings")).body;
+    expect(ids.map((id) => meetings.find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01")!.status)).toEqual(["ON_THE_CALL", "RINGING"]);
+  });
+
+  it("leaves a ring alone that the room has been taken from into another meeting while the wait ran", async () => {
+    const clock = new ManualWorldClock();
+    const started = await startTestHost({ clock });
+    const control = async (path: string, body: unknown = {}) => expect((await started.control("POST", path, body)).status).toBe(200);
+    await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 3 }) } });
+    const rung = (await started.control<Meeting>("POST", "/_host/meetings", { topic: "Rung" })).body.id;
+    const other = (await started.control<Meeting>("POST", "/_host/meetings", { topic: "Other" })).body.id;
+    await control(`/_host/meetings/ring?id=${rung}`);
+    await clock.advance(1000);
+    await control(`/_host/meetings/room-joins?id=${other}`);
+    await clock.advance(60_000);
+    const { meetings } = (await started.control<{ meetings: Meeting[] }>("GET", "/_host/meetings")).body;
+    const statuses = [rung, other].map((id) => meetings.find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01")!.status);
+    expect(statuses).toEqual(["RINGING", "ON_THE_CALL"]);
   });
 
   it("leaves a ring the room's controller declined before the wait was over", async () => {

@@ -80,6 +80,12 @@ export function findMeeting(host: HostContext, id: string): SimulatedMeeting | u
   return host.state.get(meetingsState).meetings.find((meeting) => meeting.id === id);
 }
 
+/** Whether the room is in the meeting, is invited to it, or waits in its lobby. */
+export function roomTakesPart(host: HostContext, meeting: SimulatedMeeting): boolean {
+  const entry = roomEntry(meeting, roomIdentity(host));
+  return !meeting.ended && ((entry !== undefined && entry.status !== Status.IDLE) || meeting.roomLobby === "waiting");
+}
+
 /** The meeting the room is in, or else the one inviting it, if any: what the core answers for when a request names none. */
 export function roomMeeting(host: HostContext): SimulatedMeeting | undefined {
   return currentRoomMeeting(host.state.get(meetingsState), roomIdentity(host));

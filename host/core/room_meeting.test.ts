@@ -51,14 +51,8 @@ const PLACES: readonly [where: string, enter: (t: TestHost, control: CheckedCont
 
 /** How the room comes into the second meeting, as the controller hears of it only afterwards. */
 const MOVES: readonly [how: string, move: (control: CheckedControl, id: string) => Promise<unknown>][] = [
+  // Its own answer never moves it: the room answers no ring while it takes part in a meeting.
   ["joins it from its own panel", (control, id) => control(`/_host/meetings/room-joins?id=${id}`)],
-  [
-    "answers its ring by itself",
-    async (control, id) => {
-      await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 0 }) } });
-      await control(`/_host/meetings/ring?id=${id}`);
-    },
-  ],
 ];
 
 /** What the controller asks of the core without naming a meeting, and the meeting its push is about. */

@@ -214,6 +214,25 @@ describe("GlobalNavigator", () => {
     expect(screen.getAllByTestId("meeting")).toHaveLength(1);
   });
 
+  // Time is the subject: each change comes before the page of the one before it has risen (300 ms).
+  it.each<[string, () => unknown, string[], string[]]>([
+    ["popped, uncovering the page below it at once", () => GlobalNavigator.popUntil(Home), ["BeforeMeetingPage", "InMeetingPage"], ["BeforeMeetingPage"]],
+    [
+      "removed and then replaced by one of its kind",
+      () => (GlobalNavigator.pushAndRemoveUntil(<Form />, Home), GlobalNavigator.push(<Meeting />)),
+      ["BeforeMeetingPage", "FormPage", "InMeetingPage"],
+      ["BeforeMeetingPage", "FormPage", "InMeetingPage"],
+    ],
+  ])("the pages a push removed go with the page that took their place when it is %s before it has risen", (_, leave, at, settled) => {
+    for (const page of [<Home />, <Ringing />]) run(() => GlobalNavigator.push(page));
+    advance(300);
+    run(() => GlobalNavigator.pushAndRemoveUntilWithoutAnimation(<Meeting />, Home));
+    run(leave);
+    expect(drawn()).toEqual(at);
+    advance(300);
+    expect(drawn()).toEqual(settled);
+  });
+
   it("keeps a popped page drawn while it slides away", () => {
     run(() => GlobalNavigator.push(<Home />));
     advance(300);

@@ -53,6 +53,7 @@ interface MeetingFacts {
   readonly isOfflineMeeting?: boolean;
   /** The meeting said its in-meeting settings, so its end asks for feedback. */
   readonly needToShowFeedBack?: boolean;
+  readonly isEncrypted?: boolean;
 }
 
 function stateOf(type: `${MeetingStateType}`, data: MeetingPrimaryData): MeetingState {
@@ -81,6 +82,8 @@ describe("NavigatorManager", () => {
   let bridge: FakeBridgeHost;
 
   const names = () => GlobalNavigator.key.currentState!.routes.map((r) => r.name);
+  // What the stack draws: its pages and those still leaving.
+  const drawn = () => GlobalNavigator.key.currentState!.getSnapshot().map((e) => e.route.name);
   const logs = () => {
     runPendingTasks();
     return lines.filter((l) => l.tag === "[NavigatorManager]").map((l) => l.content);
@@ -102,7 +105,7 @@ describe("NavigatorManager", () => {
       const info = create(VideoChatInfoSchema, {
         id: "m1",
         type: facts.is1v1Call || facts.isIncomingCall ? VideoChatInfo_Type.CALL : VideoChatInfo_Type.MEET,
-        settings: { subType: facts.isOfflineMeeting ? VideoChatSettings_SubType.OFFLINE_MEETING : VideoChatSettings_SubType.DEFAULT },
+        settings: { subType: facts.isOfflineMeeting ? VideoChatSettings_SubType.OFFLINE_MEETING : VideoChatSettings_SubType.DEFAULT, isE2eeMeeting: facts.isEncrypted },
         participants: [roomParticipant(Participant_Status.ON_THE_CALL)],
         ...caller,
       });
@@ -303,18 +306,22 @@ describe("NavigatorManager", () => {
     expect(names()).toEqual(["/", "BeforeMeetingPage", "SettingPage"]);
   });
 
+  const plain = { isEncrypted: false, roomJoinsEncrypted: false };
   it.each([
-    [{ enable: true, waitingTime: 0 }, true, false],
-    [{ enable: true, waitingTime: 0 }, false, true],
-    [{ enable: true, waitingTime: 5 }, true, true],
-    [{ enable: "true", waitingTime: 0 }, true, true],
-    [{ enable: true, waitingTime: "0" }, true, false],
-    [{}, true, true],
-  ])("with automatic answer %j, the room answering by itself %s, an incoming call shows the ringing page: %s", (autoJoin, roomAnswers, rings) => {
+    [{ enable: true, waitingTime: 0 }, true, plain, false],
+    [{ enable: true, waitingTime: 0 }, false, plain, true],
+    [{ enable: true, waitingTime: 5 }, true, plain, true],
+    [{ enable: "true", waitingTime: 0 }, true, plain, true],
+    [{ enable: true, waitingTime: "0" }, true, plain, false],
+    [{}, true, plain, true],
+    [{ enable: true, waitingTime: 0 }, true, { isEncrypted: true, roomJoinsEncrypted: false }, true],
+    [{ enable: true, waitingTime: 0 }, true, { isEncrypted: true, roomJoinsEncrypted: true }, false],
+  ])("with automatic answer %j, the room answering by itself %s, for %o, an incoming call shows the ringing page: %s", (autoJoin, roomAnswers, { isEncrypted, roomJoinsEncrypted }, rings) => {
     startPaired();
     run(() => AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.post(roomAnswers));
+    run(() => AppStatusDataManager.instance.supportE2eEncryptRelay.post(roomJoinsEncrypted));
     run(() => ConfigurationManager.shared.adminConfig.autoJoin.post(autoJoin));
-    moveTo("ringing");
+    moveTo("ringing", { isEncrypted });
     expect(names().includes("RingingPage")).toBe(rings);
   });
 
@@ -329,6 +336,16 @@ describe("NavigatorManager", () => {
     moveTo("onTheCall");
     moveTo("end", end);
     expect(names()).toEqual(feedback ? ["/", "BeforeMeetingPage", "FeedbackPage"] : ["/", "BeforeMeetingPage"]);
+  });
+
+  // Time is the subject: each step comes before the page of the one before it has settled (300 ms).
+  it("a ringing page answered is drawn no more once another meeting the room is put in has taken the meeting's place", () => {
+    startPaired();
+    moveTo("ringing");
+    moveTo("onTheCall", {}, { settle: false });
+    moveTo("end", { needToShowFeedBack: false }, { settle: false });
+    moveTo("onTheCall");
+    expect(drawn()).toEqual(["/", "BeforeMeetingPage", "InMeetingPage"]);
   });
 
   it("a ringing call that ends pops the ringing page and shows no feedback", () => {

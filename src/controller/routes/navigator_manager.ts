@@ -12,6 +12,7 @@ import type { Meeting } from "../states/meeting/meeting";
 import { MeetingManager } from "../states/meeting/meeting_manager";
 import { EndState } from "../states/meeting/meeting_state/meeting_state";
 import { MeetingStateType } from "../states/meeting/meeting_state/meeting_state_types";
+import { roomAnswersRingAfter } from "../states/meeting/ring_auto_answer";
 import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
 import { GlobalNavigator, MoveDirection } from "./global_navigator";
 import { rootPages } from "./root_pages";
@@ -28,17 +29,6 @@ const logger = new Logger("[NavigatorManager]");
 
 /** When the device started, in Unix seconds; none when the host does not say. */
 export type LaunchTimeSource = () => Promise<number | null | undefined>;
-
-/** The admin's automatic acceptance of invitations: a bool "enable" and an integer "waitingTime" in seconds, else off and 0. */
-export function adminAutoJoin(): { enable: boolean; waitingTime: number } {
-  const map = ConfigurationManager.shared.adminConfig.autoJoin.value;
-  const enable = map["enable"];
-  const waitingTime = map["waitingTime"];
-  return {
-    enable: typeof enable === "boolean" && enable,
-    waitingTime: typeof waitingTime === "number" && Number.isInteger(waitingTime) ? waitingTime : 0,
-  };
-}
 
 let curPage = new BehaviorRelay<_RootPage>(_RootPage.paired);
 let needTrackRestart = true;
@@ -219,9 +209,8 @@ function followMeetingState(meeting: Meeting): void {
       return;
     case MeetingStateType.ringing: {
       void GlobalNavigator.popIfOnTop(pages.feedback.type);
-      const autoJoin = adminAutoJoin();
-      // Only a room that answers by itself may go unrung: the ringing page is then the only way to answer.
-      if (autoJoin.enable && autoJoin.waitingTime === 0 && AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.value) {
+      // Only a ring the room answers at once goes unshown: any other is answered or declined on its page.
+      if (roomAnswersRingAfter(meeting) === 0) {
         logger.info("auto accept invitation waitingTime is 0, no need to push ringing page");
         return;
       }

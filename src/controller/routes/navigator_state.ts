@@ -11,6 +11,8 @@ export interface RouteEntry {
 
 interface Entry extends RouteEntry {
   complete(result: unknown): void;
+  /** The pages its push removed, drawn under it until it has covered them. */
+  covers?: readonly Entry[];
 }
 
 let nextEntryId = 1;
@@ -53,7 +55,7 @@ export class StaticPageRoute implements PageRoute {
  */
 export class NavigatorState {
   private history: Entry[] = [];
-  private drawn: readonly RouteEntry[] = [];
+  private drawn: readonly Entry[] = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly observers: readonly NavigatorObserver[]) {}
@@ -71,10 +73,10 @@ export class NavigatorState {
     return this.pushOver<T>(route, this.topRoute ?? null);
   }
 
-  private pushOver<T>(route: PageRoute, previous: PageRoute | null): Promise<T | undefined> {
+  private pushOver<T>(route: PageRoute, previous: PageRoute | null, covers?: readonly Entry[]): Promise<T | undefined> {
     let complete!: (result: unknown) => void;
     const done = new Promise<T | undefined>((resolve) => (complete = resolve as (result: unknown) => void));
-    const entry: Entry = { id: nextEntryId++, route, complete };
+    const entry: Entry = { id: nextEntryId++, route, complete, covers };
     this.history.push(entry);
     // A page of the same kind still sliding away goes at once: the same page is never drawn twice.
     const leaving = this.drawn.filter((e) => e.route.name === route.name && !this.history.includes(e as Entry));
@@ -105,7 +107,7 @@ export class NavigatorState {
     for (let i = this.history.length - 1; i >= 1 && !predicate(this.history[i].route); i--) removed.push(this.history[i]);
     const previous = this.topRoute ?? null;
     this.history = this.history.filter((e) => !removed.includes(e));
-    const done = this.pushOver<T>(route, previous);
+    const done = this.pushOver<T>(route, previous, removed);
     const below = this.history.at(-2)?.route ?? null;
     for (const entry of removed) {
       for (const observer of this.observers) observer.didRemove?.(entry.route, below);
@@ -123,6 +125,8 @@ export class NavigatorState {
     for (const observer of this.observers) observer.didPop?.(entry.route, previous);
     this.endPresses();
     entry.complete(result);
+    // The pages its push removed are off the stack: it uncovers the page below it, not them.
+    this.undraw(entry.covers ?? []);
     this.afterStatus(entry.route.animation, "dismissed", () => this.undraw([entry]));
   }
 
@@ -134,9 +138,17 @@ export class NavigatorState {
     PointerPresses.cancelAll();
   }
 
-  private undraw(gone: readonly RouteEntry[]): void {
-    // A page already taken off the screen (by a page of its kind) is not disposed twice.
-    const shown = gone.filter((e) => this.drawn.includes(e));
+  private undraw(gone: readonly Entry[]): void {
+    // A page already taken off the screen (by a page of its kind) is not disposed twice. One that
+    // goes before it has covered the pages its push removed takes them along: they wait for its
+    // animation, which ends with it, and would stay drawn for good.
+    const shown: Entry[] = [];
+    const take = (entry: Entry) => {
+      if (!this.drawn.includes(entry) || shown.includes(entry)) return;
+      shown.push(entry);
+      for (const below of entry.covers ?? []) take(below);
+    };
+    for (const entry of gone) take(entry);
     this.setDrawn(this.drawn.filter((e) => !shown.includes(e)));
     for (const entry of shown) disposeRoute(entry.route);
   }
@@ -162,7 +174,7 @@ export class NavigatorState {
     animation.addStatusListener(listener);
   }
 
-  private setDrawn(next: readonly RouteEntry[]): void {
+  private setDrawn(next: readonly Entry[]): void {
     this.drawn = next;
     for (const listener of [...this.listeners]) listener();
   }

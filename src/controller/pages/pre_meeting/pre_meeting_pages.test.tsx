@@ -38,12 +38,12 @@ const updates = () => sent.filter((s) => s.command === Command.UPDATE_VIDEO_CHAT
 const handOvers = () => world.sent().filter((cell) => cell.key === DataMapKeys.JOIN_E2EE_MEETING).map((cell) => fromBinary(JoinE2eeMeetingValSchema, cell.val));
 const text = (testId: string) => (screen.queryByTestId(testId)?.textContent ?? "").replaceAll("\u200b", "");
 
-function ringingMeeting({ webinar = false, callerType = ParticipantType.ORVO_USER, callerId = "user-7" } = {}): Meeting {
+function ringingMeeting({ webinar = false, callerType = ParticipantType.ORVO_USER, callerId = "user-7", encrypted = false } = {}): Meeting {
   const data = new MeetingPrimaryData();
   data.info = meetingInfo("m-ring", roomParticipant(Participant_Status.RINGING), {
     inviterId: callerId,
     inviterType: callerType,
-    settings: { subType: webinar ? VideoChatSettings_SubType.WEBINAR : VideoChatSettings_SubType.DEFAULT },
+    settings: { subType: webinar ? VideoChatSettings_SubType.WEBINAR : VideoChatSettings_SubType.DEFAULT, isE2eeMeeting: encrypted },
   });
   return endsWithTest(new Meeting(data));
 }
@@ -103,12 +103,13 @@ describe("the ringing page", () => {
   });
 
   it.each([
-    ["the room cannot accept by itself", { enable: true, waitingTime: 10 }, false],
-    ["the admin's setting is mistyped", { enable: "true", waitingTime: 10 }, true],
-  ])("shows no countdown when %s", (_name, autoJoin, roomSupports) => {
+    ["the room cannot accept by itself", { enable: true, waitingTime: 10 }, false, false],
+    ["the admin's setting is mistyped", { enable: "true", waitingTime: 10 }, true, false],
+    ["the meeting is encrypted and the room cannot join it itself", { enable: true, waitingTime: 10 }, true, true],
+  ])("shows no countdown when %s", (_name, autoJoin, roomSupports, encrypted) => {
     ConfigurationManager.shared.adminConfig.autoJoin.post(autoJoin);
     AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.post(roomSupports);
-    showRinging();
+    showRinging(ringingMeeting({ encrypted }));
     expect([screen.queryByTestId("ringing-countdown-ring"), screen.queryByTestId("ringing-countdown-text")]).toEqual([null, null]);
   });
 

@@ -5,14 +5,13 @@ import { ScreenUtil } from "../../../../common_package/utils/screen_adapt";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { JoinE2eeMeetingVal_JoinType } from "../../../../vc_pb/gen/data_map_values_pb";
 import { ParticipantType } from "../../../../vc_pb/gen/videochat_common_pb";
-import { adminAutoJoin } from "../../../routes/navigator_manager";
 import { MeetingStatusChange } from "../../../services/meeting/meeting_status_change";
 import { UserService } from "../../../services/participant/user_service";
-import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { LiveDataChangeNotifier } from "../../../states/live_data_change_notifier";
 import { ENCRYPTED_MEETING_ERROR_CODE, EncryptMeetingManager } from "../../../states/meeting/encrypt_meeting_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
 import { AvartarUrlGeneratorMixin } from "../../../states/meeting/participant/participant_info_query";
+import { roomAnswersRingAfter } from "../../../states/meeting/ring_auto_answer";
 import { needToHandleErrorCallBack } from "../../before_meeting/join_meeting/join_meeting_view_model";
 
 /** The ringing page's sizes, in design units. */
@@ -53,9 +52,10 @@ function avatarPixels(): number {
   return Math.trunc(RingingPageUIParams.userImageSize * ScreenUtil.scaleHeight);
 }
 
-/** The ringing meeting's actions and the admin's automatic acceptance, read once. */
+/** The ringing meeting's actions and the room's own answer to it, read once. */
 export class RingingPageVM {
   private readonly logger = new Logger("[RingingPageVM]");
+  /** Whether the room answers this ring by itself, once `waitingTime` seconds have passed. */
   isAutoAcceptEnabled = false;
   waitingTime = 0;
   readonly loading = new ValueNotifier(false);
@@ -74,9 +74,9 @@ export class RingingPageVM {
   }
 
   private initAutoAcceptInvitation(): void {
-    const { enable, waitingTime } = adminAutoJoin();
-    this.isAutoAcceptEnabled = enable;
-    this.waitingTime = waitingTime;
+    const after = roomAnswersRingAfter(this.meeting);
+    this.isAutoAcceptEnabled = after !== undefined;
+    this.waitingTime = after ?? 0;
   }
 
   acceptRinging(): void {
@@ -130,7 +130,9 @@ export class RingingPageState extends LiveDataChangeNotifier {
       },
       (error: unknown) => this.logger.error(`caller look-up failed, ${String(error)}`),
     );
-    this.isAutoAcceptShown = AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.value && this.vm.isAutoAcceptEnabled;
+    // Counted down only where the room will answer: a countdown it never ends would stand at
+    // "Joining the meeting..." for as long as the ring lasts.
+    this.isAutoAcceptShown = this.vm.isAutoAcceptEnabled;
     this.countDownTime = this.vm.waitingTime;
     this.isRingRunning = true;
     if (this.isAutoAcceptShown) this.countDownTimer.set(Timer.periodic(1000, () => this.tick()));
