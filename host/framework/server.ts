@@ -40,7 +40,10 @@ export interface HostOptions {
   distDir?: string;
   /** The host's files (logs, stored values); without one, a folder of its own, removed when it closes. */
   dataDir?: string;
-  /** Load the extension folders (default true); tests may turn it off and pass `extensions`. */
+  /**
+   * Load the extension folders (default true); tests may turn it off and pass `extensions`. Their
+   * stores are registered either way, so every host keeps its data folder alike.
+   */
   loadExtensionFolders?: boolean;
   extensions?: HostExtension[];
   /** Serves the app as a production build: no source maps, and the app information says production. Defaults to `--production` on the command line. */
@@ -133,14 +136,14 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
       commands.length = 0;
     },
   };
-  openHostStores(context, options.stores);
 
   registerBuiltInRoutes(registry, context);
-  if (options.loadExtensionFolders ?? true) await loadExtensions(hostDir, registry);
+  await loadExtensions(hostDir, registry, (options.loadExtensionFolders ?? true) ? "all" : "stores");
   for (const extension of options.extensions ?? []) {
     registry.currentSource = "a test extension";
     extension(registry);
   }
+  openHostStores(registry, context, options.stores);
 
   let port = 0;
   // A page of another site whose name resolves to 127.0.0.1 sends its own name as Host: refusing
