@@ -1,13 +1,15 @@
 import { closeSync, constants, fstatSync, lstatSync, openSync, readdirSync, readSync, renameSync, unlinkSync, type Stats } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 
-/** How a store puts its file in place; tests hand in one that fails or takes its time. */
+/** How a store puts its file in place; tests hand in one that fails, takes its time or tells its calls. */
 export interface StoreFiles {
   /** Writes `text` to a new file at `path` (never one that is there) and makes it durable. */
   create(path: string, text: string, mode: number): Promise<void>;
-  /** Puts `from` in the place of `to`, durably: the folder's entry is on disk once it resolves. */
+  /** Puts `from` in the place of `to`; the new entry is the folder's to keep once `syncFolder` has run after it. */
   rename(from: string, to: string): Promise<void>;
+  /** Makes the entries of the folder `dir` durable: the renames into it so far. */
+  syncFolder(dir: string): Promise<void>;
   remove(path: string): Promise<void>;
 }
 
@@ -27,10 +29,9 @@ export const nodeStoreFiles: StoreFiles = {
       await handle.close();
     }
   },
-  async rename(from, to) {
-    await rename(from, to);
-    // The new name is the folder's to keep: without this a power cut may bring the old file back.
-    const folder = await open(dirname(to), "r");
+  rename: (from, to) => rename(from, to),
+  async syncFolder(dir) {
+    const folder = await open(dir, "r");
     try {
       await folder.sync();
     } finally {
@@ -213,6 +214,8 @@ export class JsonFileStore<T> {
     try {
       await this.files.create(temporary, text, this.options.mode ?? 0o666);
       await this.files.rename(temporary, this.path);
+      // Answered only once the new name is on disk: without this a power cut may bring the old file back.
+      await this.files.syncFolder(this.options.dir);
     } catch (error) {
       await this.files.remove(temporary).catch(() => undefined);
       throw new StoreWriteError(`could not write ${file}: ${reason(error)}`);
