@@ -150,19 +150,20 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
   // other names keeps such a page from reading or driving this host (DNS rebinding).
   const isOwnHost = (value: string | undefined) => value === `127.0.0.1:${port}` || value === `localhost:${port}`;
 
-  // Node's own request deadlines are off: they follow the wall clock, looked at every 30 s, and
-  // answer a bare 408. The host keeps its own, on its clock (request_deadlines.ts).
-  const server = createServer({ headersTimeout: 0, requestTimeout: 0 }, (req, res) => {
+  const server = createServer();
+  // Every deadline of its connections is the host's own, on its clock, and each request is timed
+  // before it is handled (request_deadlines.ts).
+  enforceRequestDeadlines(server, {
+    clock: state.clock,
+    log,
+    late: (res, message) => json(res, 408, { error: message }),
+  });
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     handleHttp(req, res).catch((error: unknown) => {
       log(`http: ${req.method} ${req.url} failed: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
       res.end("internal error");
     });
-  });
-  enforceRequestDeadlines(server, {
-    clock: state.clock,
-    log,
-    late: (res, message) => json(res, 408, { error: message }),
   });
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
