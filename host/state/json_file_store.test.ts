@@ -91,6 +91,21 @@ describe("a JSON file store's writes", () => {
     expect(calls).toEqual(['create "kept"', "rename kept", "sync the folder"]);
   });
 
+  it("writes nothing, and answers at once, for a change that leaves the file as it is: as read, or as last written", async () => {
+    const { files, held, calls } = heldFiles();
+    dir = mkdtempSync(join(tmpdir(), "json-store-"));
+    writeFileSync(join(dir, "value.json"), '{"n":1}');
+    const store = new JsonFileStore<{ n: number }>({ dir, file: "value.json", maxBytes: 1024, log: () => {}, empty: () => ({ n: 0 }), emptyName: "started empty", decode: (json) => json as { n: number }, encode: (value) => value, files });
+    expect(await store.update(() => ({ n: 1 }))).toEqual({ n: 1 });
+    const changed = store.update(() => ({ n: 2 }));
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    held[0]!.go();
+    await changed;
+    expect(await store.update(() => ({ n: 2 }))).toEqual({ n: 2 });
+    // One write: the change to 2, and nothing for the changes to what the file held.
+    expect([held.length, calls.length, JSON.parse(readFileSync(join(dir, "value.json"), "utf8"))]).toEqual([1, 3, { n: 2 }]);
+  });
+
   it("lets what waits for a folder's writes (a host that closes) go on only once each has reached its file", async () => {
     const { files, held } = heldFiles();
     const store = storeOf(files);

@@ -113,6 +113,8 @@ export async function storeWritesSettled(dir: string): Promise<void> {
  */
 export class JsonFileStore<T> {
   private current: T;
+  // The text of `current` in its file, once a change has asked for it: a change to the same text writes nothing.
+  private stored: string | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private pending = 0;
   // A change asked before `forget` is not stored after it.
@@ -158,11 +160,14 @@ export class JsonFileStore<T> {
     return this.queue(async () => {
       this.checkEpoch(epoch);
       const next = change(this.current);
-      // A change that leaves the value as it is has nothing to write.
+      // A change that leaves the value as it is, or its file, has nothing to write nor to wait for.
       if (next === this.current) return next;
-      await this.write(next);
+      const text = this.textOf(next);
+      this.stored ??= JSON.stringify(this.options.encode(this.current), null, 2);
+      if (text !== this.stored) await this.write(text);
       this.checkEpoch(epoch);
       this.current = next;
+      this.stored = text;
       return next;
     });
   }
@@ -171,6 +176,7 @@ export class JsonFileStore<T> {
   forget(): Promise<void> {
     this.epoch++;
     this.current = this.options.empty();
+    this.stored = undefined;
     return this.queue(async () => {
       try {
         await this.files.remove(this.path);
@@ -204,11 +210,16 @@ export class JsonFileStore<T> {
     if (epoch !== this.epoch) throw new StoreWriteError(`${this.options.file} was cleared before the change was stored`);
   }
 
-  private async write(value: T): Promise<void> {
+  private textOf(value: T): string {
     const { file, maxBytes } = this.options;
     const text = JSON.stringify(this.options.encode(value), null, 2);
     const size = Buffer.byteLength(text);
     if (size > maxBytes) throw new StoreWriteError(`${file} would hold ${size} bytes, more than the ${maxBytes} it may`);
+    return text;
+  }
+
+  private async write(text: string): Promise<void> {
+    const { file } = this.options;
     const temporary = join(this.options.dir, sideFileOf(file));
     writing.add(temporary);
     try {
