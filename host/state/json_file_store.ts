@@ -107,8 +107,9 @@ export async function storeWritesSettled(dir: string): Promise<void> {
  * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
  * on it. What the store cannot use is set aside under a new name before anything takes its place, so
  * no change overwrites what someone may still want. Each change is written whole to a side file,
- * then renamed over the file, one change at a time in the order asked; the value changes only once
- * its file is in place. The side files a crash left are removed at the start (a data folder is one
+ * then renamed over the file and the folder synced, one change at a time in the order asked; the
+ * value changes only once its file is in place, and a change that leaves the file's text as it is
+ * writes nothing. The side files a crash left are removed at the start (a data folder is one
  * host's at a time). A file it may not read at all stops it before it changes anything.
  */
 export class JsonFileStore<T> {
