@@ -2,7 +2,7 @@ import type { ChildProcess } from "node:child_process";
 import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
@@ -31,10 +31,14 @@ async function setUp(prepare: (dir: string) => void = () => {}) {
   return hostOn(dataDir);
 }
 
-/** A host on `dir`, as started again on its folder. */
-async function hostOn(dir: string) {
+/** A host on `dir`, as started again on its folder; `said` hears each line of its log as it comes. */
+async function hostOn(dir: string, said: (line: string) => void = () => {}) {
   const lines: string[] = [];
-  const { host, page, control } = await startTestHost({ dataDir: dir, loadExtensionFolders: false, log: (l) => lines.push(l), extensions: [registerChannel, registerControl] });
+  const log = (line: string) => {
+    lines.push(line);
+    said(line);
+  };
+  const { host, page, control } = await startTestHost({ dataDir: dir, loadExtensionFolders: false, log, extensions: [registerChannel, registerControl] });
   const client = new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: page });
   const stop = async () => {
     page.close();
@@ -150,7 +154,7 @@ describe("simulated host application", () => {
     ["a folder", (path) => mkdirSync(path)],
     ["a named pipe", (path, text) => void namedPipeWithWriter(path, text)],
     ["not JSON", (path) => writeFileSync(path, "{")],
-  ])("sets the values stored under a key it cannot use (%s) aside with it, whole; both put back, they are read under that key again", async (_name, replace) => {
+  ])("sets the values stored under a key it cannot use (%s) aside with it, whole and under one stamp; both put back, they are read under that key again", async (_name, replace) => {
     const first = await setUp();
     const keyFile = join(dataDir!, STORAGE_KEY_FILE);
     const valuesFile = join(dataDir!, STORAGE_FILE);
@@ -164,13 +168,16 @@ describe("simulated host application", () => {
     replace(keyFile, keyText);
     const keyFound = lstatSync(keyFile);
 
-    const second = await hostOn(dataDir!);
+    // The time moves on with every line the start says: what is set aside at once bears one stamp all the same.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2027-03-04T05:06:07.089Z") });
+    const second = await hostOn(dataDir!, () => vi.setSystemTime(Date.now() + 1)).finally(() => vi.useRealTimers());
     const said = second.lines.map((line) => /^(\S+) could not be read \((.+)\); kept it as (\S+) and (.+)$/.exec(line)?.slice(1)).filter((match) => match !== undefined);
     expect(said).toEqual([
       [STORAGE_FILE, `its values are stored under the key of ${STORAGE_KEY_FILE}, which could not be read`, expect.stringMatching(/^host_app_storage\.json\.unreadable-/), "started empty"],
       [STORAGE_KEY_FILE, expect.any(String), expect.stringMatching(/^storage_key\.json\.unreadable-/), "making a new one"],
     ]);
     const [keptValues, keptKey] = [said[0]![2]!, said[1]![2]!];
+    expect(keptKey.slice(STORAGE_KEY_FILE.length)).toBe(keptValues.slice(STORAGE_FILE.length));
     expect(readFileSync(join(dataDir!, keptValues), "utf8")).toBe(valuesText);
     expect(lstatSync(join(dataDir!, keptKey)).ino).toBe(keyFound.ino);
     // The app finds nothing it stored, and stores anew under a new key.

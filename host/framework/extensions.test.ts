@@ -34,6 +34,17 @@ describe("host extensions", () => {
     expect([...registry.nativeLibraries.get("lib.so")!.keys()]).toEqual(["f"]);
   });
 
+  it("loads only the folders' stores for a host of a test's own extensions, which keeps its data folder as every host does", async () => {
+    const hostDir = hostDirWith({
+      "core/a.ts": `export default (r) => r.coreCommand(1, { handle: () => undefined });`,
+      "core/stores.ts": `export default (r) => r.store("core.json", () => () => {});`,
+      "app/stores.ts": `export default (r) => r.store("app.json", () => () => {});`,
+    });
+    const registry = new HostRegistry();
+    await loadExtensions(hostDir, registry, "stores");
+    expect([[...registry.coreCommands.keys()], [...registry.stores.keys()]]).toEqual([[], ["core.json", "app.json"]]);
+  });
+
   it("stops with both files named when two register the same command", async () => {
     const hostDir = hostDirWith({
       "core/a.ts": `export default (r) => r.coreCommand(1, { handle: () => undefined });`,

@@ -13,6 +13,7 @@ import {
 import type { MethodCall, MethodCodec } from "../../platform/codecs/message_codec";
 import type { MessageHandler } from "../../platform/messenger/binary_messenger";
 import type { NativeValue } from "../../platform/ffi/dynamic_library";
+import type { StoreAccess } from "../state/json_file_store";
 import type { CoreError } from "./view_error";
 import type { HostContext, HostConnection } from "./host_context";
 
@@ -55,6 +56,18 @@ export type ControlHandler = (request: ControlRequest) => unknown | Promise<unkn
 
 export type MethodHandler = (call: MethodCall, connection: HostConnection, host: HostContext) => unknown;
 
+/**
+ * Opens a store of the data folder on what `StoreLook` found: sets aside what it cannot use, under
+ * `at` (one stamp for every store of a start), and removes the side files a crash left.
+ */
+export type StoreOpen = (at: Date) => void;
+
+/**
+ * Looks at a store's files, changing nothing, and answers what opens it for the host. Throws a
+ * `StoreReadError` for a file the host may not read, so the start stops before any store is opened.
+ */
+export type StoreLook = (host: HostContext, access: StoreAccess | undefined) => StoreOpen;
+
 /** A file of host/core, host/app, host/native or host/control default-exports one of these. */
 export type HostExtension = (registry: HostRegistry) => void;
 
@@ -69,6 +82,7 @@ export class HostRegistry {
   readonly methodChannels = new Map<string, { handler: MethodHandler; codec?: MethodCodec }>();
   readonly nativeLibraries = new Map<string, Map<string, NativeFunctionHandler>>();
   readonly controlRoutes = new Map<string, ControlHandler>();
+  readonly stores = new Map<string, StoreLook>();
   readonly connectionHooks: Array<(connection: HostConnection, host: HostContext) => void> = [];
   readonly disconnectionHooks: Array<(connection: HostConnection) => void> = [];
   /** The file whose extension is running, for error messages. */
@@ -140,6 +154,12 @@ export class HostRegistry {
     if (!path.startsWith("/_host/")) throw new Error(`Control routes live under /_host/: ${path}`);
     this.claim(`route ${method} ${path}`);
     this.controlRoutes.set(`${method} ${path}`, handler);
+  }
+
+  /** A store of the data folder, by the files it keeps; every store opens at the host's start (host_stores.ts). */
+  store(name: string, look: StoreLook): void {
+    this.claim(`store ${name}`);
+    this.stores.set(name, look);
   }
 
   /** Runs for every page that connects (after the channels are set up). */

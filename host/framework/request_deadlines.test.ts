@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { WebSocket } from "ws";
 import { ACK_EVERY, receivedText, startText } from "../../platform/messenger/session_stream";
 import { ManualWorldClock } from "../state/manual_world_clock";
-import { REQUEST_BODY_MS, REQUEST_HEADERS_MS } from "./request_deadlines";
+import { KEEP_ALIVE_MS, REQUEST_BODY_MS, REQUEST_HEADERS_MS } from "./request_deadlines";
 import { startHost, type RunningHost } from "./server";
 import { until } from "./test_host";
 import { pageSocket } from "./test_page_socket";
@@ -24,8 +24,8 @@ async function setUp() {
   return { host, clock, lines };
 }
 
-/** A connection that sends `text` and stops there, and what comes back on it. */
-function stalled(host: RunningHost, text: string) {
+/** A connection that sends what it is given and stops there, and what comes back on it. */
+function stalled(host: RunningHost) {
   const socket: Socket = connect(host.port, "127.0.0.1");
   sockets.push(socket);
   let answer = "";
@@ -34,8 +34,8 @@ function stalled(host: RunningHost, text: string) {
   socket.on("close", () => (closed = true));
   socket.on("error", () => {});
   const connected = new Promise<void>((resolve) => socket.once("connect", resolve));
-  if (text !== "") socket.write(text.replaceAll("HOST", `127.0.0.1:${host.port}`));
-  return { socket, connected, answer: () => answer, closed: () => closed };
+  const send = (text: string) => text !== "" && socket.write(text.replaceAll("HOST", `127.0.0.1:${host.port}`));
+  return { socket, connected, send, answer: () => answer, closed: () => closed };
 }
 
 /**
@@ -75,16 +75,21 @@ const bodyOf = (path: string) => `POST ${path} HTTP/1.1\r\nHost: HOST\r\ncontent
 
 describe("requests that do not arrive in time", () => {
   const late = `the body of POST /_host/reset did not come within ${REQUEST_BODY_MS} ms`;
-  // What each connection sends, how many of them, their deadline, what each is answered, and the host's line for each.
-  it.each<[string, string, number, number, RegExp, string | undefined]>([
-    ["bodies that stop short", bodyOf("/_host/reset"), 300, REQUEST_BODY_MS, new RegExp(`^HTTP/1\\.1 408 [^]*\\{"error":"${late}"\\}`), `${late}: closed its connection`],
-    ["headers that stop short", "POST /_host/reset HTTP/1.1\r\nHost: HOST\r\n", 1, REQUEST_HEADERS_MS, /^$/, `a request's headers did not come within ${REQUEST_HEADERS_MS} ms: closed its connection`],
-    ["a connection that sends nothing", "", 1, REQUEST_HEADERS_MS, /^$/, undefined],
-  ])("closes %s at their deadline, the control interface and a page answering meanwhile", async (_, text, count, deadline, answer, line) => {
+  // What each connection sends and how long after its opening, how many of them, their deadline from
+  // then, what each is answered, and the host's line for each.
+  it.each<[string, string, number, number, number, RegExp, string | undefined]>([
+    ["bodies that stop short", bodyOf("/_host/reset"), 0, 300, REQUEST_BODY_MS, new RegExp(`^HTTP/1\\.1 408 [^]*\\{"error":"${late}"\\}`), `${late}: closed its connection`],
+    // Timed from its headers, not from the connection's opening.
+    ["a body that stops short after headers sent late", bodyOf("/_host/reset"), REQUEST_HEADERS_MS - 1, 1, REQUEST_BODY_MS, new RegExp(`^HTTP/1\\.1 408 [^]*\\{"error":"${late}"\\}`), `${late}: closed its connection`],
+    ["headers that stop short", "POST /_host/reset HTTP/1.1\r\nHost: HOST\r\n", 0, 1, REQUEST_HEADERS_MS, /^$/, `a request's headers did not come within ${REQUEST_HEADERS_MS} ms: closed its connection`],
+    ["a connection that sends nothing", "", 0, 1, REQUEST_HEADERS_MS, /^$/, undefined],
+  ])("closes %s at their deadline, the control interface and a page answering meanwhile", async (_, text, sentAfter, count, deadline, answer, line) => {
     const { host, clock, lines } = await setUp();
     const page = await linkedPage(host);
-    const requests = Array.from({ length: count }, () => stalled(host, text));
+    const requests = Array.from({ length: count }, () => stalled(host));
     await Promise.all(requests.map((r) => r.connected));
+    await clock.advance(sentAfter);
+    for (const request of requests) request.send(text);
     expect(await controlAnswers(host)).toBe(200);
 
     await clock.advance(deadline - 1);
@@ -103,11 +108,27 @@ describe("requests that do not arrive in time", () => {
     expect(await controlAnswers(host)).toBe(200);
   });
 
+  it("closes a connection kept open after an answer once it has sent nothing more for 5 s of the host's clock, without a line", async () => {
+    const { host, clock, lines } = await setUp();
+    const kept = stalled(host);
+    await kept.connected;
+    kept.send("GET /_host/connections HTTP/1.1\r\nHost: HOST\r\n\r\n");
+    await until(() => kept.answer().includes("[]"), "the answer");
+    expect(kept.answer()).toMatch(new RegExp(`^HTTP/1\\.1 200 [^]*\\r\\nkeep-alive: timeout=${KEEP_ALIVE_MS / 1000}\\r\\n`, "i"));
+    await clock.advance(KEEP_ALIVE_MS - 1);
+    expect(await controlAnswers(host)).toBe(200);
+    expect(kept.closed()).toBe(false);
+    await clock.advance(1);
+    await until(() => kept.closed(), "the kept connection's close");
+    expect(lines).toEqual([]);
+  });
+
   it("answers a whole body sent slowly over 5 s", async () => {
     const { host, clock } = await setUp();
     const body = '{"x":1}';
-    const request = stalled(host, `POST /_host/reset HTTP/1.1\r\nHost: HOST\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n`);
+    const request = stalled(host);
     await request.connected;
+    request.send(`POST /_host/reset HTTP/1.1\r\nHost: HOST\r\ncontent-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n`);
     expect(await controlAnswers(host)).toBe(200);
     for (const character of body) {
       await clock.advance(5_000 / body.length);

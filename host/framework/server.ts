@@ -40,7 +40,10 @@ export interface HostOptions {
   distDir?: string;
   /** The host's files (logs, stored values); without one, a folder of its own, removed when it closes. */
   dataDir?: string;
-  /** Load the extension folders (default true); tests may turn it off and pass `extensions`. */
+  /**
+   * Load the extension folders (default true); tests may turn it off and pass `extensions`. Their
+   * stores are registered either way, so every host keeps its data folder alike.
+   */
   loadExtensionFolders?: boolean;
   extensions?: HostExtension[];
   /** Serves the app as a production build: no source maps, and the app information says production. Defaults to `--production` on the command line. */
@@ -133,33 +136,34 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
       commands.length = 0;
     },
   };
-  openHostStores(context, options.stores);
 
   registerBuiltInRoutes(registry, context);
-  if (options.loadExtensionFolders ?? true) await loadExtensions(hostDir, registry);
+  await loadExtensions(hostDir, registry, (options.loadExtensionFolders ?? true) ? "all" : "stores");
   for (const extension of options.extensions ?? []) {
     registry.currentSource = "a test extension";
     extension(registry);
   }
+  openHostStores(registry, context, options.stores);
 
   let port = 0;
   // A page of another site whose name resolves to 127.0.0.1 sends its own name as Host: refusing
   // other names keeps such a page from reading or driving this host (DNS rebinding).
   const isOwnHost = (value: string | undefined) => value === `127.0.0.1:${port}` || value === `localhost:${port}`;
 
-  // Node's own request deadlines are off: they follow the wall clock, looked at every 30 s, and
-  // answer a bare 408. The host keeps its own, on its clock (request_deadlines.ts).
-  const server = createServer({ headersTimeout: 0, requestTimeout: 0 }, (req, res) => {
+  const server = createServer();
+  // Every deadline of its connections is the host's own, on its clock, and each request is timed
+  // before it is handled (request_deadlines.ts).
+  enforceRequestDeadlines(server, {
+    clock: state.clock,
+    log,
+    late: (res, message) => json(res, 408, { error: message }),
+  });
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     handleHttp(req, res).catch((error: unknown) => {
       log(`http: ${req.method} ${req.url} failed: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
       res.end("internal error");
     });
-  });
-  enforceRequestDeadlines(server, {
-    clock: state.clock,
-    log,
-    late: (res, message) => json(res, 408, { error: message }),
   });
 
   async function handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -19,6 +19,7 @@ const files: StoreFiles = {
     await nodeStoreFiles.create(path, text, mode);
   },
   rename: (from, to) => nodeStoreFiles.rename(from, to),
+  syncFolder: (dir) => nodeStoreFiles.syncFolder(dir),
   remove: async (path) => {
     await disk();
     await nodeStoreFiles.remove(path);

@@ -1,6 +1,6 @@
 import { JsonFileStore, lookAtStoreFile, type StoreAccess } from "./json_file_store";
 import { defineState, type HostState } from "./store";
-import { storedCoreSettings, type StoredSettings } from "./stored_core_settings";
+import { CORE_SETTINGS_FILE, storedCoreSettings, type StoredSettings } from "./stored_core_settings";
 
 /**
  * The core's settings table as texts (JSON where the key's type asks for it). The defaults are an
@@ -139,19 +139,20 @@ export const DEFAULT_CORE_SETTINGS: Readonly<Record<string, string>> = {
 // One per world, past its resets: a reset clears the file after the writes already on their way.
 const stores = new WeakMap<HostState, JsonFileStore<StoredSettings>>();
 
+/** The world's stored settings; a world without a data folder keeps none. */
 function storeOf(world: HostState): JsonFileStore<StoredSettings> | undefined {
   if (!world.dataDir) return undefined;
-  let store = stores.get(world);
-  if (!store) stores.set(world, (store = new JsonFileStore(storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log))));
+  const store = stores.get(world);
+  if (!store) throw new Error(`${CORE_SETTINGS_FILE} was not opened at the host's start`);
   return store;
 }
 
 /** Looks at the stored settings, changing nothing (a file the host may not read throws); what it answers opens them for the world. */
-export function lookAtCoreSettings(world: HostState, access?: StoreAccess): () => void {
+export function lookAtCoreSettings(world: HostState, access?: StoreAccess): (at: Date) => void {
   if (!world.dataDir) return () => {};
   const options = storedCoreSettings(world.dataDir, DEFAULT_CORE_SETTINGS, world.log, access);
   const found = lookAtStoreFile(options);
-  return () => void stores.set(world, new JsonFileStore(options, found));
+  return (at) => void stores.set(world, new JsonFileStore(options, found, at));
 }
 
 /** The room's settings: the defaults, with what its admin changed, kept by the backend across restarts of the host. */

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { namedPipeWithWriter } from "../framework/test_named_pipe";
-import { JsonFileStore, nodeStoreFiles, StoreReadError, storeWritesSettled, StoreWriteError, type StoreFiles } from "./json_file_store";
+import { JsonFileStore, nodeStoreFiles, nodeStoreReads, StoreReadError, storeWritesSettled, StoreWriteError, type StoreFiles, type StoreReads } from "./json_file_store";
 
 let dir = "";
 afterEach(() => {
@@ -25,6 +25,10 @@ function heldFiles() {
     rename: async (from, to) => {
       calls.push(`rename ${JSON.parse(readFileSync(from, "utf8"))}`);
       await nodeStoreFiles.rename(from, to);
+    },
+    syncFolder: async (folder) => {
+      calls.push("sync the folder");
+      await nodeStoreFiles.syncFolder(folder);
     },
     remove: async (path) => {
       calls.push(path.endsWith(".tmp") ? "remove the side file" : "remove the file");
@@ -65,11 +69,41 @@ describe("a JSON file store's writes", () => {
     held[0].go();
     expect(await first).toBe("a");
     await settle();
-    expect(calls).toEqual(['create "a"', "rename a", 'create "ab"']);
+    expect(calls).toEqual(['create "a"', "rename a", "sync the folder", 'create "ab"']);
     held[1].go();
     expect(await second).toBe("ab");
     expect([store.value, store.busy, JSON.parse(onDisk())]).toEqual(["ab", false, "ab"]);
     expect(readdirSync(dir)).toEqual(["value.json"]);
+  });
+
+  it("answers a change once the folder is synced after its rename: a power cut then keeps it", async () => {
+    const { files, held, calls } = heldFiles();
+    let synced = () => {};
+    const store = storeOf({ ...files, syncFolder: (folder) => new Promise<void>((resolve) => (synced = () => void files.syncFolder(folder).then(resolve))) });
+    let answered = false;
+    const change = store.update(() => "kept").then((value) => (answered = true) && value);
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    held[0]!.go();
+    await expect.poll(() => calls, { timeout: 30_000 }).toEqual(['create "kept"', "rename kept"]);
+    expect([answered, store.value]).toEqual([false, ""]);
+    synced();
+    expect(await change).toBe("kept");
+    expect(calls).toEqual(['create "kept"', "rename kept", "sync the folder"]);
+  });
+
+  it("writes nothing, and answers at once, for a change that leaves the file as it is: as read, or as last written", async () => {
+    const { files, held, calls } = heldFiles();
+    dir = mkdtempSync(join(tmpdir(), "json-store-"));
+    writeFileSync(join(dir, "value.json"), '{"n":1}');
+    const store = new JsonFileStore<{ n: number }>({ dir, file: "value.json", maxBytes: 1024, log: () => {}, empty: () => ({ n: 0 }), emptyName: "started empty", decode: (json) => json as { n: number }, encode: (value) => value, files });
+    expect(await store.update(() => ({ n: 1 }))).toEqual({ n: 1 });
+    const changed = store.update(() => ({ n: 2 }));
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    held[0]!.go();
+    await changed;
+    expect(await store.update(() => ({ n: 2 }))).toEqual({ n: 2 });
+    // One write: the change to 2, and nothing for the changes to what the file held.
+    expect([held.length, calls.length, JSON.parse(readFileSync(join(dir, "value.json"), "utf8"))]).toEqual([1, 3, { n: 2 }]);
   });
 
   it("lets what waits for a folder's writes (a host that closes) go on only once each has reached its file", async () => {
@@ -127,7 +161,7 @@ describe("a JSON file store's writes", () => {
     await expect(writing).rejects.toThrow(/value\.json was cleared before the change was stored/);
     await expect(queued).rejects.toThrow(/cleared before the change was stored/);
     await forgotten;
-    expect(calls).toEqual(['create "old"', "rename old", "remove the file"]);
+    expect(calls).toEqual(['create "old"', "rename old", "sync the folder", "remove the file"]);
     expect([store.value, readdirSync(dir)]).toEqual(["", []]);
     const after = store.update(() => "new");
     await settle();
@@ -137,7 +171,7 @@ describe("a JSON file store's writes", () => {
 });
 
 /** A store of one text, on a folder of its own; a file of another shape is one it cannot use. */
-function textStore(files: StoreFiles = nodeStoreFiles, file = "value.json") {
+function textStore(files: StoreFiles = nodeStoreFiles, file = "value.json", reads?: StoreReads) {
   dir ||= mkdtempSync(join(tmpdir(), "json-store-"));
   const lines: string[] = [];
   const store = new JsonFileStore<string>({
@@ -153,6 +187,7 @@ function textStore(files: StoreFiles = nodeStoreFiles, file = "value.json") {
     },
     encode: (value) => value,
     files,
+    reads,
   });
   return { store, lines };
 }
@@ -243,6 +278,32 @@ describe("a JSON file store's file it cannot use", () => {
     expect(() => textStore(nodeStoreFiles, name)).toThrow(StoreReadError);
     expect(() => textStore(nodeStoreFiles, name)).toThrow(/could not be read \(.*JSON.*\) nor kept aside \(ENAMETOOLONG: .*\); the host does not start$/);
     expect([readdirSync(dir), readFileSync(join(dir, name), "utf8")]).toEqual([[name], "{kept"]);
+  });
+});
+
+describe("a JSON file store's file it may not read", () => {
+  // The tests run as root, whom permissions refuse nothing: the refusal comes from the read calls, as the system words it.
+  it.each<[keyof StoreReads, string, string]>([
+    ["lstatSync", "EACCES", "permission denied"],
+    ["lstatSync", "EIO", "i/o error"],
+    ["openSync", "EACCES", "permission denied"],
+    ["fstatSync", "EIO", "i/o error"],
+    ["readSync", "EIO", "i/o error"],
+  ])("%s failing with %s: does not open, and changes nothing in its folder", (call, code, text) => {
+    dir = mkdtempSync(join(tmpdir(), "json-store-"));
+    writeFileSync(join(dir, "value.json"), '"kept"');
+    writeFileSync(join(dir, "value.json.4242-1.tmp"), "{");
+    const before = readdirSync(dir).map((name) => [name, readFileSync(join(dir, name), "utf8")]);
+    const reads: StoreReads = {
+      ...nodeStoreReads,
+      [call]: () => {
+        throw Object.assign(new Error(`${code}: ${text}, ${call.replace("Sync", "")} '${join(dir, "value.json")}'`), { code });
+      },
+    };
+    expect(() => textStore(nodeStoreFiles, "value.json", reads)).toThrow(
+      new StoreReadError(`${join(dir, "value.json")} could not be read (${code}: ${text}); the host does not start, and changed nothing in ${dir}`),
+    );
+    expect(readdirSync(dir).map((name) => [name, readFileSync(join(dir, name), "utf8")])).toEqual(before);
   });
 });
 

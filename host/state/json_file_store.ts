@@ -1,13 +1,15 @@
 import { closeSync, constants, fstatSync, lstatSync, openSync, readdirSync, readSync, renameSync, unlinkSync, type Stats } from "node:fs";
 import { open, rename, rm } from "node:fs/promises";
-import { basename, dirname, join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 
-/** How a store puts its file in place; tests hand in one that fails or takes its time. */
+/** How a store puts its file in place; tests hand in one that fails, takes its time or tells its calls. */
 export interface StoreFiles {
   /** Writes `text` to a new file at `path` (never one that is there) and makes it durable. */
   create(path: string, text: string, mode: number): Promise<void>;
-  /** Puts `from` in the place of `to`, durably: the folder's entry is on disk once it resolves. */
+  /** Puts `from` in the place of `to`; the new entry is the folder's to keep once `syncFolder` has run after it. */
   rename(from: string, to: string): Promise<void>;
+  /** Makes the entries of the folder `dir` durable: the renames into it so far. */
+  syncFolder(dir: string): Promise<void>;
   remove(path: string): Promise<void>;
 }
 
@@ -27,10 +29,9 @@ export const nodeStoreFiles: StoreFiles = {
       await handle.close();
     }
   },
-  async rename(from, to) {
-    await rename(from, to);
-    // The new name is the folder's to keep: without this a power cut may bring the old file back.
-    const folder = await open(dirname(to), "r");
+  rename: (from, to) => rename(from, to),
+  async syncFolder(dir) {
+    const folder = await open(dir, "r");
     try {
       await folder.sync();
     } finally {
@@ -106,12 +107,15 @@ export async function storeWritesSettled(dir: string): Promise<void> {
  * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
  * on it. What the store cannot use is set aside under a new name before anything takes its place, so
  * no change overwrites what someone may still want. Each change is written whole to a side file,
- * then renamed over the file, one change at a time in the order asked; the value changes only once
- * its file is in place. The side files a crash left are removed at the start (a data folder is one
+ * then renamed over the file and the folder synced, one change at a time in the order asked; the
+ * value changes only once its file is in place, and a change that leaves the file's text as it is
+ * writes nothing. The side files a crash left are removed at the start (a data folder is one
  * host's at a time). A file it may not read at all stops it before it changes anything.
  */
 export class JsonFileStore<T> {
   private current: T;
+  // The text of `current` in its file, once a change has asked for it: a change to the same text writes nothing.
+  private stored: string | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private pending = 0;
   // A change asked before `forget` is not stored after it.
@@ -157,11 +161,14 @@ export class JsonFileStore<T> {
     return this.queue(async () => {
       this.checkEpoch(epoch);
       const next = change(this.current);
-      // A change that leaves the value as it is has nothing to write.
+      // A change that leaves the value as it is, or its file, has nothing to write nor to wait for.
       if (next === this.current) return next;
-      await this.write(next);
+      const text = this.textOf(next);
+      this.stored ??= JSON.stringify(this.options.encode(this.current), null, 2);
+      if (text !== this.stored) await this.write(text);
       this.checkEpoch(epoch);
       this.current = next;
+      this.stored = text;
       return next;
     });
   }
@@ -170,6 +177,7 @@ export class JsonFileStore<T> {
   forget(): Promise<void> {
     this.epoch++;
     this.current = this.options.empty();
+    this.stored = undefined;
     return this.queue(async () => {
       try {
         await this.files.remove(this.path);
@@ -203,16 +211,23 @@ export class JsonFileStore<T> {
     if (epoch !== this.epoch) throw new StoreWriteError(`${this.options.file} was cleared before the change was stored`);
   }
 
-  private async write(value: T): Promise<void> {
+  private textOf(value: T): string {
     const { file, maxBytes } = this.options;
     const text = JSON.stringify(this.options.encode(value), null, 2);
     const size = Buffer.byteLength(text);
     if (size > maxBytes) throw new StoreWriteError(`${file} would hold ${size} bytes, more than the ${maxBytes} it may`);
+    return text;
+  }
+
+  private async write(text: string): Promise<void> {
+    const { file } = this.options;
     const temporary = join(this.options.dir, sideFileOf(file));
     writing.add(temporary);
     try {
       await this.files.create(temporary, text, this.options.mode ?? 0o666);
       await this.files.rename(temporary, this.path);
+      // Answered only once the new name is on disk: without this a power cut may bring the old file back.
+      await this.files.syncFolder(this.options.dir);
     } catch (error) {
       await this.files.remove(temporary).catch(() => undefined);
       throw new StoreWriteError(`could not write ${file}: ${reason(error)}`);

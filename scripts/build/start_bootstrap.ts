@@ -36,8 +36,10 @@ const SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const STYLE = /<link rel="stylesheet" crossorigin href="([^"]+)">/;
 
 /**
- * index.html with its start files started by the bootstrap: the same files, each waited for and
- * tried again, and `later` after them (files no start code imports).
+ * index.html with its start files waited for by the bootstrap: the start scripts stay in their
+ * tags, which the browser fetches at once and runs in order, each in a task of its own; the
+ * bootstrap after them waits for each with a deadline, starts the style sheet (tried again) and
+ * then `later` (files no start code imports).
  */
 export function withBootstrap(html: string, bootstrap: string, texts: Record<string, StartNoticeTexts>, later: readonly string[] = []): string {
   const scripts = [...html.matchAll(SCRIPT)].map((tag) => tag[1]!);
@@ -46,7 +48,9 @@ export function withBootstrap(html: string, bootstrap: string, texts: Record<str
   const data: StartData = { scripts, later, style, texts, colours: START_NOTICE_COLOURS };
   // No "<" in the JSON: it cannot end its element.
   const json = JSON.stringify(data).replaceAll("<", "\\u003c");
-  return html.replace(SCRIPT, "").replace(STYLE, `<script type="application/json" id="${START_FILES_ID}">${json}</script>\n    <script>${bootstrap.trim()}</script>`);
+  const tags = scripts.map((script) => `<script type="module" crossorigin src="${script}"></script>`).join("\n    ");
+  // The bootstrap comes after the tags, so it finds them; they run only once the document is parsed.
+  return html.replace(SCRIPT, "").replace(STYLE, `${tags}\n    <script type="application/json" id="${START_FILES_ID}">${json}</script>\n    <script>${bootstrap.trim()}</script>`);
 }
 
 /** The bootstrap's code, one script with what it imports, for inlining. */
@@ -67,9 +71,9 @@ async function bootstrapCode(root: string): Promise<string> {
 }
 
 /**
- * index.html's start files come through a small inline bootstrap (src/controller/entry/start_bootstrap.ts)
- * rather than its own tags: each waited for with a deadline and tried again, a notice in the
- * browser's language meanwhile, its texts taken from the catalogues.
+ * index.html's start files are watched by a small inline bootstrap (src/controller/entry/start_bootstrap.ts):
+ * each waited for with a deadline and tried again, a notice in the browser's language meanwhile,
+ * its texts taken from the catalogues.
  */
 export function startBootstrap(root: string): Plugin {
   return {

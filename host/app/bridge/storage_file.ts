@@ -1,4 +1,5 @@
 import type { HostContext } from "../../framework/host_context";
+import type { StoreLook } from "../../framework/registry";
 import { isJsonObject, JsonFileStore, lookAtStoreFile, type JsonFileStoreOptions, type StoreAccess } from "../../state/json_file_store";
 import { STORAGE_KEY_FILE, StorageKeyFile, storageKeyOptions, useStorageKeyFile } from "./storage_key";
 
@@ -104,10 +105,10 @@ function withValue(areas: Areas, area: string, key: string, value: StoredValue |
 // does, and one that closed is not kept.
 const files = new WeakMap<HostContext, StorageFile>();
 
-/** The host's one storage, shared by all its pages. */
+/** The host's one storage, shared by all its pages; opened at its start (stores.ts). */
 export function storageFor(host: HostContext): StorageFile {
-  let file = files.get(host);
-  if (!file) files.set(host, (file = new StorageFile(new JsonFileStore(storageOptions(host.dataDir, (line) => host.log(line))))));
+  const file = files.get(host);
+  if (!file) throw new Error(`${STORAGE_FILE} was not opened at the host's start`);
   return file;
 }
 
@@ -117,18 +118,17 @@ export function storageFor(host: HostContext): StorageFile {
  * are set aside with it, never read under a new key: the app would find its secrets unreadable and
  * write over them, and putting both back brings them back.
  */
-export function lookAtStoredValues(host: HostContext, access?: StoreAccess): () => void {
+export const lookAtStoredValues: StoreLook = (host, access) => {
   const log = (line: string) => host.log(line);
   const keyOptions = storageKeyOptions(host.dataDir, log, access);
   const valuesOptions = storageOptions(host.dataDir, log, access);
   const key = lookAtStoreFile(keyOptions);
   const values = lookAtStoreFile(valuesOptions);
-  return () => {
-    const at = new Date();
+  return (at) => {
     const withKey = key.kind === "unusable" && values.kind === "value";
     // The values first: should the key then fail to go aside, the next start finds it still there.
     const storage = new JsonFileStore(valuesOptions, withKey ? { kind: "unusable", why: `its values are stored under the key of ${STORAGE_KEY_FILE}, which could not be read` } : values, at);
     files.set(host, new StorageFile(storage));
     useStorageKeyFile(host, new StorageKeyFile(new JsonFileStore(keyOptions, key, at)));
   };
-}
+};

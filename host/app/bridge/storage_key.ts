@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { HostContext } from "../../framework/host_context";
-import { isJsonObject, JsonFileStore, type JsonFileStoreOptions, type StoreAccess } from "../../state/json_file_store";
+import { isJsonObject, type JsonFileStore, type JsonFileStoreOptions, type StoreAccess } from "../../state/json_file_store";
 
 /** The key of the app's stored values, in the host's data folder: never part of what is served. */
 export const STORAGE_KEY_FILE = "storage_key.json";
@@ -65,9 +65,9 @@ export function useStorageKeyFile(host: HostContext, file: StorageKeyFile): void
   keys.set(host, file);
 }
 
-/** The host's key of the stored values. */
+/** The host's key of the stored values; opened at its start with them. */
 export function storageKeyFor(host: HostContext): Promise<StorageKey> {
-  let file = keys.get(host);
-  if (!file) keys.set(host, (file = new StorageKeyFile(new JsonFileStore(storageKeyOptions(host.dataDir, (line) => host.log(line))))));
+  const file = keys.get(host);
+  if (!file) throw new Error(`${STORAGE_KEY_FILE} was not opened at the host's start`);
   return file.key();
 }

@@ -99,10 +99,11 @@ describe("the build's index.html", () => {
     <link rel="stylesheet" crossorigin href="./assets/style-C1.css">
   </head>`;
 
-  it("names its start files for the bootstrap and the reloader, with every catalogue's notice texts, and starts them from the bootstrap only", () => {
+  it("names its start files for the bootstrap and the reloader, with every catalogue's notice texts; the start scripts in their tags, in order, before the bootstrap that waits for them, the style sheet from it only", () => {
     const html = withBootstrap(BUILT, "startBootstrap();", TEXTS, ["./assets/start_shared-L1.js"]);
     expect(startFilesOf(html)).toEqual(FILES);
-    expect(html).not.toContain('<script type="module"');
+    const tags = [...html.matchAll(/<script([^>]*)>/g)].map(([, attributes]) => /src="([^"]+)"/.exec(attributes!)?.[1] ?? (attributes!.includes("application/json") ? "the start files" : "the bootstrap"));
+    expect(tags).toEqual(["./assets/host_link-H1.js", "./assets/start-S1.js", "the start files", "the bootstrap"]);
     expect(html).not.toContain("<link");
     expect(Object.keys(TEXTS).sort()).toEqual(expect.arrayContaining(["en_US", "de_DE", "ja_JP", "zh_CN", "zh_HK", "zh_TW", "pt_PT", "pt_BR", "hi_IN"]));
     expect(Object.keys(TEXTS)).toHaveLength(18);

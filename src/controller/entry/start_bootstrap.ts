@@ -1,6 +1,6 @@
 /**
  * The page's first code, inlined in index.html by the build (scripts/build/start_bootstrap.ts):
- * it starts the start files that the document names and, while one of them does not come, says
+ * it waits for the start files that the document names and, while one of them does not come, says
  * so over the whole page in the language the browser prefers (the device's is not known before
  * the app's code runs), resolved by the app's locale rule. The style sheet is tried again at new
  * addresses; a script that does not come is another matter, since the start scripts import one
@@ -37,7 +37,7 @@ export interface StartData extends StartFiles {
 export interface StartPage {
   readonly languages: readonly string[];
   readonly location: Pick<Location, "origin" | "pathname" | "search" | "hash">;
-  /** Starts the scripts at their addresses; settles once all have run. */
+  /** Settles once the scripts at their addresses have run (or one of them could not be loaded). */
   startScripts(scripts: readonly string[]): Promise<void>;
   /** Settles once the style sheet at the address is in; one whose signal aborts is taken out, holding nothing back. */
   styleAt(url: string, signal: AbortSignal): Promise<void>;
@@ -90,13 +90,28 @@ export function startPage(data: StartData, page: StartPage): Promise<void> {
   );
 }
 
+/**
+ * Settles once the script at `url` has run. One the document names in a tag of its own is the
+ * browser's to fetch and run, each in a task of its own in the document's order (the host link
+ * first, so its socket is heard while the others run): its tag says how it went. Any other is
+ * imported.
+ */
+function ran(url: string): Promise<unknown> {
+  const tag = [...document.querySelectorAll<HTMLScriptElement>("script[type=module][src]")].find((element) => element.src === url);
+  if (tag === undefined) return import(/* @vite-ignore */ url);
+  return new Promise<void>((resolve, reject) => {
+    tag.addEventListener("load", () => resolve(), { once: true });
+    tag.addEventListener("error", () => reject(new Error(`${url} could not be loaded`)), { once: true });
+  });
+}
+
 /** The browser's page. */
 export function browserStartPage(): StartPage {
   const base = document.baseURI;
   return {
     languages: navigator.languages,
     location: window.location,
-    startScripts: (scripts) => Promise.all(scripts.map((script) => import(/* @vite-ignore */ new URL(script, base).href))).then(() => undefined),
+    startScripts: (scripts) => Promise.all(scripts.map((script) => ran(new URL(script, base).href))).then(() => undefined),
     styleAt: (url, signal) =>
       new Promise<void>((resolve, reject) => {
         const link = document.createElement("link");
