@@ -30,6 +30,9 @@ export default defineConfig({
     // A test that starts the simulated host loads every extension file first, a few seconds on a
     // busy machine.
     testTimeout: 15_000,
+    // What settles on a busy machine may take seconds: a poll's bound is how long to wait for it,
+    // never a measure of the machine.
+    expect: { poll: { timeout: 10_000 } },
     setupFiles: ["./vitest.setup.ts", "scripts/l10n/test_setup.ts"],
     reporters: ["default"],
     // A worker keeps its modules for the next file only when that file is of the same group and
