@@ -27,9 +27,13 @@ const files = (entries: { file: string }[]) => entries.map(({ file }) => file);
 export default defineConfig({
   test: {
     environment: "node",
-    // A test that starts the simulated host loads every extension file first, a few seconds on a
-    // busy machine.
-    testTimeout: 15_000,
+    // A test that starts the simulated host (its extension files imported once per file) and a page
+    // on it takes a second on a quiet machine and over ten beside twice as many busy processes as
+    // cores; a test that does more says so with a timeout of its own.
+    testTimeout: 30_000,
+    // What settles on a busy machine may take seconds: a poll's bound is how long to wait for it,
+    // never a measure of the machine.
+    expect: { poll: { timeout: 10_000 } },
     setupFiles: ["./vitest.setup.ts", "scripts/l10n/test_setup.ts"],
     reporters: ["default"],
     // A worker keeps its modules for the next file only when that file is of the same group and

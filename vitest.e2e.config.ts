@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { BROWSER_TEST_MS } from "./e2e/support/browser_test_deadline";
 
 // Browser tests: each starts the simulated host and drives Debian's chromium through playwright-core,
 // one chromium for the run; files run side by side, each with its own hosts and browser contexts.
@@ -6,7 +7,7 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.test.ts"],
     environment: "node",
-    testTimeout: 180_000,
+    testTimeout: BROWSER_TEST_MS,
     hookTimeout: 120_000,
     globalSetup: ["e2e/support/shared_browser.ts"],
     // The descriptors the app fetches on demand, there at once for the tests' own messages.

@@ -40,7 +40,8 @@ describe("the app state against the simulated core", () => {
       // The room hears the controller's status cell, and the clock follows the core's time.
       await expect.poll(() => commandCount(host, "SYNC_DATA_MAP_PACKET")).toBeGreaterThan(0);
       await expect.poll(async () => (await probe())!.ntpTimeMSDiff).toBeGreaterThan(110_000);
-      expect((await stored(host)).didPairSavePath?.data).toBe(true);
+      // The app stores what it learned as it goes: a write may still be on its way.
+      await expect.poll(async () => (await stored(host)).didPairSavePath?.data).toBe(true);
 
       const token = "session-key-for-the-browser-test-0123456789";
       await control(host, "POST", "/_host/core/session-key", { newSessionKey: token });
@@ -57,15 +58,12 @@ describe("the app state against the simulated core", () => {
       await control(host, "POST", "/_host/core/session-expired");
       await expect.poll(probe).toMatchObject({ isPaired: false, longConnectionUp: false });
       await expect.poll(async () => (await stored(host)).accessTokenSavePath).toBeUndefined();
-      const after = await stored(host);
       // The pairing flag is written false after the removals.
-      expect([after.didPairSavePath?.data, after.roomIdSavePath, after.roomNameSavePath, after.roomInfoSavePath]).toEqual([
-        false,
-        undefined,
-        undefined,
-        undefined,
-      ]);
-      expect(after.isEverPaired?.data).toBe(true);
+      const after = async () => {
+        const values = await stored(host);
+        return [values.didPairSavePath?.data, values.roomIdSavePath, values.roomNameSavePath, values.roomInfoSavePath, values.isEverPaired?.data];
+      };
+      await expect.poll(after).toEqual([false, undefined, undefined, undefined, true]);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

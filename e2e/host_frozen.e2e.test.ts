@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { linkLineText } from "./support/notice_texts";
 import { hostControl as control, pairWithShownCode, useAppBrowser } from "./support/harness";
-import { startHostProcess } from "./support/host_process";
+import { startHostProcess, startingHostProcess } from "./support/host_process";
 
 const roomName = async (page: Page) => ((await page.getByTestId("beforeMeeting#StatusBar#RoomName").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
 const mark = (page: Page) => page.evaluate(() => void ((window as { beforeFreeze?: boolean }).beforeFreeze = true));
@@ -22,7 +22,7 @@ async function tapAt(page: Page, testId: string): Promise<void> {
 describe("a host that stops answering", () => {
   const shared = useAppBrowser();
 
-  it("is noticed within seconds and holds back taps; New Meeting tapped meanwhile never starts a meeting; the page carries on when the host does", { timeout: 120_000 }, async () => {
+  it("is noticed within seconds and holds back taps; New Meeting tapped meanwhile never starts a meeting; the page carries on when the host does", startingHostProcess(1), async () => {
     const host = await startHostProcess();
     try {
       const page = await shared.browser.open(host.url);

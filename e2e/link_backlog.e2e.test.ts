@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { WebSocket } from "ws";
-import { receivedText, startText } from "../platform/messenger/session_stream";
+import { BEAT_MS, receivedText, startText } from "../platform/messenger/session_stream";
+import type { PageSession } from "../host/framework/page_session";
 import { pageSocket } from "../host/framework/test_page_socket";
 import { meetingsState } from "../host/state/meetings";
 import { hostControl as control, onTheCallCount, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
@@ -36,6 +37,32 @@ async function pageThatAcknowledgesNothing(host: TestHost): Promise<() => number
   socket.send(startText());
   return () => received;
 }
+
+/**
+ * Another page of this machine on the host's link alone that stops reading once its session has
+ * begun, as one whose network stands still: what the host writes to it stops in the network, in the
+ * middle of a message larger than the network holds. It still says every beat that it has nothing,
+ * so the host keeps it connected.
+ */
+async function pageThatStopsReading(host: TestHost): Promise<void> {
+  const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
+  socket.on("error", () => {});
+  const hello = new Promise((resolve) => socket.once("message", resolve));
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(startText());
+  await hello;
+  socket.pause();
+  const answering = setInterval(() => {
+    if (socket.readyState === socket.OPEN) socket.send(receivedText(0));
+  }, BEAT_MS);
+  onTestFinished(() => {
+    clearInterval(answering);
+    socket.terminate();
+  });
+}
+
+/** Since when the host takes a page as behind (the page's session is the host's own). */
+const behindSince = (connection: unknown) => (connection as { session: PageSession }).session.behindSince;
 
 /**
  * A paired page on the meeting screen of a meeting of 10,000 besides the room and its host, put
@@ -121,6 +148,25 @@ describe("a page behind its host in a large meeting", () => {
       await expect.poll(() => letGo().length).toBeGreaterThan(0);
       expect(letGo().filter((line) => line.startsWith("page 1 "))).toEqual([]);
       return shown + 100_000;
+    });
+  });
+
+  it("joined twice by 100,000 while twenty other pages that stopped reading a few MiB into a message of 13 MiB hold it: counts them all, and those pages go instead", { timeout: 240_000 }, async () => {
+    await afterBacklog(shared.appDir, open, async (host, _page, id, shown) => {
+      for (let n = 0; n < 20; n++) await pageThatStopsReading(host);
+      await expect.poll(() => [...host.connections].length).toBe(21);
+      // Less than a burst each, none written out whole: 260 MiB, just within the pages' bound.
+      const others = [...host.connections].filter((c) => c.id !== 1);
+      const message = new Uint8Array(13 * 1024 * 1024);
+      for (const connection of others) void connection.messenger.send("filler", message).then(undefined, () => {});
+      // The host has looked at each of their writes and seen it stand.
+      await expect.poll(() => others.every((connection) => behindSince(connection) !== undefined)).toBe(true);
+      bulkJoin(host, id, "a", 100_000);
+      bulkJoin(host, id, "b", 100_000);
+      const letGo = () => host.lines.filter((line) => /^page \d+ disconnected: the pages connected kept more than/.test(line));
+      await expect.poll(() => letGo().length).toBeGreaterThan(0);
+      expect(letGo().filter((line) => line.startsWith("page 1 "))).toEqual([]);
+      return shown + 200_000;
     });
   });
 });

@@ -68,7 +68,7 @@ describe("calling a phone number from the room", () => {
 
       // 5551234 dialled and called: the room creates a call to that number.
       for (const digit of "5551234") await page.getByTestId(`pstn-key-${digit}`).click();
-      expect(await text("pstn-dial-number")).toBe("555 1234");
+      await expect.poll(() => text("pstn-dial-number")).toBe("555 1234");
       await page.getByTestId("pstn-key-call").click();
       await expect.poll(() => text("pstn-status"), { timeout: 30_000 }).toBe("Calling...");
       const joins = await control<JoinCommand[]>(host, "GET", "/_host/commands?command=2333");

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { STORAGE_FILE } from "../host/app/bridge/storage_file";
 import { STORAGE_KEY_FILE } from "../host/app/bridge/storage_key";
 import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
-import { startHostProcess, type HostProcess } from "./support/host_process";
+import { startHostProcess, startingHostProcess, type HostProcess } from "./support/host_process";
 import { enterCode } from "./support/pairing";
 import { holdFile } from "./support/refused_files";
 
@@ -203,7 +203,7 @@ describe("a controller after a restart: back on the page it was on, and usable",
   });
 
   for (const signal of ["SIGTERM", "SIGKILL"] as const) {
-    it(`paired, host stopped (${signal}) and started again on its data folder: the home page, still paired`, async () => {
+    it(`paired, host stopped (${signal}) and started again on its data folder: the home page, still paired`, startingHostProcess(2), async () => {
       await onCleanHost(startHostProcess, async (host) => {
         const page = await pairedHome(host);
         await pairingStored(host);
@@ -216,7 +216,7 @@ describe("a controller after a restart: back on the page it was on, and usable",
     });
   }
 
-  it("paired, the stored values' key replaced by a link to a copy of itself: the pairing page; the key and the values set aside put back: the home page, still paired", async () => {
+  it("paired, the stored values' key replaced by a link to a copy of itself: the pairing page; the key and the values set aside put back: the home page, still paired", startingHostProcess(3), async () => {
     await onCleanHost(startHostProcess, async (host) => {
       const page = await pairedHome(host);
       await pairingStored(host);
@@ -243,7 +243,7 @@ describe("a controller after a restart: back on the page it was on, and usable",
     });
   });
 
-  it("in a meeting, host restarted: the home page, and nothing said of the meeting the backend forgot", async () => {
+  it("in a meeting, host restarted: the home page, and nothing said of the meeting the backend forgot", startingHostProcess(2), async () => {
     await onCleanHost(startHostProcess, async (host) => {
       const { page, id } = await roomJoined(host, { topic: "Design review" });
       await recovered("in a meeting, first meeting screen", Date.now(), () => meetingScreen(page), { stack: ["BeforeMeetingPage", "InMeetingPage"], id });

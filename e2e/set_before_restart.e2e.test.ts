@@ -156,8 +156,10 @@ describe("what the admin set holds after the host restarts", () => {
       await expect.poll(() => page.getByTestId("page-BeforeMeetingPage").count(), { timeout: 30_000 }).toBe(1);
       await expect.poll(async () => (await control<{ name?: string }[]>(host, "GET", "/_host/commands")).some((c) => c.name === "GET_SETTINGS"), { timeout: 30_000 }).toBe(true);
       await settingsUnlocked(page);
-      // While the host was away the page's retries may have found no one.
-      expect(page.errors.filter((error) => !error.includes("WebSocket connection"))).toEqual([]);
+      // While the host was away the page's retries, of its socket and of the files it was fetching
+      // (on a busy machine, some of the paired page's were still on their way), may have found no one.
+      const whileAway = (error: string) => error.includes("WebSocket connection") || error.includes("net::ERR_CONNECTION_REFUSED");
+      expect(page.errors.filter((error) => !whileAway(error))).toEqual([]);
     } finally {
       await host.close();
       rmSync(dataDir, { recursive: true, force: true });

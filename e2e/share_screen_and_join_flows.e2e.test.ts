@@ -139,7 +139,7 @@ describe("sharing a screen and joining other platforms' meetings from the home s
       expect(await popup.getAttribute("data-view")).toBe("qr");
       await expect.poll(async () => textOf(await page.getByTestId("offline-popup-countdown").textContent()), { timeout: 30_000 }).toMatch(/^This will automatically close in (60|59|58)s\.$/);
       const { tokens } = await control<{ tokens: { token: string; url: string }[] }>(host, "GET", "/_host/offline-meeting");
-      expect(await page.getByTestId("qr-image").getAttribute("data-text")).toBe(tokens[0]?.url);
+      await expect.poll(() => page.getByTestId("qr-image").getAttribute("data-text")).toBe(tokens[0]?.url);
       await settled(page);
       await screenshot(page, "meeting-notes-qr");
 

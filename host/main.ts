@@ -39,7 +39,7 @@ try {
 // The host itself runs on the generated protocol code, so that is brought up to date on every start
 // (the generators skip what has not changed); the bundle is rebuilt only when a source is newer.
 step("Generating the protocol code, catalogues and animation classes", "generate");
-if (!values["no-build"] && bundleIsStale(repoDir)) step("Building the app into dist/ (a first build takes a minute or two)", "bundle");
+if (!values["no-build"] && bundleIsStale(repoDir)) step("Building the app into dist/ (some seconds)", "bundle");
 
 // Loaded only now: the server imports the generated code.
 const { startHost } = await import("./framework/server");

@@ -27,6 +27,8 @@ const repoDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const EXAMPLE_ORIGIN = "http://127.0.0.1:4870";
 
 interface Example {
+  /** The heading the example stands under. */
+  section: string;
   line: string;
   method: string;
   url: string;
@@ -44,19 +46,22 @@ function words(line: string): string[] {
 
 /**
  * Every curl command of a README's examples, read as curl reads the few options they use: the lines
- * of its example blocks, and those the prose quotes with the host's address, in the order they stand.
+ * of its example blocks, and those the prose quotes with the host's address, in the order they stand,
+ * each with the heading it stands under.
  */
 function examplesOf(file: string): Example[] {
   const lines = readFileSync(join(repoDir, file), "utf8").split("\n");
+  let section = "";
   return lines
     .flatMap((line) => {
+      if (line.startsWith("#")) section = line.replace(/^#+\s*/, "");
       const trimmed = line.trim();
-      if (trimmed.startsWith("curl ")) return [trimmed];
-      return [...line.matchAll(/`(curl [^`]*)`/g)].map((quoted) => quoted[1]!).filter((command) => command.includes(EXAMPLE_ORIGIN));
+      if (trimmed.startsWith("curl ")) return [{ section, line: trimmed }];
+      return [...line.matchAll(/`(curl [^`]*)`/g)].map((quoted) => quoted[1]!).filter((command) => command.includes(EXAMPLE_ORIGIN)).map((command) => ({ section, line: command }));
     })
-    .map((line) => {
+    .map(({ section, line }) => {
       const [, ...args] = words(line);
-      const example: Example = { line, method: "GET", url: "", headers: {} };
+      const example: Example = { section, line, method: "GET", url: "", headers: {} };
       for (let i = 0; i < args.length; i++) {
         const arg = args[i];
         if (arg === "-X") example.method = args[++i];
@@ -166,15 +171,21 @@ describe("the READMEs' examples", () => {
     expect(shown.filter((route) => !served.includes(route)), "examples of no route").toEqual([]);
   });
 
-  it.each(["host/README.md", "README.md"])("of %s run, in their order, against a fresh host", async (file) => {
+  // The host's README is read a section at a time, each section's examples on a host of their own;
+  // the README's own, from its start.
+  const runs = [
+    ...[...new Set(hostExamples.map((example) => example.section))].map((section) => ({ name: `host/README.md's "${section}"`, examples: hostExamples.filter((example) => example.section === section) })),
+    { name: "README.md", examples: examplesOf("README.md") },
+  ];
+  it.each(runs)("of $name run, in their order, against a fresh host", { timeout: 60_000 }, async ({ examples }) => {
     const testHost = await startTestHost();
     answerAsThePage(testHost);
     const refused: string[] = [];
-    for (const example of file === "host/README.md" ? hostExamples : examplesOf(file)) {
+    for (const example of examples) {
       const { status, text } = await send(testHost, example);
       if (status !== 200) refused.push(`${example.line}\n  -> ${status} ${text}`);
       else if (example.body) await SHOWS[routeOf(example)]?.(testHost, JSON.parse(example.body) as Record<string, unknown>);
     }
     expect(refused).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -37,7 +37,8 @@ describe("the document's text measurer", () => {
     expect(layouts()).toBe(7);
   });
 
-  it("forgets the oldest layouts beyond what it keeps", () => {
+  // Over four thousand layouts in the test's document: seconds of work, tens on a busy machine.
+  it("forgets the oldest layouts beyond what it keeps", { timeout: 60_000 }, () => {
     const layouts = countLayouts();
     const measurer = new DomTextMeasurer(document);
     const style = { fontSize: 12 };

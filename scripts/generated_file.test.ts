@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
+import { startingProcesses } from "../platform/testing/process_deadline";
 import { writeGeneratedFile } from "./generated_file";
 
 const repoDir = join(import.meta.dirname, "..");
@@ -68,8 +69,9 @@ describe("npm run generate", () => {
       ),
     );
 
-  // Starts side by side each run it, and each start reads what the others write.
-  it("runs twice at once in one checkout, and writes nothing when nothing changed", { timeout: 120_000 }, async () => {
+  // Starts side by side each run it, and each start reads what the others write: a run, then two
+  // that share the machine.
+  it("runs twice at once in one checkout, and writes nothing when nothing changed", startingProcesses(3), async () => {
     expect((await generate()).code).toBe(0);
     const before = stamps();
     const runs = await Promise.all([generate(), generate()]);

@@ -15,6 +15,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onTestFailed } from "vitest";
 import { outputLines } from "../../host/framework/test_output_lines";
+import { PROCESS_DEADLINE_MS } from "../../platform/testing/process_deadline";
+import { BROWSER_TEST_MS } from "./browser_test_deadline";
 import { repoDir } from "./harness";
 
 export interface HostProcess {
@@ -37,9 +39,14 @@ export interface HostProcess {
 }
 
 const READY = /Open (http:\/\/127\.0\.0\.1:(\d+)\/)/;
-// Each start first brings the generated code up to date, as npm start does.
-const START_TIMEOUT_MS = 45_000;
-const STOP_TIMEOUT_MS = 10_000;
+// Each start first brings the generated code up to date, as npm start does: the generators' processes, then the host's.
+const START_TIMEOUT_MS = 2 * PROCESS_DEADLINE_MS;
+const STOP_TIMEOUT_MS = PROCESS_DEADLINE_MS;
+
+/** The options of a browser test that starts the host `starts` times: each start's deadline besides the test's own time. */
+export function startingHostProcess(starts: number): { timeout: number } {
+  return { timeout: BROWSER_TEST_MS + starts * START_TIMEOUT_MS };
+}
 
 export async function startHostProcess(): Promise<HostProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), "host-process-data-"));

@@ -264,12 +264,20 @@ async function networkError(page: Page, host: TestHost, check: LayoutCheck): Pro
 }
 
 /**
+ * How long one tour takes on a busy machine: some forty screens, each brought up and looked at (a
+ * shot, the probe, the faces of its texts), under two minutes beside twice as many busy processes as
+ * the machine has cores. Each wait of a tour has its own bound besides.
+ */
+const TOUR_MS = 180_000;
+
+/**
  * The layout check's tests for some of the languages, run side by side: each goes through the tour
- * in its own host and browser context, and fails naming every fault it saw.
+ * in its own host and browser context, and fails naming every fault it saw. The tours of a file
+ * share the machine, so each has the time of them all.
  */
 export function layoutCheckOf(locales: readonly (typeof LAYOUT_LOCALES)[number][]): void {
   const shared = useAppBrowser();
-  it.concurrent.for([...locales])("%s: nothing cut off, off the screen or covered, all in the app's font", { timeout: 240_000 }, async (locale, { expect }) => {
+  it.concurrent.for([...locales])("%s: nothing cut off, off the screen or covered, all in the app's font", { timeout: TOUR_MS * locales.length }, async (locale, { expect }) => {
     expect(await tourInLocale(shared, locale)).toEqual([]);
   });
 }

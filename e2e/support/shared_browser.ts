@@ -4,6 +4,7 @@
  */
 import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
+import { PROCESS_DEADLINE_MS } from "../../platform/testing/process_deadline";
 import { browserArgs, browserEnv, findChromium } from "./chromium";
 
 declare module "vitest" {
@@ -14,7 +15,7 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: browserArgs(), env: browserEnv() });
+  const server = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: browserArgs(), env: browserEnv(), timeout: PROCESS_DEADLINE_MS });
   project.provide("browserEndpoint", server.wsEndpoint());
   return () => server.close();
 }

@@ -57,7 +57,8 @@ async function settingsPushes(testHost: TestHost): Promise<{ received: () => Rec
 }
 
 describe("the room's settings across restarts of the host", () => {
-  it("keeps what the admin changed, through the settings and the notes gate, until a reset", async () => {
+  // Four starts of the host on its folder, each a few seconds on a busy machine.
+  it("keeps what the admin changed, through the settings and the notes gate, until a reset", { timeout: 60_000 }, async () => {
     let testHost = await hostOnData();
     await change(testHost, { "admin.room.auth_permission": "false", "admin.room.time_format": "true" });
     expect((await testHost.control("POST", "/_host/room-notes", { gate: false })).status).toBe(200);

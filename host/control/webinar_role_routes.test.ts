@@ -15,13 +15,14 @@ import {
   Participant_ParticipantMeetingRole as Role,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { invokeCommand, useTestHost, worldWork, type TestHost } from "../framework/test_host";
+import { ManualWorldClock } from "../state/manual_world_clock";
 
 const startTestHost = useTestHost();
 
 type Person = { id: string; attendee: boolean; interactiveId: string; becomeParticipantOffer: boolean; unmuteOffer: boolean };
 
-async function setUp(subType = "WEBINAR") {
-  const testHost = await startTestHost();
+async function setUp(subType = "WEBINAR", clock?: ManualWorldClock) {
+  const testHost = await startTestHost(clock ? { clock } : {});
   const { invoke: call, control: send } = testHost;
   const invoke = async <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => (await invokeCommand({ invoke: call }, command, schema, init)).error;
   const control = async (path: string, body: unknown = {}) => (await send("POST", path, body)).status;
@@ -86,7 +87,8 @@ describe("simulated core: the room's own webinar role", () => {
   });
 
   it("makes every attendee, the room among them, a participant when the webinar becomes a meeting: the room may take the host role", async () => {
-    const { id, control, people, roomOf, runWorld, testHost } = await setUp();
+    // The room's rejoin comes only as the test moves the world on, however long the test's own steps take.
+    const { id, control, people, roomOf, runWorld, testHost } = await setUp("WEBINAR", new ManualWorldClock());
     // The room is moved to the attendees and is still to rejoin as one when the meeting changes.
     expect(await control("/_host/meetings/rejoin-delay", { delayMs: 100 })).toBe(200);
     expect(await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada", attendee: true })).toBe(200);

@@ -13,7 +13,7 @@ import { CellSchema, Cell_Action, type Cell } from "../../src/vc_pb/gen/entities
 import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../state/data_map_room";
 import { roomDeviceSwitched, roomDroppedOperation, roomHandlesTrigger } from "./room_devices";
-import { sendRoomCell } from "./room_cells";
+import { sendRoomAnswer, sendRoomCell } from "./room_cells";
 import { forwardRoomWideTrigger, roomGetValue } from "./in_meeting_screen_cells";
 
 const MODIFY_SUFFIX = "_MODIFY";
@@ -124,7 +124,7 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
       room.cells.set(one.key, one.val);
       const answerCell = create(CellSchema, { key: one.key, val: one.val, action: Cell_Action.SET, operationId: index === 0 ? operationId : "" });
       if (one.senderDeviceId !== undefined) answerCell.senderDeviceId = one.senderDeviceId;
-      host.state.clock.after(Math.max(0, mode.delayMs), () => sendRoomCell(host, answerCell, contextID));
+      host.state.clock.after(Math.max(0, mode.delayMs), () => sendRoomAnswer(host, answerCell, contextID));
     });
     return;
   } else if (cell.action === Cell_Action.TRIGGER && stateKeyOf(cell.key) !== undefined) {
@@ -143,9 +143,10 @@ function answer(host: HostContext, cell: Cell, operationId: string, mode: DataMa
   if (!reply || mode.drop) return;
   const answerOf = reply;
   // The room answers after the core has replied to the send; a switched device shows in the meeting.
+  // It kept what it took as it took it: an answer keeps nothing, so a later change stays the room's.
   host.state.clock.after(Math.max(0, mode.delayMs), () => {
     const cellToSend = answerOf();
-    sendRoomCell(host, cellToSend, contextID);
+    sendRoomAnswer(host, cellToSend, contextID);
     roomDeviceSwitched(host, cellToSend.key, cellToSend.val);
   });
 }

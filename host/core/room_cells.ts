@@ -9,6 +9,14 @@ import { dataMapRoomState } from "../state/data_map_room";
 /** Sends one cell of the room to the controller; the state follows a SET. */
 export function sendRoomCell(host: HostContext, cell: Cell, contextID?: string): number {
   if (cell.action === Cell_Action.SET) host.state.get(dataMapRoomState).cells.set(cell.key, cell.val);
+  return sendRoomAnswer(host, cell, contextID);
+}
+
+/**
+ * Sends the room's answer to a change it took a moment before, when it kept the change's value: a
+ * later change may have taken that value's place meanwhile, which the answer does not undo.
+ */
+export function sendRoomAnswer(host: HostContext, cell: Cell, contextID?: string): number {
   return host.core.push(Command.PUSH_DATA_MAP_PACKET, { cells: [cell] }, contextID);
 }
 

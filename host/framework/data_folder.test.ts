@@ -12,6 +12,7 @@ import { STORAGE_KEY_FILE } from "../app/bridge/storage_key";
 import { LOCK_FILE } from "../state/data_folder_lock";
 import { nodeStoreReads, StoreReadError, type StoreReads } from "../state/json_file_store";
 import { CORE_SETTINGS_FILE } from "../state/stored_core_settings";
+import { startingProcesses } from "../../platform/testing/process_deadline";
 import { startHost, type RunningHost } from "./server";
 import { hostChild, hostProgram, type HostChild } from "./test_host_process";
 import { pageSocket } from "./test_page_socket";
@@ -43,7 +44,8 @@ const control = async (host: { url: string }, method: string, path: string, body
 };
 
 describe("a data folder, one host's at a time", () => {
-  it("refuses a second host on a running one's folder, naming the folder and its host, and takes the folder of one killed", async () => {
+  // Three hosts started one after another, each its own process.
+  it("refuses a second host on a running one's folder, naming the folder and its host, and takes the folder of one killed", startingProcesses(3), async () => {
     const dir = folder();
     const first = await hostChild(dir);
     const refused = await hostProgram(["--no-build", "--port", "0", "--data-dir", dir]);
@@ -153,7 +155,7 @@ describe("a host killed (kill -9) right after it answered a write", () => {
       write: (_host, bridge) => bridge.getData("QNStorage.getStorageKey", { type: BridgeType.map }),
       read: (_host, bridge) => bridge.getData("QNStorage.getStorageKey", { type: BridgeType.map }),
     },
-  ])("$name: the restarted host has it", async ({ before, write, read }) => {
+  ])("$name: the restarted host has it", startingProcesses(2), async ({ before, write, read }) => {
     const dir = folder();
     // Each write takes its time on the disk: an answer given before it is in place would be lost.
     const killed = await hostChild(dir, 200);

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import type { WebSocket } from "ws";
 import { ConnectionLostError } from "../../platform/messenger/binary_messenger";
-import { PAGE_MESSAGE_LIMIT, parseSessionText, receivedText, resumeText, startText, type SessionHello } from "../../platform/messenger/session_stream";
+import { BEAT_MS, PAGE_MESSAGE_LIMIT, parseSessionText, receivedText, resumeText, startText, type SessionHello } from "../../platform/messenger/session_stream";
 import { WebSocketMessenger, type ConnectionStatus } from "../../platform/messenger/web_socket_messenger";
 import { ManualWorldClock } from "../state/manual_world_clock";
 import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT } from "./page_sessions";
-import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES } from "./page_session";
+import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES, type PageSession } from "./page_session";
 import { startHost, type RunningHost } from "./server";
 import { pageSocket } from "./test_page_socket";
 import { until, useHostImported } from "./test_host";
@@ -90,12 +90,18 @@ async function rawSocket(host: RunningHost, first?: string) {
 
 const MiB = 1024 * 1024;
 
+/** A page behind on the link alone. */
+interface BehindPage {
+  /** It has taken in all of what it was sent that it takes. */
+  filled(): boolean;
+}
+
 /**
  * A page on the link alone that reads all it is sent but acknowledges it only while its newest
  * `holdBack` bytes stay unacknowledged (nothing, for Infinity); it answers the host's beat, so it
- * never goes quiet. It keeps the sizes only.
+ * never goes quiet. It keeps the sizes only; it is filled once `written` messages have come.
  */
-async function behindPage(host: RunningHost, holdBack: number) {
+async function behindPage(host: RunningHost, holdBack: number, written: number): Promise<BehindPage> {
   const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
   raws.push(socket);
   // Each message as the pieces it came in: not copied whole only to be counted.
@@ -121,10 +127,30 @@ async function behindPage(host: RunningHost, holdBack: number) {
   await new Promise((resolve) => socket.once("open", resolve));
   socket.send(startText());
   await until(() => hello, "the host's hello");
-  return { received: () => sizes.length };
+  return { filled: () => sizes.length === written };
+}
+
+/**
+ * A page on the link alone that stops reading once its session has begun, as one whose network
+ * stands still: what the host writes to it stops in the network, in the middle of a message larger
+ * than the network holds. It still says every beat that it has nothing, so it never goes quiet.
+ */
+async function stoppedPage(host: RunningHost): Promise<BehindPage> {
+  const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket;
+  raws.push(socket);
+  let hello = false;
+  socket.once("message", () => (hello = true));
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(startText());
+  await until(() => hello, "the host's hello");
+  socket.pause();
+  const answering = setInterval(() => socket.send(receivedText(0)), BEAT_MS);
+  onTestFinished(() => clearInterval(answering));
+  return { filled: () => true };
 }
 
 const connections = (host: RunningHost) => [...host.connections].map((c) => ({ id: c.id, away: c.isAway }));
+const sessionOfConnection = (connection: unknown) => (connection as { session: PageSession }).session;
 const sessionOf = (page: WebSocketMessenger) => (page as unknown as { session: { id: string; token: string } }).session;
 
 describe("a page's session with its host", () => {
@@ -332,22 +358,27 @@ describe("what the host keeps for its pages", () => {
 
   it.each([
     // Bursts of 16 MiB, what 100,000 new members of a meeting bring the page that follows it.
-    ["twenty pages that acknowledge nothing, each holding 13 MiB", { pages: 20, holdBack: Infinity, blocks: 13, written: 8, burst: 16 * MiB, toAll: false }],
+    ["twenty pages that acknowledge nothing, each holding 13 MiB", { pages: 20, behind: (host: RunningHost) => behindPage(host, Infinity, 8), held: Array(13).fill(MiB), burst: 16 * MiB, toAll: false }],
     // The meeting's traffic goes to them as well: bursts larger than what they hold back.
-    ["37 pages that hold back their newest 7 MiB of the meeting's traffic", { pages: 37, holdBack: 7 * MiB, blocks: 9, written: 9, burst: 9 * MiB, toAll: true }],
-  ])("keeps a page that keeps up through bursts past the connected pages' bound, letting go of %s", async (_, { pages, holdBack, blocks, written, burst, toAll }) => {
+    ["37 pages that hold back their newest 7 MiB of the meeting's traffic", { pages: 37, behind: (host: RunningHost) => behindPage(host, 7 * MiB, 9), held: Array(9).fill(MiB), burst: 9 * MiB, toAll: true }],
+    // Each holds less than a burst, and none has a message written out to it whole.
+    ["twenty pages that stopped reading a few MiB into a message of 13 MiB", { pages: 20, behind: stoppedPage, held: [13 * MiB], burst: 16 * MiB, toAll: false }],
+    // Hundreds of MiB written through the host's sockets and read back: tens of seconds on a busy machine.
+  ])("keeps a page that keeps up through bursts past the connected pages' bound, letting go of %s", { timeout: 60_000 }, async (_, { pages, behind, held, burst, toAll }) => {
     const { host, lines } = await countingHost();
     const { page } = await pageOn(host);
     page.setMessageHandler("meeting", () => null);
     const [controller] = [...host.connections];
     // Filled one by one: together they stay just within the bound.
-    const block = new Uint8Array(MiB);
+    const messages = held.map((size) => new Uint8Array(size));
     for (let n = 0; n < pages; n++) {
-      const raw = await behindPage(host, holdBack);
+      const raw = await behind(host);
       const connection = [...host.connections].at(-1)!;
-      for (let b = 0; b < blocks; b++) void connection.messenger.send("meeting", block).then(undefined, () => {});
-      await until(() => raw.received() === written, "the page's share of the meeting's traffic");
+      for (const message of messages) void connection.messenger.send("meeting", message).then(undefined, () => {});
+      await until(raw.filled, "the page's share of the meeting's traffic");
     }
+    const others = [...host.connections].filter((connection) => connection !== controller).map(sessionOfConnection);
+    await until(() => others.every((session) => session.behindSince !== undefined), "the host's seeing the other pages behind");
     expect(lines.filter((line) => line.includes("disconnected"))).toEqual([]);
     // Each to the controller first, as the first page connected.
     for (let n = 0; n < 3; n++) {

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import type { Socket } from "node:net";
 import type { WebSocket } from "ws";
 import { concatBytes } from "../../platform/bytes";
 import { FramedMessenger, type FramedMessengerOptions, type Replaceable } from "../../platform/messenger/framed_messenger";
@@ -14,6 +15,7 @@ import {
 } from "../../platform/messenger/session_stream";
 import type { ScheduledWork, WorldClock } from "../state/world_clock";
 import { PageOutbox } from "./page_outbox";
+import { SocketIntake } from "./socket_intake";
 
 /** How long the host keeps a page whose socket dropped, for it to come back. */
 export const PAGE_AWAY_MS = 30_000;
@@ -79,6 +81,8 @@ export class PageSession {
   // When the socket wrote each message out whole, on the links' clock: from then the page has it to
   // acknowledge.
   private writtenOut = new WeakMap<Uint8Array, number>();
+  // Whether the socket's write in progress moves: a page may stop in the middle of a large message.
+  private intake: SocketIntake | null = null;
   private away: ScheduledWork | null = null;
   private awayAt = 0;
   private beat: ScheduledWork | null = null;
@@ -109,45 +113,55 @@ export class PageSession {
   }
 
   /**
-   * Since when, on the links' clock, the page has left unacknowledged a message it was given whole;
-   * undefined while it has acknowledged all it was given, as a page that keeps up has. A message
-   * still being written to it, however large, is not yet its to acknowledge.
+   * Since when, on the links' clock, the page has stopped taking what the host sends it: since it left
+   * unacknowledged a message it was given whole, or since the message being written to it stood
+   * still, however far into it. Undefined while it takes all it is given, as a page that keeps up
+   * does, however large the message on its way.
    */
-  get unacknowledgedSince(): number | undefined {
+  get behindSince(): number | undefined {
     const oldest = this.stream.oldestKept;
-    return oldest === undefined ? undefined : this.writtenOut.get(oldest);
+    if (oldest === undefined) return undefined;
+    return this.writtenOut.get(oldest) ?? this.intake?.stoodSince;
   }
 
-  /** Starts the session on the page's first socket. */
-  open(socket: WebSocket): void {
+  /** Starts the session on the page's first socket, over the network's `network`. */
+  open(socket: WebSocket, network: Socket): void {
     this.opened = true;
-    this.take(socket, 0, false);
+    this.take(socket, network, 0, false);
   }
 
   /**
    * The page came back on `socket`, having received `pageReceived` of the host's messages. False
    * (the socket untouched) when the session is over or that count cannot be.
    */
-  resume(socket: WebSocket, pageReceived: number): boolean {
+  resume(socket: WebSocket, network: Socket, pageReceived: number): boolean {
     if (this.ended || !this.stream.canResume(pageReceived)) return false;
     // A page that comes back before its old socket is seen to drop: the new one wins.
     if (this.socket) letGo(this.socket);
     this.away?.cancel();
     this.away = null;
-    this.take(socket, pageReceived, true);
+    this.take(socket, network, pageReceived, true);
     return true;
   }
 
-  private take(socket: WebSocket, pageReceived: number, resumed: boolean): void {
+  private take(socket: WebSocket, network: Socket, pageReceived: number, resumed: boolean): void {
     // The hello goes first: the page takes nothing of the session before it.
     socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received, token: this.token }));
     // Counted anew on each socket: what a dropped one wrote out is written again on this one.
     const writtenOut = (this.writtenOut = new WeakMap<Uint8Array, number>());
+    const intake = (this.intake = new SocketIntake(network, this.options.clock.linkNow()));
     const sendBinary = (message: Uint8Array) =>
       socket.send(message, (error) => {
-        if (!error) writtenOut.set(message, this.options.clock.linkNow());
+        if (error) return;
+        const at = this.options.clock.linkNow();
+        writtenOut.set(message, at);
+        intake.wrote(at);
       });
-    this.stream.resume({ sendBinary, sendText: (text) => socket.send(text) }, pageReceived);
+    const sendText = (text: string) =>
+      socket.send(text, (error) => {
+        if (!error) intake.wrote(this.options.clock.linkNow());
+      });
+    this.stream.resume({ sendBinary, sendText }, pageReceived);
     this.socket = socket;
     const watch = new LinkWatch(PAGE_WATCH, this.options.clock.linkNow());
     socket.on("message", (data: unknown, isBinary: boolean) => {
@@ -174,16 +188,18 @@ export class PageSession {
       else this.end(`its socket closed with code ${code}`);
     });
     this.beat?.cancel();
-    this.beatOn(socket, watch);
+    this.beatOn(socket, watch, intake);
     this.pump();
   }
 
   // On the host's clock, in the links' time: real time unless a test's clock drives the links.
-  private beatOn(socket: WebSocket, watch: LinkWatch): void {
+  private beatOn(socket: WebSocket, watch: LinkWatch, intake: SocketIntake): void {
     this.beat = this.options.clock.linkAfter(BEAT_MS, () => {
-      if (watch.check(this.options.clock.linkNow()) !== "silent") {
+      const now = this.options.clock.linkNow();
+      intake.look(now);
+      if (watch.check(now) !== "silent") {
         this.stream.tellReceived();
-        this.beatOn(socket, watch);
+        this.beatOn(socket, watch, intake);
         return;
       }
       letGo(socket);

@@ -1,4 +1,5 @@
 import { timingSafeEqual } from "node:crypto";
+import type { Socket } from "node:net";
 import type { WebSocket } from "ws";
 import { helloText, parseSessionText, type SessionResume } from "../../platform/messenger/session_stream";
 import type { WorldClock } from "../state/world_clock";
@@ -51,8 +52,8 @@ export class PageSessions {
 
   constructor(private readonly options: PageSessionsOptions) {}
 
-  /** Takes a new socket of a page: its first message says which session it carries. */
-  accept(socket: WebSocket): void {
+  /** Takes a new socket of a page, over the network's `network`: its first message says which session it carries. */
+  accept(socket: WebSocket, network: Socket): void {
     // Reported only once a session carries it.
     socket.on("error", () => {});
     const deadline = this.options.clock.linkAfter(FIRST_WORD_MS, () => {
@@ -63,8 +64,8 @@ export class PageSessions {
     socket.once("message", (data: unknown, isBinary: boolean) => {
       deadline.cancel();
       const first = isBinary ? undefined : parseSessionText(String(data));
-      if (first && "start" in first) this.start(socket);
-      else if (first && "resume" in first) this.resume(socket, first.resume);
+      if (first && "start" in first) this.start(socket, network);
+      else if (first && "resume" in first) this.resume(socket, network, first.resume);
       else {
         this.options.log("a page's socket began with no session message: closed");
         letGo(socket);
@@ -77,7 +78,7 @@ export class PageSessions {
     for (const { session } of [...this.pages.values()]) session.end(why);
   }
 
-  private start(socket: WebSocket): void {
+  private start(socket: WebSocket, network: Socket): void {
     const number = this.nextNumber++;
     const { log } = this.options;
     let served: { ended(): void } | undefined;
@@ -101,15 +102,15 @@ export class PageSessions {
     });
     this.pages.set(session.id, { number, session });
     served = this.options.opened(number, session);
-    session.open(socket);
+    session.open(socket, network);
     log(`page ${number} connected`);
   }
 
-  private resume(socket: WebSocket, resume: SessionResume): void {
+  private resume(socket: WebSocket, network: Socket, resume: SessionResume): void {
     const known = this.pages.get(resume.session);
     if (known && !sameSecret(known.session.token, resume.token)) {
       this.options.log(`a socket named the session of page ${known.number} without its secret: refused`);
-    } else if (known?.session.resume(socket, resume.received)) {
+    } else if (known?.session.resume(socket, network, resume.received)) {
       this.options.log(`page ${known.number} came back`);
       return;
     } else {
@@ -128,12 +129,13 @@ export class PageSessions {
 
   /**
    * Past the bound for the connected pages together, lets go of the page furthest behind, and on
-   * until within it. Furthest behind is the page that has left a message it was given unacknowledged
-   * longest: one that stopped goes before one that keeps up, however much the latter is taking in.
-   * Among pages that have acknowledged all they were given, the one that keeps the most goes first.
+   * until within it. Furthest behind is the page that stopped taking what it is sent longest ago
+   * (a message given whole left unacknowledged, or the one being written standing still however far
+   * into it): one that stopped goes before one that keeps up, however much the latter is taking in.
+   * Among pages that take all they are given, the one that keeps the most goes first.
    */
   private boundConnected(): void {
-    const since = (page: Page) => page.session.unacknowledgedSince;
+    const since = (page: Page) => page.session.behindSince;
     // Bytes or messages, whichever takes more of the bound.
     const share = (page: Page) => Math.max(page.session.keptBytes / CONNECTED_KEPT_LIMIT.bytes, page.session.keptMessages / CONNECTED_KEPT_LIMIT.messages);
     const behind = (a: Page, b: Page) => {

@@ -274,7 +274,7 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
       };
     },
   });
-  sockets.on("connection", (socket: WebSocket) => pages.accept(socket));
+  sockets.on("connection", (socket: WebSocket, request: IncomingMessage) => pages.accept(socket, request.socket));
 
   port = (server.address() as AddressInfo).port;
 

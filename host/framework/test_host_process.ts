@@ -2,11 +2,10 @@ import { spawn } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { onTestFinished } from "vitest";
+import { PROCESS_DEADLINE_MS } from "../../platform/testing/process_deadline";
 import { outputLines } from "./test_output_lines";
 
 const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
-// A start loads every extension of the host, seconds on a busy machine.
-const START_TIMEOUT_MS = 60_000;
 
 export interface HostChild {
   readonly url: string;
@@ -48,7 +47,7 @@ function started(args: readonly string[], serving: RegExp): Promise<HostChild | 
   onTestFinished(kill);
   const output: string[] = [];
   return new Promise((resolveStart, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start nor exit in ${START_TIMEOUT_MS} ms:\n${output.join("\n")}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(new Error(`no start nor exit in ${PROCESS_DEADLINE_MS} ms:\n${output.join("\n")}`)), PROCESS_DEADLINE_MS);
     outputLines(child, (line) => {
       output.push(line);
       const url = serving.exec(line)?.[1];

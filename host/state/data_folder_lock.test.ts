@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
+import { PROCESS_DEADLINE_MS, startingProcesses } from "../../platform/testing/process_deadline";
 import { DataFolderInUse, holdDataFolder, LOCK_FILE } from "./data_folder_lock";
 
 let dir = "";
@@ -19,6 +20,7 @@ const SINCE = "2027-03-04T05:06:07.089Z";
 /**
  * Processes that each try to take the folder once told to go: all at once, as hosts started at the
  * same instant. Each says "held", or "refused" and why, and holds what it took until it is killed.
+ * Their start and their answer each have a process's deadline: a test of them has two.
  */
 async function takers(count: number): Promise<{ go: () => Promise<string[]>; pids: number[] }> {
   const module = fileURLToPath(new URL("./data_folder_lock.ts", import.meta.url));
@@ -35,12 +37,12 @@ async function takers(count: number): Promise<{ go: () => Promise<string[]>; pid
     child.stdout!.on("data", (chunk: Buffer) => said.push(...chunk.toString("utf8").trim().split("\n")));
     return said;
   });
-  await expect.poll(() => lines.every((said) => said.includes("ready")), { timeout: 60_000 }).toBe(true);
+  await expect.poll(() => lines.every((said) => said.includes("ready")), { timeout: PROCESS_DEADLINE_MS }).toBe(true);
   return {
     pids: started.map((child) => child.pid!),
     go: async () => {
       for (const child of started) child.stdin!.write("go\n");
-      await expect.poll(() => lines.every((said) => said.length === 2), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => lines.every((said) => said.length === 2), { timeout: PROCESS_DEADLINE_MS }).toBe(true);
       return lines.map((said) => said[1]!);
     },
   };
@@ -65,7 +67,7 @@ describe("a data folder's lock", () => {
     holdDataFolder(dir).release();
   });
 
-  it("refuses the folder of a host in another process, naming it, and takes it once that process is killed", async () => {
+  it("refuses the folder of a host in another process, naming it, and takes it once that process is killed", startingProcesses(2), async () => {
     dir = mkdtempSync(join(tmpdir(), "folder-lock-"));
     const { go, pids } = await takers(1);
     expect(await go()).toEqual(["held"]);
@@ -82,7 +84,7 @@ describe("a data folder's lock", () => {
     holdDataFolder(dir).release();
   });
 
-  it("gives a folder whose host has ended to one of several hosts started at the same instant", async () => {
+  it("gives a folder whose host has ended to one of several hosts started at the same instant", startingProcesses(2), async () => {
     dir = mkdtempSync(join(tmpdir(), "folder-lock-"));
     writeFileSync(lock(), JSON.stringify({ pid: spawnSync("true").pid, started: null, since: SINCE }));
     const { go, pids } = await takers(6);

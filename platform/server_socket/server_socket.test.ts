@@ -19,8 +19,7 @@ function client(port: number): Promise<NetSocket & { readText: () => string; gon
 }
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
+  await expect.poll(condition).toBe(true);
 }
 
 /** Echoes every chunk back in upper case and tells when the connection ends. */

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PROCESS_DEADLINE_MS, startingProcesses } from "../../platform/testing/process_deadline";
 import { wasmAddresses, wasmUrls } from "./wasm_addresses";
 
 describe("the WebAssembly addresses a module makes relative to its own", () => {
@@ -48,13 +49,13 @@ describe("a build whose chunk makes the address of its WebAssembly", () => {
   }, 30_000);
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-  it("fetches it at the address of the chunk's try: the chunk's own query comes with it", () => {
+  it("fetches it at the address of the chunk's try: the chunk's own query comes with it", startingProcesses(2), () => {
     const assets = readdirSync(join(outDir, "assets"));
     const wasm = assets.find((file) => file.endsWith(".wasm"))!;
     const chunk = pathToFileURL(join(outDir, "assets", assets.find((file) => file.endsWith(".js"))!)).href;
     // Run by a process of its own, which imports the chunk at exactly the address given.
     const at = (query: string) =>
-      execFileSync(process.execPath, ["--input-type=module", "-e", `await import(${JSON.stringify(chunk + query)}); process.stdout.write(globalThis.fixtureWasmAt);`], { encoding: "utf8" });
+      execFileSync(process.execPath, ["--input-type=module", "-e", `await import(${JSON.stringify(chunk + query)}); process.stdout.write(globalThis.fixtureWasmAt);`], { encoding: "utf8", timeout: PROCESS_DEADLINE_MS });
     expect(at("")).toBe(pathToFileURL(join(outDir, "assets", wasm)).href);
     expect(at("?again=2")).toBe(`${pathToFileURL(join(outDir, "assets", wasm)).href}?again=2`);
   });

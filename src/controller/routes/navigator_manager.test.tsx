@@ -129,8 +129,9 @@ describe("NavigatorManager", () => {
 
   // The pages are chunks of their own; the entry fetches them while the start goes on.
   // Every base page with its model code: the in-meeting screen makes the largest of them (with its
-  // participant panel); a full run on the shared machine took over 30 s to transform them.
-  beforeAll(() => preloadAllRootPagesForTest(), 90_000);
+  // participant panel); a full run on the shared machine took over 30 s to transform them, and
+  // beside twice as many busy processes as cores, over 90 s.
+  beforeAll(() => preloadAllRootPagesForTest(), 240_000);
 
   beforeEach(() => {
     vi.useFakeTimers();

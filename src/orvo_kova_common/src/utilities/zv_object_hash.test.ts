@@ -1,5 +1,7 @@
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
+import { PROCESS_DEADLINE_MS, startingProcesses } from "../../../../platform/testing/process_deadline";
 import { FontFFI } from "../kova_text_ffi/font_ffi";
 import { LineRunGlyph, StyledText, TextRun, type GlyphRun } from "../../kova_text/kova_text";
 import { fieldHash, stringHash, ZV_Object } from "./zv_object_hash";
@@ -34,7 +36,7 @@ describe("ZV_Object", () => {
     expect(hash).toBeLessThan(2 ** 29);
   });
 
-  it("gives the same codes in two fresh processes", () => {
+  it("gives the same codes in two fresh processes", startingProcesses(2), async () => {
     const program = `
       const { ZV_Object } = await import("./src/orvo_kova_common/src/utilities/zv_object_hash.ts");
       const { StyledText, TextRun, LineRunGlyph } = await import("./src/orvo_kova_common/kova_text/kova_text.ts");
@@ -43,8 +45,8 @@ describe("ZV_Object", () => {
       const runs = [new TextRun(font, 12.5, 3, 0), new TextRun(font, 16, 2, 1)];
       console.log(JSON.stringify([ZV_Object.hashAll([]), ZV_Object.hash2("text", 2.75), new StyledText("abcde", runs).hashCode, new LineRunGlyph({}, 3).hashCode]));
     `;
-    const run = () => JSON.parse(execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", program], { encoding: "utf8" })) as number[];
-    const [first, second] = [run(), run()];
+    const run = async () => JSON.parse((await promisify(execFile)(process.execPath, ["--import", "tsx", "--input-type=module", "-e", program], { encoding: "utf8", timeout: PROCESS_DEADLINE_MS })).stdout) as number[];
+    const [first, second] = [await run(), await run()];
     expect(first).toEqual(second);
     expect(first.slice(0, 2)).toEqual([ZV_Object.hashAll([]), ZV_Object.hash2("text", 2.75)]);
   });

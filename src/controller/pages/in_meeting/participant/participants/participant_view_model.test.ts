@@ -326,7 +326,9 @@ describe("ParticipantViewModel", () => {
       vm.dispose();
     });
 
-    it("gives what the whole list gives after every step of a seeded run of changes, bursts, lobby changes and searches", async () => {
+    // Three hundred steps, each checked against a model of its own that takes the whole list: seconds
+    // of work, tens of seconds on a busy machine.
+    it("gives what the whole list gives after every step of a seeded run of changes, bursts, lobby changes and searches", { timeout: 90_000 }, async () => {
       let seed = 91;
       const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
       const devices = [Device.DESKTOP, Device.MOBILE, Device.WEB, Device.UNKNOWN_DEVICE_TYPE];
