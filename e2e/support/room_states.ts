@@ -1,7 +1,8 @@
 /**
  * The states a paired room can be in when something reaches it: how a test brings the room there,
- * the pages it shows there, and how the simulated host has the room there. `e2e/room_states.e2e.test.ts`
- * runs the events of its table against each of them.
+ * the pages it shows there, and how the simulated host has the room there. With the events of
+ * `room_events.ts` they make the one table of the room's states by what reaches them; the
+ * `room_states_*.e2e.test.ts` files run its rows, a group of states each, side by side.
  */
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
@@ -33,6 +34,13 @@ export async function hostMeeting(host: TestHost, id: string): Promise<HostMeeti
 
 export const roomIn = (meeting: HostMeeting | undefined) => meeting?.participants.find((p) => p.id === ROOM);
 
+/** The meeting the room hosts and takes part in now: one it hosted and left may run on without it. */
+async function hostedNow(host: TestHost): Promise<string> {
+  const meeting = (await hostMeetings(host)).find((m) => m.hostId === ROOM && !m.ended && (roomIn(m)?.status ?? "IDLE") !== "IDLE");
+  if (!meeting) throw new Error("the room hosts no meeting it takes part in");
+  return meeting.id;
+}
+
 /** Whether the room is in the meeting, is rung by it, or waits in its lobby, as the host has it. */
 export async function roomTakesPart(host: TestHost, id: string): Promise<boolean> {
   const meeting = await hostMeeting(host, id);
@@ -40,11 +48,27 @@ export async function roomTakesPart(host: TestHost, id: string): Promise<boolean
   return meeting !== undefined && !meeting.ended && ((status !== undefined && status !== "IDLE") || meeting.roomLobby === "waiting");
 }
 
-/** The room's entry in a meeting as the host has it: its status, and why it left when it has. */
-export async function roomEntry(host: TestHost, id: string): Promise<string> {
-  const entry = roomIn(await hostMeeting(host, id));
+/** The room's entry in a meeting: its status, and why it left when it has. */
+function entryIn(meeting: HostMeeting | undefined): string {
+  const entry = roomIn(meeting);
   if (!entry) return "none";
   return entry.status === "IDLE" ? `IDLE ${entry.offlineReason}` : entry.status;
+}
+
+/** The room's entry in a meeting as the host has it: its status, and why it left when it has. */
+export async function roomEntry(host: TestHost, id: string): Promise<string> {
+  return entryIn(await hostMeeting(host, id));
+}
+
+/** The room in a meeting as the host has it: its entry, its place in the lobby, and whether the meeting runs. */
+export async function hostHas(host: TestHost, id: string): Promise<string> {
+  const meeting = await hostMeeting(host, id);
+  return meeting ? `${entryIn(meeting)}, lobby ${meeting.roomLobby}, ${meeting.ended ? "ended" : "running"}` : "no such meeting";
+}
+
+/** Whether the room shares what its HDMI cable brings, as the host has it. */
+export async function wiredSharing(host: TestHost): Promise<boolean> {
+  return (await control<{ wiredSharing: boolean }>(host, "GET", "/_host/room")).wiredSharing;
 }
 
 /**
@@ -54,9 +78,16 @@ export async function roomEntry(host: TestHost, id: string): Promise<string> {
  */
 export type StateKind = "free" | "taken" | "ringing";
 
+/** The states whose rows run from one file: the files run side by side, each a few minutes. */
+export type StateGroup = "home" | "home's dialogs" | "meetings" | "calls and lobbies" | "shares";
+
+/** The room's share of a screen here: shown wirelessly, through its HDMI cable, or begun through the cable and gone over to wireless. */
+export type Share = "wireless" | "wired" | "wired, switched to wireless";
+
 export interface RoomState {
   readonly name: string;
   readonly kind: StateKind;
+  readonly group: StateGroup;
   /** On the host before the page opens. */
   readonly prepare?: (host: TestHost) => Promise<unknown>;
   /** The pages on the stack here, bottom first. */
@@ -76,6 +107,10 @@ export interface RoomState {
   readonly tapAt: string | undefined;
   /** How the host ends the room's part in its meeting here, the pages that end leaves and its toast. */
   readonly ownEnd?: { readonly route: "end" | "reject" | "cancel"; readonly pages: readonly string[]; readonly toast?: string };
+  /** How the host has the room's own meeting here once the room has gone into another (`hostHas`). */
+  readonly leftBehind?: string;
+  /** The room's share here, if it shares a screen, and what its page says of it. */
+  readonly share?: { readonly kind: Share; readonly title: string };
 }
 
 /** Until the pages on the stack are these. */
@@ -113,12 +148,27 @@ async function phoneCallsOn(host: TestHost): Promise<void> {
   await control(host, "POST", "/_host/core/long-connection");
 }
 
+const HDMI_TITLE = "Sharing your screen via HDMI";
+
+/** The HDMI cable stays plugged into every room here: the wired share is started from it, and pulling it is an event. */
+export const CABLE = { connected: true, shareCode: "482913" };
+
+/** The room's HDMI share as a person starts it from home: Share Screen, then the wired button; the share's meeting. */
+async function sharingOverHdmi({ host, page }: PairedRoom): Promise<string> {
+  await page.getByTestId("function-button-shareScreen-tap").click();
+  await page.getByTestId("share-screen-start").click();
+  await page.getByTestId("in-meeting-share-screen-page").waitFor();
+  await expect.poll(() => shownText(page, "share-screen-title")).toBe(HDMI_TITLE);
+  return hostedNow(host);
+}
+
 const PASSWORD_MEETING = { topic: "Design review", number: "246813579", password: "2468" };
 
 export const STATES: readonly RoomState[] = [
   {
     name: "home",
     kind: "free",
+    group: "home",
     pages: [HOME],
     enter: async () => undefined,
     tapAt: "function-button-shareScreen-tap",
@@ -126,6 +176,7 @@ export const STATES: readonly RoomState[] = [
   {
     name: "the settings",
     kind: "free",
+    group: "home",
     pages: [HOME, "SettingPage"],
     enter: async ({ page }) => {
       if ((await page.getByTestId("setting-page").count()) === 0) await page.getByTestId("status-bar-settings").click();
@@ -137,6 +188,7 @@ export const STATES: readonly RoomState[] = [
   {
     name: "the dial pad",
     kind: "free",
+    group: "home's dialogs",
     prepare: phoneCallsOn,
     pages: [HOME, "PSTNCallingRootView"],
     enter: async ({ page }) => {
@@ -150,6 +202,7 @@ export const STATES: readonly RoomState[] = [
     // A ring takes the dialog away with every other overlay of the home pages; the page under it stays.
     name: "the meeting password dialog",
     kind: "free",
+    group: "home's dialogs",
     prepare: (host) => control(host, "POST", "/_host/meetings", PASSWORD_MEETING),
     pages: [HOME, "JoinMeetingPage"],
     shows: "meeting-password-dialog",
@@ -169,6 +222,7 @@ export const STATES: readonly RoomState[] = [
   {
     name: "the ringing page of another ring",
     kind: "ringing",
+    group: "calls and lobbies",
     pages: [HOME, "RingingPage"],
     anew: true,
     enter: async ({ host, page }) => {
@@ -180,32 +234,39 @@ export const STATES: readonly RoomState[] = [
     there: { read: (m) => roomIn(m)?.status, is: "RINGING" },
     tapAt: undefined,
     ownEnd: { route: "cancel", pages: [HOME] },
+    leftBehind: "IDLE LEAVE, lobby none, running",
   },
   {
     name: "a meeting as a participant",
     kind: "taken",
+    group: "meetings",
     pages: [HOME, "InMeetingPage"],
     enter: ({ host, page }) => roomInNewMeeting(page, host, "Own meeting"),
     there: { read: (m) => roomIn(m)?.status, is: "ON_THE_CALL" },
     tapAt: undefined,
     ownEnd: { route: "end", pages: [HOME], toast: "The host has ended the meeting." },
+    leftBehind: "IDLE LEAVE, lobby none, running",
   },
   {
     name: "a meeting it hosts",
     kind: "taken",
+    group: "meetings",
     pages: [HOME, "InMeetingPage"],
     enter: async ({ host, page }) => {
       await page.getByTestId("function-button-newMeeting-tap").click();
       await page.getByTestId("page-InMeetingPage").waitFor();
-      return (await hostMeetings(host)).find((m) => m.hostId === ROOM && !m.ended)!.id;
+      return hostedNow(host);
     },
     there: { read: (m) => [m?.hostId, roomIn(m)?.status], is: [ROOM, "ON_THE_CALL"] },
     tapAt: undefined,
     ownEnd: { route: "end", pages: [HOME], toast: "You have ended the meeting." },
+    // Its people go on without it.
+    leftBehind: "IDLE LEAVE, lobby none, running",
   },
   {
     name: "a phone call it dialled",
     kind: "taken",
+    group: "calls and lobbies",
     prepare: phoneCallsOn,
     pages: [HOME, "PSTNCallingRootView"],
     enter: async ({ host, page }) => {
@@ -215,7 +276,7 @@ export const STATES: readonly RoomState[] = [
       await page.getByTestId("pstn-key-call").click();
       // Calling: the core has made the call.
       await expect.poll(() => shownText(page, "pstn-status")).toBe("Calling...");
-      const { id } = (await hostMeetings(host)).find((m) => m.hostId === ROOM && !m.ended)!;
+      const id = await hostedNow(host);
       await control(host, "POST", `/_host/meetings/phone?id=${id}`, { outcome: "answer" });
       await expect.poll(() => shownText(page, "pstn-status")).toMatch(/^00:\d\d$/);
       return id;
@@ -223,10 +284,13 @@ export const STATES: readonly RoomState[] = [
     there: { read: (m) => roomIn(m)?.status, is: "ON_THE_CALL" },
     tapAt: undefined,
     ownEnd: { route: "end", pages: [HOME, "PSTNCallingRootView"], toast: "You have ended the meeting." },
+    // A call ends for both sides once the room leaves it.
+    leftBehind: "IDLE LEAVE, lobby none, ended",
   },
   {
     name: "a lobby",
     kind: "taken",
+    group: "calls and lobbies",
     pages: [HOME, "LobbyPage"],
     enter: async ({ host, page }) => {
       const { id } = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Board meeting", lobby: true });
@@ -237,10 +301,13 @@ export const STATES: readonly RoomState[] = [
     there: { read: (m) => m?.roomLobby, is: "waiting" },
     tapAt: undefined,
     ownEnd: { route: "reject", pages: [HOME], toast: "The host has removed you from the meeting." },
+    // Its place in the lobby goes with it.
+    leftBehind: "none, lobby none, running",
   },
   {
     name: "a breakout room",
     kind: "taken",
+    group: "meetings",
     pages: [HOME, "InMeetingPage"],
     enter: async ({ host, page }) => {
       const id = await roomInNewMeeting(page, host, "Workshop");
@@ -253,10 +320,13 @@ export const STATES: readonly RoomState[] = [
     there: { read: (m) => [roomIn(m)?.status, roomIn(m)?.breakoutRoomId], is: ["ON_THE_CALL", "1001"] },
     tapAt: undefined,
     ownEnd: { route: "end", pages: [HOME], toast: "The host has ended the meeting." },
+    leftBehind: "IDLE LEAVE, lobby none, running",
   },
   {
     name: "a wireless share",
     kind: "taken",
+    group: "shares",
+    share: { kind: "wireless", title: "Ada Quinn is sharing screen." },
     pages: [HOME, "InMeetingPage"],
     enter: async ({ host, page }) => {
       const { id } = await control<{ id: string }>(host, "POST", "/_host/share-screen-meetings", { via: "wireless", sharerId: "user-ada", sharerName: "Ada Quinn" });
@@ -266,19 +336,39 @@ export const STATES: readonly RoomState[] = [
     there: { read: (m) => [m?.subType, roomIn(m)?.status], is: ["SCREEN_SHARE", "ON_THE_CALL"] },
     tapAt: undefined,
     ownEnd: { route: "end", pages: [HOME], toast: "You have ended screen sharing" },
+    // With the room gone its local share has nothing to show on: it ends.
+    leftBehind: "IDLE LEAVE, lobby none, ended",
   },
   {
     name: "a wired share",
     kind: "taken",
+    group: "shares",
+    share: { kind: "wired", title: HDMI_TITLE },
     pages: [HOME, "InMeetingPage"],
-    enter: async ({ host, page }) => {
-      const { id } = await control<{ id: string }>(host, "POST", "/_host/share-screen-meetings", { via: "hdmi" });
-      await page.getByTestId("in-meeting-share-screen-page").waitFor();
-      return id;
-    },
+    enter: sharingOverHdmi,
     there: { read: (m) => [m?.subType, roomIn(m)?.status], is: ["WIRED_SCREEN_SHARE", "ON_THE_CALL"] },
     tapAt: undefined,
     ownEnd: { route: "end", pages: [HOME], toast: "You have ended screen sharing" },
+    leftBehind: "IDLE LEAVE, lobby none, ended",
+  },
+  {
+    // The share's meeting stays the room's; its HDMI cable shows nothing any more.
+    name: "a wired share switched to wireless",
+    kind: "taken",
+    group: "shares",
+    share: { kind: "wired, switched to wireless", title: "Ada Quinn is sharing screen." },
+    pages: [HOME, "InMeetingPage"],
+    enter: async (room) => {
+      const id = await sharingOverHdmi(room);
+      await control(room.host, "POST", `/_host/share-screen-meetings/switch?id=${id}`, { via: "wireless", sharerId: "user-ada", sharerName: "Ada Quinn" });
+      // The page has taken the switch in; what it says of it each row reads.
+      await expect.poll(() => shownText(room.page, "share-screen-title")).not.toBe(HDMI_TITLE);
+      return id;
+    },
+    there: { read: (m) => [m?.subType, roomIn(m)?.status], is: ["SCREEN_SHARE", "ON_THE_CALL"] },
+    tapAt: undefined,
+    ownEnd: { route: "end", pages: [HOME], toast: "You have ended screen sharing" },
+    leftBehind: "IDLE LEAVE, lobby none, ended",
   },
 ];
 
