@@ -65,8 +65,11 @@ class World {
               const query = queries[0]!;
               this.lookups.push({
                 query,
-                answer: (name) =>
-                  resolve(new Map([[query.userId, new MeetingMemberDetailInfoType({ id: query.userId, avatarKey: "", name, tenantId: "", avatarUrlTpl: "" }, query.deviceId, query.userType)]])),
+                // As the meeting's member look-up does: the whole cache, the one asked for in it.
+                answer: (name) => {
+                  this.memberCache.set(query.uniqueId, new MeetingMemberDetailInfoType({ id: query.userId, avatarKey: "", name, tenantId: "", avatarUrlTpl: "" }, query.deviceId, query.userType));
+                  resolve(new Map(this.memberCache));
+                },
               });
             }),
         },

@@ -142,14 +142,16 @@ export class InMeetingShareScreenViewModel extends LiveDataChangeNotifier implem
     }
     const members = this.meeting.inMeetingDataManager?.companions.participantBasicInfoManager;
     if (!members) return;
-    const cached = members.memberCache.get(participantUniqueId(user));
+    const id = participantUniqueId(user);
+    const cached = members.memberCache.get(id);
     this.setName(cached ? displayName(cached) : "");
     members
       .requestMemberInfo([CommonParticipant.fromParticipant(user)])
       .then((answer) => {
-        // A newer sharer's lookup has the last word.
-        const first = answer.values().next().value;
-        if (seq === this.nameSeq && first) this.setName(displayName(first));
+        // The answer holds every member looked up so far: the sharer is read by its id. A newer
+        // sharer's lookup has the last word.
+        const found = answer.get(id);
+        if (seq === this.nameSeq && found) this.setName(displayName(found));
       })
       .catch((error: unknown) => this.logger.error(`share screen user name lookup failed, ${String(error)}`));
   }
