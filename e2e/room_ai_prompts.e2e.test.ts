@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { roomAssistantShownAndOn } from "./support/room_assistant";
 import { settled } from "./support/screen_layout";
 import { pastPageTimer, untilLogged } from "./support/waits";
 
@@ -22,8 +23,7 @@ async function pairedWithRoomAI(host: TestHost, context: BrowserContext): Promis
   await page.goto(host.url);
   await pairWithShownCode(page, host);
   await control(host, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
-  await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
-  await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+  await roomAssistantShownAndOn(host);
   return { page, errors };
 }
 
