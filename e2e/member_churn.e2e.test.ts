@@ -35,28 +35,40 @@ describe("members coming and going faster than the page paints", () => {
         requestAnimationFrame(tick);
       });
       const frames = () => page.evaluate(() => (window as unknown as { churnFrames: { count: number } }).churnFrames.count);
-      const told = (n: number) => clientLog(host).filter((line) => line.content.includes(`did change all participants, new count = ${n},`)).length;
-      const updates = () => clientLog(host).filter((line) => line.content.includes("did change all participants, new count = ")).length;
-      const updatesBefore = updates();
+      // The list's changes as the app logs them, each with the count it left and the one before.
+      const changes = () =>
+        clientLog(host)
+          .map((line) => /did change all participants, new count = (\d+), old count = (\d+)/.exec(line.content))
+          .filter((change) => change !== null)
+          .map((change) => ({ now: Number(change[1]), was: Number(change[2]) }));
+      const changesBefore = changes().length;
       const framesBefore = await frames();
 
-      // Twice: a crowd joins in one push, then leaves as fast as the host can tell it, one push each.
+      // Twice: a crowd joins in one push, then leaves as fast as the host can tell it, one push each,
+      // while the page cannot run (a busy page): they reach it all together once it goes on, however
+      // slowly a busy machine sends them.
+      const lifecycle = await page.context().newCDPSession(page);
       for (const round of [1, 2]) {
         const crowd = people(`crowd-${round}`, BURST);
-        await control(host, "POST", `/_host/meetings/participants${at}`, { people: crowd });
-        await Promise.all(crowd.map((p) => control(host, "POST", `/_host/meetings/participants/remove${at}&user=${p.userId}`)));
+        await lifecycle.send("Page.setWebLifecycleState", { state: "frozen" });
+        try {
+          await control(host, "POST", `/_host/meetings/participants${at}`, { people: crowd });
+          await Promise.all(crowd.map((p) => control(host, "POST", `/_host/meetings/participants/remove${at}&user=${p.userId}`)));
+        } finally {
+          await lifecycle.send("Page.setWebLifecycleState", { state: "active" });
+        }
       }
       await control(host, "POST", `/_host/meetings/participants/remove${at}&user=user-member-0`);
       // Nothing waits behind: the last change is shown, and the list says so.
       await expect.poll(count, { timeout: 60_000 }).toBe(before + 1_999);
       const painted = (await frames()) - framesBefore;
       await expect.poll(panel, { timeout: 30_000 }).toContain(`All participants (${before + 1_999})`);
-      await expect.poll(() => told(before + 1_999), { timeout: 30_000 }).toBeGreaterThan(0);
-      // Of 2 * (1 + 200) + 1 pushes, those that came within one frame were taken in together: the
-      // list changed about once a frame at most, however fast the pushes came, and frames kept coming.
-      const changed = updates() - updatesBefore;
-      expect(changed).toBeLessThan((2 * (1 + BURST) + 1) / 2);
-      expect(changed).toBeLessThanOrEqual(painted + 2);
+      await expect.poll(() => changes().some(({ now }) => now === before + 1_999), { timeout: 30_000 }).toBe(true);
+      // Departures that reached the page together were taken in together, in one change of the list:
+      // it changed about once a frame at most, and frames kept coming.
+      const churned = changes().slice(changesBefore);
+      expect(churned.some(({ now, was }) => was - now > 1)).toBe(true);
+      expect(churned.length).toBeLessThanOrEqual(painted + 2);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { roomAssistantShownAndOn } from "./support/room_assistant";
 import { settled } from "./support/screen_layout";
-import { pastPageTimer, untilLogged } from "./support/waits";
+import { untilLogged } from "./support/waits";
 
 interface RoomAI {
   reservations: { startTime: number; endTime: number }[];
@@ -14,6 +15,27 @@ const seconds = (date: Date) => Math.trunc(date.getTime() / 1000);
 const day = new Date();
 const time = (h: number, m: number, s = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s);
 
+/**
+ * Whether the element of `testId` was on the page when a toast holding `text` first showed (undefined
+ * while none has): a busy machine may take longer than the room between an event and a read.
+ */
+async function shownWhenToastCame(page: Page, text: string, testId: string): Promise<() => Promise<boolean | undefined>> {
+  await page.evaluate(
+    ([text, testId]) => {
+      const seen = window as unknown as { shownAtToast?: boolean };
+      const observer = new MutationObserver(() => {
+        const toasts = (document.querySelector("[data-testid=toast-gallery]")?.textContent ?? "").replaceAll("\u200b", "");
+        if (!toasts.includes(text)) return;
+        seen.shownAtToast = document.querySelector(`[data-testid="${CSS.escape(testId)}"]`) !== null;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    [text, testId] as const,
+  );
+  return () => page.evaluate(() => (window as unknown as { shownAtToast?: boolean }).shownAtToast);
+}
+
 /** A paired page of a room whose AI may prompt by itself, speaking English, with its assistant on. */
 async function pairedWithRoomAI(host: TestHost, context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
@@ -22,8 +44,7 @@ async function pairedWithRoomAI(host: TestHost, context: BrowserContext): Promis
   await page.goto(host.url);
   await pairWithShownCode(page, host);
   await control(host, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
-  await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
-  await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+  await roomAssistantShownAndOn(host);
   return { page, errors };
 }
 
@@ -157,16 +178,16 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await screenshot(page, "room-ai-book-nearby-room");
 
       const reserve = popup.getByTestId("extendRoomService#Book").first();
+      const popupAtResult = await shownWhenToastCame(page, "Cedar 3F reserved", "extendRoomService#BookPopup");
       await reserve.click();
       await expect.poll(() => reserve.isDisabled(), { timeout: 30_000 }).toBe(true);
       await expect.poll(async () => (await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies.map((m) => [m.action, m.type, m.index, m.uuid]), { timeout: 30_000 }).toEqual([["SELECT", "BOOK", 0, book.uuid]]);
       expect((await control<ExtendRoom>(host, "GET", "/_host/extend-room")).modifies[0]!.senderDeviceId).not.toBe("");
-      // The room's close names this controller: the popup waits, busy, for the result.
+      // The room's close names this controller: the popup waits, busy, for the result, which comes 1.5 s
+      // later; a popup closed by the close would have left the page 250 ms after it.
       await untilLogged(host, "EXTEND_ROOM close from this device, wait for the result");
-      // A popup closed then would leave the page 250 ms after its fade began.
-      await pastPageTimer(page, 250);
-      expect(await popup.count()).toBe(1);
       await expect.poll(toast, { timeout: 30_000 }).toContain("Cedar 3F reserved");
+      expect(await popupAtResult()).toBe(true);
       await expect.poll(() => popup.count(), { timeout: 30_000 }).toBe(0);
 
       const extend = await control<{ uuid: string }>(host, "POST", "/_host/extend-room/open", { type: "EXTEND", availableTime: 35, resultDelayMs: 300 });

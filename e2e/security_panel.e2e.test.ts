@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { roomAssistantShownAndOn } from "./support/room_assistant";
 
 interface Command {
   request: { aiCapabilityPermData?: { action?: string; aiOwner?: { userId?: string } } };
@@ -80,8 +81,7 @@ describe("the security panel", () => {
         settings: { "admin.room.room_ai_new": JSON.stringify({ userWakeUp: true }), room_ai_experimental_features: JSON.stringify({ audioDataCollection: ["room-lake-01"] }) },
       });
       await control(host, "POST", "/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features: { midMeetingAISwitch: true, layout_v2: true } } });
-      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
-      await control(host, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+      await roomAssistantShownAndOn(host);
       const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "All hands" });
       await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });

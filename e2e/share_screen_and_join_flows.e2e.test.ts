@@ -91,8 +91,10 @@ describe("sharing a screen and joining other platforms' meetings from the home s
   it("shows a private room's two owner events once the core pushes them, and joins one", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
-      // The room is private from its pairing on: it has an owner.
+      // The room is private from its pairing on: it has an owner, who has let it sync their calendar. The
+      // page checks the room's sync against that grant once paired, whenever the grant's answer comes.
       await control(host, "POST", "/_host/room-settings/owner", { ownerUserID: "owner-lake" });
+      await control(host, "POST", "/_host/room-settings/calendar-auth", { isSuccess: true });
       await pinPageClock(host, shared.browser.context, DAY);
       await control(host, "POST", "/_host/private-calendar", {
         pullInterval: 120,
