@@ -71,6 +71,9 @@ class FakeData {
   get isCoHost() {
     return this.myself.participantRoleSettings?.meetingRole === Role.CO_HOST;
   }
+  get currentGroupParticipants() {
+    return this.group;
+  }
   get currentGroupTotalParticipantCount() {
     return this.group.length + this.lobbyParticipants.length;
   }
@@ -116,8 +119,9 @@ const plain = person("room", { type: ParticipantType.ROOM, settings: { rtcMode: 
 let shown: TipInfo[];
 let vm: InMeetingParticipantsViewModel | undefined;
 
-function setUp(myself: Participant = host) {
+function setUp(myself: Participant = host, group: Participant[] = []) {
   const data = new FakeData(myself);
+  data.group = group;
   vm = new InMeetingParticipantsViewModel({ meetingId: "m1", primaryData: { uniqueId: "u1" }, inMeetingDataManager: data } as unknown as Meeting);
   return { data, vm };
 }
@@ -265,6 +269,17 @@ describe("InMeetingParticipantsViewModel", () => {
     data.set([host, a, person("b", { settings: { nickname: "Bee" } }), data.group[3]!]);
     data.set([host, a]);
     expect(data.names.prefetched).toEqual([["room", "a", "b"], ["c"], ["b"]]);
+  });
+
+  it.each([
+    ["before the screen starts", true],
+    ["after it", false],
+  ])("looks ahead alike for a group told %s", (_, before) => {
+    const group = [host, person("a")];
+    const { data } = setUp(host, before ? group : []);
+    if (!before) data.set(group);
+    data.set([...group, person("b")]);
+    expect(data.names.prefetched).toEqual([["room", "a"], ["b"]]);
   });
 
   it("looks a meeting's worth of names up in a task after the push that told of them", () => {

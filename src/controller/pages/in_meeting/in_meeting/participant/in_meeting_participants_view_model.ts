@@ -135,6 +135,9 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     this._participantsCount = this.totalParticipantCount;
     const data = meeting.inMeetingDataManager;
     this.owner.own(data?.addListener(this));
+    // The group may be there before the screen (a reload inside a meeting): its names are looked up
+    // ahead as those of a group told later, so the screen asks the same whichever comes first.
+    this.lookAhead(data?.currentGroupParticipants ?? []);
     if (data) {
       this.owner.listen(data.inMeetingUIDataManager.isInParticipantPage, (shown) => {
         if (!shown) return;
@@ -275,17 +278,21 @@ export class InMeetingParticipantsViewModel extends LiveDataChangeNotifier imple
     this.previousBreakoutRoomId = ownRoom;
     this.previousGroupParticipants = last ?? [];
     this._updateCount();
+    this.lookAhead(current);
+  }
+
+  /** Asks for the group's names ahead, so that a single requester's tip finds its name ready. */
+  private lookAhead(group: readonly Participant[]): void {
     const members = this.members;
     // Only who joined or changed can need a name: the others were asked for with an earlier list.
-    const fresh = members ? current.filter((p) => !this.lookedAhead.has(p)) : [];
+    const fresh = members ? group.filter((p) => !this.lookedAhead.has(p)) : [];
     for (const p of fresh) this.lookedAhead.add(p);
-    if (members && fresh.length > 0) {
-      const lookAhead = () =>
-        void members.requestParticipantInfo(fresh.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
-      // A meeting's worth of names is looked up in a task of its own, not in the push that told of them.
-      if (fresh.length > LOOK_AHEAD_AT_ONCE) scheduleTask(lookAhead);
-      else lookAhead();
-    }
+    if (!members || fresh.length === 0) return;
+    const ask = () =>
+      void members.requestParticipantInfo(fresh.map((p) => CommonParticipant.fromParticipant(p)), 0, { useCache: true }).catch((error: unknown) => this.logger.info(`prefetch names failed: ${String(error)}`));
+    // A meeting's worth of names is looked up in a task of its own, not in the push that told of them.
+    if (fresh.length > LOOK_AHEAD_AT_ONCE) scheduleTask(ask);
+    else ask();
   }
 
   didChangeLobbyParticipants(_current: readonly VCLobbyParticipant[], last: readonly VCLobbyParticipant[] | undefined): void {
