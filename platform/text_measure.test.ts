@@ -102,6 +102,10 @@ describe("graphemes", () => {
     ["a flag", "Room 🇫🇷"],
     ["Hangul jamo", "\u1100\u1161\u11a8"],
     ["Devanagari", "नमस्ते"],
+    // Long texts are segmented a window at a time: characters across a window's end, and one longer than a window.
+    ["an emoji sequence across a window's end", `${"x".repeat(2046)}👩‍👩‍👧${"é".repeat(3000)}`],
+    ["flags across a window's end", `${"ab".repeat(1023)}${"🇫🇷".repeat(600)}`],
+    ["a character longer than a window", `a${"e\u0301\u0302".repeat(1)}${"\u0301".repeat(5000)}bc`],
   ])("keeps %s whole, as the engine's segmenter does", (_what, text) => {
     expect(graphemes(text)).toEqual(engine(text));
   });

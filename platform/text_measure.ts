@@ -51,8 +51,37 @@ const singleCharacters = /^[\x20-\x7e\u00a0-\u00ff]*$/;
 /** The user-perceived characters of a text, so that emoji and combined marks stay whole. */
 export function graphemes(text: string): string[] {
   if (singleCharacters.test(text)) return text.split("");
+  return Array.from(graphemeSegments(text), (s) => s.segment);
+}
+
+// The engine's segmenter takes longer for each character the longer its text is (a million
+// characters cost seconds before the first one comes): it is given a window at a time.
+const SEGMENTED_WINDOW = 2048;
+
+/**
+ * The user-perceived characters of a text with where each starts, from the start on, at a cost
+ * that follows how many are taken, not the text's length. A window's last character may go on past
+ * it: it is taken again from its start with the next window.
+ */
+export function* graphemeSegments(text: string): Generator<{ segment: string; index: number }> {
   graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
-  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+  let start = 0;
+  let window = SEGMENTED_WINDOW;
+  while (start < text.length) {
+    const end = Math.min(text.length, start + window);
+    let next = start;
+    for (const { segment, index } of graphemeSegmenter.segment(text.slice(start, end))) {
+      const at = start + index;
+      // Whole only when it ends short of the window's end, or the window reaches the text's end.
+      if (at + segment.length >= end && end < text.length) break;
+      yield { segment, index: at };
+      next = at + segment.length;
+    }
+    // A character longer than the window: the window grows until it holds it.
+    if (next === start) window *= 2;
+    else window = SEGMENTED_WINDOW;
+    start = next;
+  }
 }
 
 // No character the app draws advances less than this share of its font size (a narrow "i" takes a
@@ -75,7 +104,7 @@ export function visibleStart(text: string, lines: number, lineWidth: number, fon
     ? (function* () {
         for (let index = 0; index < text.length; index++) yield { segment: text[index]!, index };
       })()
-    : (graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" })).segment(text);
+    : graphemeSegments(text);
   let counted = 0;
   for (const { segment, index } of characters) {
     if (takesNoWidth.test(segment)) continue;

@@ -1,11 +1,10 @@
 import type { CSSProperties, Key, ReactElement } from "react";
-import { graphemes, textMeasurer } from "../../../platform/text_measure";
+import { textMeasurer } from "../../../platform/text_measure";
+import { ClampedText, withBreaksAnywhere } from "./clamped_text";
 import { AppColor, type Color } from "./colour_tokens";
 import { FontType, FontWeight, type FontTypeLumisk } from "./font_presets";
 import {
   APP_FONT_FAMILY,
-  lineLimitCss,
-  lineLimitText,
   strutCss,
   textStyleToCss,
   type StrutStyle,
@@ -14,7 +13,6 @@ import {
   type TextStyle,
 } from "./text_style";
 
-const ZERO_WIDTH_SPACE = "\u200b";
 const OPEN_MARK = "「";
 const CLOSE_MARK = "」";
 
@@ -51,6 +49,8 @@ export interface TextOptions {
   lineHeightRatio?: number;
   maxLine?: number;
   overflow?: TextOverflow;
+  /** With `maxLine`: the cut may fall between any two characters (a name, a number); see `ClampedText`. */
+  breakAnywhere?: boolean;
   strutStyle?: StrutStyle;
   textAlign?: TextAlign;
 }
@@ -97,13 +97,16 @@ export const TextUtils = {
       ...textStyleToCss(style),
       ...strutCss(strutStyle, fontSize),
       textAlign: options.textAlign ?? "center",
-      ...lineLimitCss(options.maxLine, options.overflow),
     };
-    return (
-      <span key={options.key} style={css}>
-        {lineLimitText(text, options.maxLine, options.overflow, style)}
-      </span>
-    );
+    const { maxLine, overflow } = options;
+    if (maxLine === undefined || overflow === "visible") {
+      return (
+        <span key={options.key} style={css}>
+          {options.breakAnywhere ? withBreaksAnywhere(text) : text}
+        </span>
+      );
+    }
+    return <ClampedText key={options.key} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} css={css} />;
   },
 
   textWithFontType(fontType: FontType, text: string, options: PresetTextOptions = {}): ReactElement {
@@ -151,23 +154,31 @@ export const TextUtils = {
     textAlign: TextAlign,
     options: { key?: Key } = {},
   ): ReactElement {
-    const shown = lineLimitText(content, maxLines, overflow, normalStyle);
-    const segments: RichString[] =
-      highlightTexts.length === 0 ? [{ highlighted: false, text: shown }] : createHighlightedStrSource(shown, highlightTexts);
     const highlightCss = textStyleToCss(highlightStyle);
-    const css: CSSProperties = { ...textStyleToCss(normalStyle), textAlign, ...lineLimitCss(maxLines, overflow) };
+    const segmentsOf = (shown: string): RichString[] =>
+      highlightTexts.length === 0 ? [{ highlighted: false, text: shown }] : createHighlightedStrSource(shown, highlightTexts);
+    const draw = (shown: string) =>
+      segmentsOf(shown).map((segment, i) =>
+        segment.highlighted ? (
+          <span key={i} style={highlightCss} data-highlighted="">
+            {segment.text}
+          </span>
+        ) : (
+          <span key={i}>{segment.text}</span>
+        ),
+      );
+    const css: CSSProperties = { ...textStyleToCss(normalStyle), textAlign };
+    if (overflow === "visible") {
+      return (
+        <span key={options.key} style={css}>
+          {draw(content)}
+        </span>
+      );
+    }
     return (
-      <span key={options.key} style={css}>
-        {segments.map((segment, i) =>
-          segment.highlighted ? (
-            <span key={i} style={highlightCss} data-highlighted="">
-              {segment.text}
-            </span>
-          ) : (
-            <span key={i}>{segment.text}</span>
-          ),
-        )}
-      </span>
+      <ClampedText key={options.key} text={content} maxLines={maxLines} overflow={overflow} fontSize={normalStyle.fontSize} letterSpacing={normalStyle.letterSpacing} css={css}>
+        {draw}
+      </ClampedText>
     );
   },
 
@@ -184,10 +195,7 @@ export const TextUtils = {
 
   /** Lets a long word break between any two characters, as names and numbers have no spaces. */
   convertZeroSpaceWidthChar(text: string): string {
-    if (text.length < 2) return text;
-    return graphemes(text)
-      .map((g) => g + ZERO_WIDTH_SPACE)
-      .join("");
+    return withBreaksAnywhere(text);
   },
 
   getHighlightContentModel(text: string): HighlightContentModel {
