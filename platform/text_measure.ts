@@ -59,13 +59,13 @@ export function graphemes(text: string): string[] {
 const SEGMENTED_WINDOW = 2048;
 
 /**
- * The user-perceived characters of a text with where each starts, from the start on, at a cost
- * that follows how many are taken, not the text's length. A window's last character may go on past
+ * The user-perceived characters of a text with where each starts, from its start (or `from`, taken
+ * to start one) on, at a cost that follows how many are taken, not the text's length. A window's last character may go on past
  * it: it is taken again from its start with the next window.
  */
-export function* graphemeSegments(text: string): Generator<{ segment: string; index: number }> {
+export function* graphemeSegments(text: string, from = 0): Generator<{ segment: string; index: number }> {
   graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
-  let start = 0;
+  let start = from;
   let window = SEGMENTED_WINDOW;
   while (start < text.length) {
     const end = Math.min(text.length, start + window);
@@ -82,6 +82,43 @@ export function* graphemeSegments(text: string): Generator<{ segment: string; in
     else window = SEGMENTED_WINDOW;
     start = next;
   }
+}
+
+// What never begins a character of its own: marks, joiners and selectors, a pair's second half,
+// Hangul vowel and final jamo, emoji modifiers and tags (code points, for a pair's first half).
+const extendsCharacter = /^[\p{M}\u200c\u200d\ufe00-\ufe0f\udc00-\udfff\u1160-\u11ff\ud7b0-\ud7ff]$/u;
+const isModifierOrTag = (code: number) => (code >= 0x1f3fb && code <= 0x1f3ff) || (code >= 0xe0020 && code <= 0xe007f) || (code >= 0xe0100 && code <= 0xe01ef);
+// After these the next character joins on: a zero-width joiner, a carriage return before its line
+// feed, an Indic virama before a consonant.
+const joinsNext = /^[\u200d\r\u094d\u09cd\u0a4d\u0acd\u0b4d\u0c4d\u0d4d]$/u;
+const isRegionalIndicator = (code: number | undefined) => code !== undefined && code >= 0x1f1e6 && code <= 0x1f1ff;
+const isLeadingJamo = (unit: string | undefined) => unit !== undefined && ((unit >= "\u1100" && unit <= "\u115f") || (unit >= "\ua960" && unit <= "\ua97f"));
+// How far a cut is moved by the rules above before the segmenter is asked.
+const BOUNDARY_SEARCH = 32;
+
+/**
+ * The first place at or after `at` where `text` may be cut between two whole characters, judged by
+ * the characters on either side, so that cutting a text of any length in pieces costs what the
+ * pieces hold; where the neighbours do not tell, the segmenter decides on a window around it.
+ */
+export function characterBoundaryFrom(text: string, at: number): number {
+  for (let cut = Math.max(0, at); cut < Math.min(text.length, at + BOUNDARY_SEARCH); cut++) {
+    if (cut === 0) return 0;
+    const code = text.codePointAt(cut)!;
+    if (extendsCharacter.test(text[cut]!) || isModifierOrTag(code) || joinsNext.test(text[cut - 1]!)) continue;
+    if (isLeadingJamo(text[cut]) && isLeadingJamo(text[cut - 1])) continue;
+    if (isRegionalIndicator(code)) {
+      // A flag is a pair of indicators: the cut falls between pairs.
+      let before = 0;
+      for (let i = cut - 2; i >= 0 && isRegionalIndicator(text.codePointAt(i)); i -= 2) before++;
+      if (before % 2 === 1) continue;
+    }
+    return cut;
+  }
+  if (at >= text.length) return text.length;
+  // Far enough back to start at or before the character the cut falls in, but for a longer one.
+  for (const { index } of graphemeSegments(text, Math.max(0, at - 4 * BOUNDARY_SEARCH))) if (index >= at) return index;
+  return text.length;
 }
 
 // No character the app draws advances less than this share of its font size (a narrow "i" takes a

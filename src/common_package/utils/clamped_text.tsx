@@ -45,7 +45,7 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
     fontSize: `${props.fontSize}px`,
     ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}),
     ...props.css,
-    ...clampCss(props.maxLines, props.overflow ?? "ellipsis"),
+    ...clampCss(props.maxLines, props.overflow ?? "ellipsis", props.css?.whiteSpace === "pre"),
   };
   return (
     <span ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
@@ -89,9 +89,10 @@ function boxCss(maxLines: number): CSSProperties {
  * and hides those past the last only by clipping at the padding edge, so the clamped box takes no
  * padding (a padding goes on a box around it).
  */
-function clampCss(maxLines: number, overflow: Exclude<TextOverflow, "visible">): CSSProperties {
+function clampCss(maxLines: number, overflow: Exclude<TextOverflow, "visible">, keepsSpaces: boolean): CSSProperties {
   const clip: CSSProperties = { overflow: "hidden", overflowWrap: "anywhere" };
-  if (maxLines <= 1) return { ...clip, whiteSpace: "nowrap", textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" };
+  // One line never wraps; it may keep its spaces as written.
+  if (maxLines <= 1) return { ...clip, whiteSpace: keepsSpaces ? "pre" : "nowrap", textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" };
   if (overflow === "ellipsis") return { ...clip, display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" };
   return { ...clip, display: "block", maxHeight: `calc(${maxLines} * 1lh)` };
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, Key, ReactElement } from "react";
-import { textMeasurer } from "../../../platform/text_measure";
+import { textMeasurer, visibleStart } from "../../../platform/text_measure";
 import { ClampedText, withBreaksAnywhere } from "./clamped_text";
 import { AppColor, type Color } from "./colour_tokens";
 import { FontType, FontWeight, type FontTypeLumisk } from "./font_presets";
@@ -62,6 +62,8 @@ export interface RichTextOptions {
   overflow?: TextOverflow;
   textAlign?: TextAlign;
   textKey?: Key;
+  /** The cut may fall between any two characters; the highlights then find no text across the breaks. */
+  breakAnywhere?: boolean;
 }
 
 export interface TextSizeOptions {
@@ -140,7 +142,7 @@ export const TextUtils = {
       content,
       options.overflow ?? "clip",
       options.textAlign ?? "center",
-      { key: options.textKey },
+      { key: options.textKey, breakAnywhere: options.breakAnywhere },
     );
   },
 
@@ -152,7 +154,7 @@ export const TextUtils = {
     content: string,
     overflow: TextOverflow,
     textAlign: TextAlign,
-    options: { key?: Key } = {},
+    options: { key?: Key; breakAnywhere?: boolean } = {},
   ): ReactElement {
     const highlightCss = textStyleToCss(highlightStyle);
     const segmentsOf = (shown: string): RichString[] =>
@@ -176,17 +178,20 @@ export const TextUtils = {
       );
     }
     return (
-      <ClampedText key={options.key} text={content} maxLines={maxLines} overflow={overflow} fontSize={normalStyle.fontSize} letterSpacing={normalStyle.letterSpacing} css={css}>
+      <ClampedText key={options.key} text={content} maxLines={maxLines} overflow={overflow} fontSize={normalStyle.fontSize} letterSpacing={normalStyle.letterSpacing} breakAnywhere={options.breakAnywhere} css={css}>
         {draw}
       </ClampedText>
     );
   },
 
   calcTextWidgetSize(text: string, fontSize: number, options: TextSizeOptions = {}): Size {
+    const maxLines = options.maxLines ?? 34;
+    // Within a width, only what its lines can show is measured: the breaks go into that start alone.
+    const shown = options.maxWidth !== undefined && Number.isFinite(options.maxWidth) ? visibleStart(text, maxLines, options.maxWidth, fontSize * (options.textScaler ?? 1)) : text;
     const layout = textMeasurer().layout({
-      text: TextUtils.convertZeroSpaceWidthChar(text),
+      text: withBreaksAnywhere(shown),
       style: { fontSize, fontFamily: APP_FONT_FAMILY, height: options.height ?? 1.0 },
-      maxLines: options.maxLines ?? 34,
+      maxLines,
       maxWidth: options.maxWidth,
       textScale: options.textScaler,
     });

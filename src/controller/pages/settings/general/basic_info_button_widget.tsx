@@ -25,7 +25,7 @@ export function InfoWidget({ title, value, testId }: { title: string; value: str
     <div data-testid={testId} style={{ display: "flex", alignItems: "center", gap: 16, minHeight: SECTION_HEIGHT, padding: "0 24px", background: AppColor.white.toCss(), borderRadius: cornerRadius("top") }}>
       <span style={{ flex: "none" }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}</span>
       <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
-        {TextUtils.text(TextUtils.convertZeroSpaceWidthChar(value), 20, { lineHeight: 28, color: AppColor.textSecondary, maxLine: 1 })}
+        {TextUtils.text(value, 20, { lineHeight: 28, color: AppColor.textSecondary, maxLine: 1, breakAnywhere: true })}
       </span>
     </div>
   );
