@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CLAMP_CASES } from "./clamped_text_page/cases";
 import { screenshot, useTestPageHost } from "./support/harness";
 
-const LINE_HEIGHT = 20;
+const LINE_HEIGHT = 26;
 
 describe("a clamped text in the browser", () => {
   const testPage = useTestPageHost("e2e/clamped_text_page");
@@ -15,16 +15,20 @@ describe("a clamped text in the browser", () => {
         const at = document.querySelector(`[data-testid="case-${id}"]`)!;
         const text = at.querySelector<HTMLElement>("[data-testid=clamped]")!;
         const box = text.getBoundingClientRect();
+        // Its text's width: a centred clamp's box has room on either side for the ellipsis the browser puts past the line's end.
+        const style = getComputedStyle(text);
+        const textRight = box.right - parseFloat(style.paddingRight);
         const holder = at.querySelector("[data-testid=holder]")!.getBoundingClientRect();
         const key = at.querySelector("[data-testid=key]")?.getBoundingClientRect();
         return {
           id,
-          right: box.right <= (key?.left ?? holder.right) + 0.5,
+          right: textRight <= (key?.left ?? holder.right) + 0.5,
           height: box.height,
           // A word longer than a line breaks onto the next: nothing of it reaches past the box's side.
-          widthHeld: text.scrollWidth <= text.clientWidth + 1,
+          // What is drawn past the padding's end counts; the end padding the scroll width adds past the text does not.
+          widthHeld: text.scrollWidth - parseFloat(style.paddingRight) <= text.clientWidth + 1,
           longer: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
-          ending: getComputedStyle(text).textOverflow,
+          ending: style.textOverflow,
         };
       }),
       CLAMP_CASES.map((c) => c.id),

@@ -11,7 +11,9 @@ export type ClampTextKind = keyof typeof CLAMP_TEXTS;
 export const CLAMP_CASES = (["word", "kerned", "words", "mixed"] as const).flatMap((text) =>
   ([1, 2, 3] as const).flatMap((lines) =>
     (["ellipsis", "clip"] as const).flatMap((overflow) =>
-      (["row", "block"] as const).map((holder) => ({ id: `${text}-${lines}-${overflow}-${holder}`, text, lines, overflow, holder })),
+      (["row", "block"] as const).flatMap((holder) =>
+        (["start", "center"] as const).map((align) => ({ id: `${text}-${lines}-${overflow}-${holder}-${align}`, text, lines, overflow, holder, align })),
+      ),
     ),
   ),
 );

@@ -56,11 +56,19 @@ async function homeEvents(page: Page, host: TestHost, check: LayoutCheck): Promi
     events: [
       { id: "lt-1", topic: "Quarterly planning review with the regional sales and marketing teams", hostName: { default: "Ann Lee" }, startTime: at(-5), endTime: at(25) },
       { id: "lt-2", topic: "Design sync", hostName: { default: "Tomás Ferreira-Lindqvist" }, startTime: at(60), endTime: at(90) },
+      // The day's other events, which "Today's Events" lists.
+      { id: "lt-3", topic: "Weekly product and engineering sync (all hands)", hostName: { default: "Priya Nair" }, startTime: at(100), endTime: at(130) },
+      { id: "lt-4", topic: "Quarterly business review with the EMEA regional sales leads", hostName: { default: "Jonas Berg" }, startTime: at(140), endTime: at(170) },
     ],
   });
   await hostControl(host, "POST", "/_host/schedule/trigger");
   await shown(page, "event-card-lt-2");
   await check.look("home-events");
+  await page.getByTestId("show-all-events-button").click();
+  await shown(page, "more-events-row");
+  await check.look("todays-events");
+  await page.getByTestId("dialog-close").click();
+  await gone(page, "more-events-list");
 }
 
 /** Each page of the home page's function buttons, and back. */
@@ -201,6 +209,12 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await check.look("participant-settings");
   await page.mouse.click(40, 300);
   await gone(page, "participant-more-panel");
+  // A search's results, in the meeting and outside it.
+  await page.getByTestId("participant-search-field").fill("a");
+  await shown(page, "search-hit-name");
+  await check.look("participant-search");
+  await page.getByTestId("participant-search-cancel").click();
+  await gone(page, "search-hit-name");
   await page.getByTestId("participant-page-invite").click();
   await shown(page, "page-InviteRootPage");
   const tabs = page.getByTestId("page-InviteRootPage").getByRole("tab");
@@ -214,6 +228,10 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await gone(page, "page-ParticipantPage");
 
   for (const [screen, button, shownId, close] of TOOLBAR_SCREENS) await visit(page, check, screen, button, shownId, close);
+  // The host's breakout rooms, each with its members.
+  await hostControl(host, "POST", `/_host/meetings/breakout/open?id=${meeting.id}`, { rooms: [{ id: "301", topic: "Pricing and packaging for the second half" }, { id: "302", topic: "Design sync" }] });
+  await hostControl(host, "POST", `/_host/meetings/participants/change?id=${meeting.id}&user=user-ada`, { breakoutRoomId: "301" });
+  await visit(page, check, "breakout-rooms", "inMeeting#BreakoutRoomBtn", "breakout-room-dialog", { tapAwayAt: [20, 20] });
 
   // Ended by the host: the home page again, with its toast.
   await hostControl(host, "POST", `/_host/meetings/end?id=${meeting.id}`);

@@ -46,6 +46,7 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
     ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}),
     ...props.css,
     ...clampCss(props.maxLines, props.overflow ?? "ellipsis", props.css?.whiteSpace === "pre"),
+    ...(props.maxLines > 1 && (props.overflow ?? "ellipsis") === "ellipsis" && props.css?.textAlign === "center" ? ellipsisRoom(props.css.maxWidth) : {}),
   };
   return (
     <span ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
@@ -82,6 +83,15 @@ export function withBreaksAnywhere(text: string): string {
 function boxCss(maxLines: number): CSSProperties {
   const box: CSSProperties = { minWidth: 0, maxWidth: "100%", boxSizing: "border-box" };
   return maxLines <= 1 ? { ...box, display: "inline-block", verticalAlign: "top" } : box;
+}
+
+// The browser centres a clamp's last line before it adds the ellipsis, which then reaches past the
+// line's end by up to half its width: the box gets that much more on either side, its text the same width.
+const ELLIPSIS_ROOM = "0.5em";
+
+function ellipsisRoom(maxWidth: CSSProperties["maxWidth"]): CSSProperties {
+  const most = typeof maxWidth === "number" ? `${maxWidth}px` : (maxWidth ?? "100%");
+  return { paddingLeft: ELLIPSIS_ROOM, paddingRight: ELLIPSIS_ROOM, marginLeft: `-${ELLIPSIS_ROOM}`, marginRight: `-${ELLIPSIS_ROOM}`, maxWidth: `calc(${most} + 2 * ${ELLIPSIS_ROOM})` };
 }
 
 /**
