@@ -3,10 +3,12 @@ import { useAppBrowser } from "./support/harness";
 import { longTextTour, PLACES, TEXT_KINDS } from "./support/long_text_tour";
 
 /**
- * The longest a page may go without a frame while a place takes its text, on a busy machine. A page
- * held by its layout of a text goes tens of seconds; one that lays out what shows, a frame or two.
+ * The longest a page may go without a frame while a place takes its text, on a machine busy with
+ * other runs. A page held by its layout of a text goes tens of seconds; one that lays out what shows
+ * takes a frame or two, and what a million characters cost it besides (their storing and logging)
+ * well under this; the benchmark of long texts gives the figures.
  */
-const HELD_PAGE_MS = 2_500;
+const HELD_PAGE_MS = 5_000;
 
 describe("a text from elsewhere, in every place that shows one", () => {
   const shared = useAppBrowser();

@@ -152,11 +152,26 @@ async function lobby(page: Page, host: TestHost, check: LayoutCheck): Promise<vo
   await gone(page, "page-LobbyPage");
 }
 
-/** Taps a toolbar button, or its small twin in the More bubble when the toolbar has no room for it. */
-async function toolbarButton(page: Page, key: string): Promise<void> {
-  if ((await page.getByTestId(key).count()) > 0) return page.getByTestId(key).first().click();
-  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
-  await page.getByTestId(`${key}#Small`).click();
+/**
+ * Taps a toolbar button, or its small twin in the More bubble when the toolbar has no room for it;
+ * a button the room's news brings (breakout rooms) may come after the bubble opened, which then
+ * opens again, within the deadline.
+ */
+export async function toolbarButton(page: Page, key: string, deadlineMs = 30_000): Promise<void> {
+  const until = Date.now() + deadlineMs;
+  for (;;) {
+    if ((await page.getByTestId(key).count()) > 0) return page.getByTestId(key).first().click();
+    if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
+    const small = page.getByTestId(`${key}#Small`);
+    try {
+      await small.waitFor({ timeout: Math.min(3_000, Math.max(1, until - Date.now())) });
+      return small.click();
+    } catch (error) {
+      if (Date.now() >= until) throw error;
+      await page.mouse.click(40, 300);
+      await gone(page, "in-meeting-more-bubble");
+    }
+  }
 }
 
 /** How a screen is left: its back button, or a tap on the screen away from it (a bubble, a panel). */

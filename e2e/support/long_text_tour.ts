@@ -9,6 +9,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from "playwright-cor
 import { join } from "node:path";
 import { hostControl, pairWithShownCode, pinPageClock, resultsDir, startTestHost, todayAt, type TestHost } from "./harness";
 import { settle } from "./layout_check";
+import { toolbarButton } from "./layout_tour";
 import { layoutProbe } from "./layout_probe";
 
 export const LONG_TEXT = 1_000_000;
@@ -166,13 +167,6 @@ const TAP_DEADLINE_MS = 30_000;
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_DEADLINE_MS });
 const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: TAP_DEADLINE_MS });
 const at = (tour: Tour) => `?id=${tour.meetingId}`;
-
-/** Taps a toolbar button, or its small twin in the More bubble when the toolbar has no room for it. */
-async function toolbarButton(page: Page, key: string): Promise<void> {
-  if ((await page.getByTestId(key).count()) > 0) return page.getByTestId(key).first().click({ timeout: TAP_DEADLINE_MS });
-  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click({ timeout: TAP_DEADLINE_MS });
-  await page.getByTestId(`${key}#Small`).click({ timeout: TAP_DEADLINE_MS });
-}
 
 /** The settings open from the status bar, show the room's name, and close again. */
 async function settingsAnswer(tour: Tour): Promise<void> {

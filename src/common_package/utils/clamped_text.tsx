@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactElement, type ReactNode, type Ref } from "react";
+import { useMemo, type CSSProperties, type Key, type ReactElement, type ReactNode, type Ref } from "react";
 import { graphemes, visibleStart } from "../../../platform/text_measure";
 import { DESIGN_WIDTH } from "./screen_adapt";
 import type { TextOverflow } from "./text_style";
@@ -30,6 +30,8 @@ export interface ClampedTextProps {
   /** The rest of the text's look and its place in the layout (colour, weight, line height, flex). */
   readonly css?: CSSProperties;
   readonly testId?: string;
+  /** The text's own key, which the UI inspection names it by (a key given to the component stays its own). */
+  readonly viewKey?: Key;
   readonly className?: string;
   readonly elementRef?: Ref<HTMLSpanElement>;
   /** Draws the shown start in parts of their own (highlights); the shown text itself by default. */
@@ -49,7 +51,7 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
     ...(props.maxLines > 1 && (props.overflow ?? "ellipsis") === "ellipsis" && props.css?.textAlign === "center" ? ellipsisRoom(props.css.maxWidth) : {}),
   };
   return (
-    <span ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
+    <span key={props.viewKey} ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
       {props.children ? props.children(shown) : shown}
     </span>
   );
@@ -100,7 +102,9 @@ function ellipsisRoom(maxWidth: CSSProperties["maxWidth"]): CSSProperties {
  * padding (a padding goes on a box around it).
  */
 function clampCss(maxLines: number, overflow: Exclude<TextOverflow, "visible">, keepsSpaces: boolean): CSSProperties {
-  const clip: CSSProperties = { overflow: "hidden", overflowWrap: "anywhere" };
+  // A word longer than its line breaks there; a shorter one keeps its letters together even where a
+  // row squeezes the box (its narrowest is then its longest word, not a letter).
+  const clip: CSSProperties = { overflow: "hidden", overflowWrap: "break-word" };
   // One line never wraps; it may keep its spaces as written.
   if (maxLines <= 1) return { ...clip, whiteSpace: keepsSpaces ? "pre" : "nowrap", textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" };
   if (overflow === "ellipsis") return { ...clip, display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" };

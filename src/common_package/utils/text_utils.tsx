@@ -108,7 +108,7 @@ export const TextUtils = {
         </span>
       );
     }
-    return <ClampedText key={options.key} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} css={css} />;
+    return <ClampedText key={options.key} viewKey={options.key} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} css={css} />;
   },
 
   textWithFontType(fontType: FontType, text: string, options: PresetTextOptions = {}): ReactElement {
@@ -178,7 +178,7 @@ export const TextUtils = {
       );
     }
     return (
-      <ClampedText key={options.key} text={content} maxLines={maxLines} overflow={overflow} fontSize={normalStyle.fontSize} letterSpacing={normalStyle.letterSpacing} breakAnywhere={options.breakAnywhere} css={css}>
+      <ClampedText key={options.key} viewKey={options.key} text={content} maxLines={maxLines} overflow={overflow} fontSize={normalStyle.fontSize} letterSpacing={normalStyle.letterSpacing} breakAnywhere={options.breakAnywhere} css={css}>
         {draw}
       </ClampedText>
     );

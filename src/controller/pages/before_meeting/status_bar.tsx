@@ -114,7 +114,7 @@ export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
         <span style={{ width: StatusBarUI.dividerGap, flex: "none" }} />
         {/* One line, cut where it may fall between any two characters. */}
         <ClampedText
-          key={roomNameKey}
+          viewKey={roomNameKey}
           testId={roomNameKey}
           text={state.roomName}
           maxLines={1}
