@@ -1,5 +1,12 @@
 /**
- * Long titles on the home page's events board, and the helper that shortens a checked-in one.
+ * Texts from elsewhere of every kind in every place that shows them, long titles on the home page's
+ * events board, and the helper that shortens a checked-in one.
+ *
+ * Every place: the browser tests' tour of texts (e2e/support/long_text_tour.ts), a million characters
+ * of each kind (BENCH_TEXT_KINDS, a comma-separated list of the tour's kinds, all by default) and
+ * one of ordinary length, in every place: the longest gap between two frames from the text's
+ * arrival to its first frame. A place that does not show its text within 60 s
+ * (BENCH_PLACE_TIMEOUT_S) is reported so, and a fresh page goes on from the next place.
  *
  * The board: a paired page, then an event titled with n characters of one letter (BENCH_TEXT_SIZES,
  * "1000,5000,20000" by default), once not checked in (a clamp of two lines) and once checked in
@@ -18,6 +25,7 @@ import { browserArgs, findChromium } from "../e2e/support/chromium";
 import { hostControl, startTestHost } from "../e2e/support/harness";
 import { FixedAdvanceTextMeasurer } from "../platform/text_measure";
 import { layoutCheckedTitle } from "../src/controller/pages/before_meeting/events_board/event_card_title";
+import { longTextTour, PLACES, TEXT_KINDS, type PlaceFigure } from "../e2e/support/long_text_tour";
 import { benchBuilds, frameWhen, once, pair } from "./page_figures";
 
 const SIZES = (process.env.BENCH_TEXT_SIZES ?? "1000,5000,20000").split(",").map(Number);
@@ -98,6 +106,48 @@ function report(): void {
   }
   console.log(lines.join("\n"));
 }
+
+const KINDS = process.env.BENCH_TEXT_KINDS ? TEXT_KINDS.filter((k) => process.env.BENCH_TEXT_KINDS!.split(",").includes(k.kind)) : TEXT_KINDS;
+const PLACE_TIMEOUT_MS = Number(process.env.BENCH_PLACE_TIMEOUT_S ?? 60) * 1000;
+const placeFigures: (PlaceFigure & { build: string })[] = [];
+
+function reportPlaces(): void {
+  const builds = [...new Set(placeFigures.map((f) => f.build))];
+  const cell = (place: string, kind: string) =>
+    builds
+      .map((build) => {
+        const figure = placeFigures.find((f) => f.build === build && f.place === place && f.kind === kind);
+        if (!figure) return "-";
+        return figure.longestGapMs === undefined ? `>${PLACE_TIMEOUT_MS / 1000} s` : `${Math.round(figure.longestGapMs)}`;
+      })
+      .join(" / ");
+  const lines = [`the longest gap between frames (ms) from a text's arrival to its first frame, ${builds.join(" / ")}; a million characters of each kind but the ordinary one`];
+  for (const place of PLACES) {
+    lines.push(`  ${place}`);
+    for (const { kind } of KINDS) lines.push(`    ${kind}: ${cell(place, kind)}`);
+  }
+  console.log(lines.join("\n"));
+}
+
+describe("texts from elsewhere in every place that shows them", () => {
+  bench(
+    "every place, every kind, per build",
+    async () => {
+      for (const build of benchBuilds()) {
+        const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
+        try {
+          for (const kind of KINDS) {
+            const figures = await longTextTour(browser, build.distDir, kind, { showDeadlineMs: PLACE_TIMEOUT_MS, look: false, againAfterHeld: true });
+            placeFigures.push(...figures.map((f) => ({ ...f, build: build.name })));
+          }
+        } finally {
+          await browser.close();
+        }
+      }
+    },
+    once(async () => reportPlaces()),
+  );
+});
 
 describe("long titles on the events board", () => {
   bench(

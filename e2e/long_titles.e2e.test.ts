@@ -37,6 +37,50 @@ async function openPaired(shared: ReturnType<typeof useAppBrowser>, host: TestHo
   return { context, page };
 }
 
+describe("the rows of Today's Events", () => {
+  const shared = useAppBrowser();
+
+  it("end each title in one line with an ellipsis before its Join key, at 47, 61 and 20,000 characters", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const { context, page } = await openPaired(shared, host);
+    const titles = ["Weekly product and engineering sync (all hands)", "Quarterly business review with the EMEA regional sales leads", TITLE];
+    try {
+      await page.getByTestId("events-board").waitFor({ timeout: 30_000 });
+      // Two events on the board, three more in the list.
+      await hostControl(host, "POST", "/_host/schedule", {
+        events: [
+          { id: "e1", topic: "Stand-up", hostName: { default: "Ann Lee" }, startInMinutes: -5, endInMinutes: 25 },
+          { id: "e2", topic: "Design sync", hostName: { default: "Bo Chen" }, startInMinutes: 30, endInMinutes: 60 },
+          ...titles.map((topic, i) => ({ id: `e${i + 3}`, topic, hostName: { default: "Cy Diaz" }, startInMinutes: 70 + 40 * i, endInMinutes: 100 + 40 * i })),
+        ],
+      });
+      await page.getByTestId("show-all-events-button").click({ timeout: 30_000 });
+      const rows = () =>
+        page.getByTestId("more-events-row").evaluateAll((elements) =>
+          elements.map((row) => {
+            const title = row.querySelector<HTMLElement>("[data-testid=more-events-title]")!;
+            const join = row.querySelector("[data-testid=more-events-join]")!.getBoundingClientRect();
+            const dialog = row.closest("[data-testid=more-events-list]")!.getBoundingClientRect();
+            const box = title.getBoundingClientRect();
+            return {
+              start: (title.textContent ?? "").slice(0, 20),
+              beforeJoin: box.right <= join.left,
+              insideDialog: box.left >= dialog.left && box.right <= dialog.right,
+              oneLine: Math.round(box.height) === 28,
+              endsInEllipsis: getComputedStyle(title).textOverflow === "ellipsis" && title.scrollWidth > title.clientWidth,
+            };
+          }),
+        );
+      await expect.poll(async () => (await rows()).map((row) => row.start), { timeout: 30_000 }).toEqual(titles.map((title) => title.slice(0, 20)));
+      for (const row of await rows()) expect(row).toMatchObject({ beforeJoin: true, insideDialog: true, oneLine: true, endsInEllipsis: true });
+      await screenshot(page, "todays-events-long-titles");
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});
+
 describe("an event whose title is 20 kB of one letter", () => {
   const shared = useAppBrowser();
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT, visibleStart } from "./text_measure";
+import { characterBoundaryFrom, DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT, visibleStart } from "./text_measure";
 
 /** Counts the page layouts measuring forces; each probe reads two boxes. */
 function countLayouts() {
@@ -103,7 +103,28 @@ describe("graphemes", () => {
     ["a flag", "Room 🇫🇷"],
     ["Hangul jamo", "\u1100\u1161\u11a8"],
     ["Devanagari", "नमस्ते"],
+    // Long texts are segmented a window at a time: characters across a window's end, and one longer than a window.
+    ["an emoji sequence across a window's end", `${"x".repeat(2046)}👩‍👩‍👧${"é".repeat(3000)}`],
+    ["flags across a window's end", `${"ab".repeat(1023)}${"🇫🇷".repeat(600)}`],
+    ["a character longer than a window", `a${"e\u0301\u0302".repeat(1)}${"\u0301".repeat(5000)}bc`],
   ])("keeps %s whole, as the engine's segmenter does", (_what, text) => {
     expect(graphemes(text)).toEqual(engine(text));
+  });
+});
+
+describe("a cut between whole characters", () => {
+  it.each([
+    ["combining marks", "e\u0301".repeat(40) + "a\u0301\u0323\u0304"],
+    ["emoji sequences and skin tones", "👩‍💻👍🏽🏳️‍🌈x".repeat(10)],
+    ["flags", "🇫🇷🇩🇪🇯🇵".repeat(10)],
+    ["Hangul jamo and syllables", "\u1100\u1161\u11a8각\u11a8".repeat(10)],
+    ["Devanagari conjuncts", "क्षत्रिय नमस्ते".repeat(5)],
+    ["line ends of two characters", "a\r\nb\r\n".repeat(10)],
+    ["mixed scripts", "Abcשלוםمرحبا123".repeat(10)],
+    ["a character longer than the search", `a${"\u0301".repeat(300)}b`],
+  ])("falls where the engine's segmenter parts %s", (_, text) => {
+    const boundaries = new Set([...segmenter.segment(text)].map((s) => s.index).concat(text.length));
+    const cuts = Array.from({ length: text.length + 1 }, (_, at) => characterBoundaryFrom(text, at));
+    expect(cuts.filter((cut, at) => !boundaries.has(cut) || cut < at)).toEqual([]);
   });
 });

@@ -51,8 +51,74 @@ const singleCharacters = /^[\x20-\x7e\u00a0-\u00ff]*$/;
 /** The user-perceived characters of a text, so that emoji and combined marks stay whole. */
 export function graphemes(text: string): string[] {
   if (singleCharacters.test(text)) return text.split("");
+  return Array.from(graphemeSegments(text), (s) => s.segment);
+}
+
+// The engine's segmenter takes longer for each character the longer its text is (a million
+// characters cost seconds before the first one comes): it is given a window at a time.
+const SEGMENTED_WINDOW = 2048;
+
+/**
+ * The user-perceived characters of a text with where each starts, from its start (or `from`, taken
+ * to start one) on, at a cost that follows how many are taken, not the text's length. A window's last character may go on past
+ * it: it is taken again from its start with the next window.
+ */
+export function* graphemeSegments(text: string, from = 0): Generator<{ segment: string; index: number }> {
   graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
-  return Array.from(graphemeSegmenter.segment(text), (s) => s.segment);
+  let start = from;
+  let window = SEGMENTED_WINDOW;
+  while (start < text.length) {
+    const end = Math.min(text.length, start + window);
+    let next = start;
+    for (const { segment, index } of graphemeSegmenter.segment(text.slice(start, end))) {
+      const at = start + index;
+      // Whole only when it ends short of the window's end, or the window reaches the text's end.
+      if (at + segment.length >= end && end < text.length) break;
+      yield { segment, index: at };
+      next = at + segment.length;
+    }
+    // A character longer than the window: the window grows until it holds it.
+    if (next === start) window *= 2;
+    else window = SEGMENTED_WINDOW;
+    start = next;
+  }
+}
+
+// What never begins a character of its own: marks, joiners and selectors, a pair's second half,
+// Hangul vowel and final jamo, emoji modifiers and tags (code points, for a pair's first half).
+const extendsCharacter = /^[\p{M}\u200c\u200d\ufe00-\ufe0f\udc00-\udfff\u1160-\u11ff\ud7b0-\ud7ff]$/u;
+const isModifierOrTag = (code: number) => (code >= 0x1f3fb && code <= 0x1f3ff) || (code >= 0xe0020 && code <= 0xe007f) || (code >= 0xe0100 && code <= 0xe01ef);
+// After these the next character joins on: a zero-width joiner, a carriage return before its line
+// feed, an Indic virama before a consonant.
+const joinsNext = /^[\u200d\r\u094d\u09cd\u0a4d\u0acd\u0b4d\u0c4d\u0d4d]$/u;
+const isRegionalIndicator = (code: number | undefined) => code !== undefined && code >= 0x1f1e6 && code <= 0x1f1ff;
+const isLeadingJamo = (unit: string | undefined) => unit !== undefined && ((unit >= "\u1100" && unit <= "\u115f") || (unit >= "\ua960" && unit <= "\ua97f"));
+// How far a cut is moved by the rules above before the segmenter is asked.
+const BOUNDARY_SEARCH = 32;
+
+/**
+ * The first place at or after `at` where `text` may be cut between two whole characters, judged by
+ * the characters on either side, so that cutting a text of any length in pieces costs what the
+ * pieces hold; where the neighbours do not tell, the segmenter decides on a window around it.
+ */
+export function characterBoundaryFrom(text: string, at: number): number {
+  for (let cut = Math.max(0, at); cut < Math.min(text.length, at + BOUNDARY_SEARCH); cut++) {
+    if (cut === 0) return 0;
+    const code = text.codePointAt(cut)!;
+    if (extendsCharacter.test(text[cut]!) || isModifierOrTag(code) || joinsNext.test(text[cut - 1]!)) continue;
+    if (isLeadingJamo(text[cut]) && isLeadingJamo(text[cut - 1])) continue;
+    if (isRegionalIndicator(code)) {
+      // A flag is a pair of indicators: the cut falls between pairs.
+      let before = 0;
+      for (let i = cut - 2; i >= 0 && isRegionalIndicator(text.codePointAt(i)); i -= 2) before++;
+      if (before % 2 === 1) continue;
+    }
+    return cut;
+  }
+  if (at >= text.length) return text.length;
+  // Far enough back to start at or before the character the cut falls in, but for a longer one.
+  for (const { index } of graphemeSegments(text, Math.max(0, at - 4 * BOUNDARY_SEARCH))) if (index >= at) return index;
+  return text.length;
 }
 
 // No character the app draws advances less than this share of its font size (a narrow "i" takes a
@@ -75,7 +141,7 @@ export function visibleStart(text: string, lines: number, lineWidth: number, fon
     ? (function* () {
         for (let index = 0; index < text.length; index++) yield { segment: text[index]!, index };
       })()
-    : (graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" })).segment(text);
+    : graphemeSegments(text);
   let counted = 0;
   for (const { segment, index } of characters) {
     if (takesNoWidth.test(segment)) continue;

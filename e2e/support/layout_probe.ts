@@ -232,7 +232,9 @@ export function layoutProbe(): ProbeResult {
         // word running out at the side of a clamped box is cut without one; its scroll width tells,
         // which leaves out the spaces that hang past the end of a line.
         const clamped = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "";
-        const ellipsis = style.textOverflow === "ellipsis" || (clamped && node.scrollWidth <= node.clientWidth + slack);
+        // The scroll width counts the end padding past what is drawn, which a clamp's padding box still shows.
+        const drawnWidth = node.scrollWidth - parseFloat(style.paddingRight);
+        const ellipsis = style.textOverflow === "ellipsis" || (clamped && drawnWidth <= node.clientWidth + slack);
         if (!ellipsis) {
           faults.push(`text cut off by ${node === el ? "its own box" : name(node).split(" \"")[0]} (text ${Math.round(textRect.width)}x${Math.round(textRect.height)} in ${Math.round(box.right - box.left)}x${Math.round(box.bottom - box.top)}): ${name(el)}`);
         }
@@ -273,7 +275,8 @@ export function layoutProbe(): ProbeResult {
         const y = (line.top + line.bottom) / 2;
         const count = Math.max(3, Math.ceil((line.right - line.left) / 8));
         return Array.from({ length: count }, (_, i) => [line.left + ((line.right - line.left) * (i + 0.5)) / count, y] as const);
-      }).filter(([x, y]) => x >= seenBox.left && x <= seenBox.right && y >= seenBox.top && y <= seenBox.bottom);
+        // Inside what is drawn of it, short of its sides, where a neighbour may start.
+      }).filter(([x, y]) => x > seenBox.left + 0.5 && x < seenBox.right - 0.5 && y >= seenBox.top && y <= seenBox.bottom);
       drawnTexts.push({ el, points });
     }
 

@@ -56,11 +56,19 @@ async function homeEvents(page: Page, host: TestHost, check: LayoutCheck): Promi
     events: [
       { id: "lt-1", topic: "Quarterly planning review with the regional sales and marketing teams", hostName: { default: "Ann Lee" }, startTime: at(-5), endTime: at(25) },
       { id: "lt-2", topic: "Design sync", hostName: { default: "Tomás Ferreira-Lindqvist" }, startTime: at(60), endTime: at(90) },
+      // The day's other events, which "Today's Events" lists.
+      { id: "lt-3", topic: "Weekly product and engineering sync (all hands)", hostName: { default: "Priya Nair" }, startTime: at(100), endTime: at(130) },
+      { id: "lt-4", topic: "Quarterly business review with the EMEA regional sales leads", hostName: { default: "Jonas Berg" }, startTime: at(140), endTime: at(170) },
     ],
   });
   await hostControl(host, "POST", "/_host/schedule/trigger");
   await shown(page, "event-card-lt-2");
   await check.look("home-events");
+  await page.getByTestId("show-all-events-button").click();
+  await shown(page, "more-events-row");
+  await check.look("todays-events");
+  await page.getByTestId("dialog-close").click();
+  await gone(page, "more-events-list");
 }
 
 /** Each page of the home page's function buttons, and back. */
@@ -144,11 +152,26 @@ async function lobby(page: Page, host: TestHost, check: LayoutCheck): Promise<vo
   await gone(page, "page-LobbyPage");
 }
 
-/** Taps a toolbar button, or its small twin in the More bubble when the toolbar has no room for it. */
-async function toolbarButton(page: Page, key: string): Promise<void> {
-  if ((await page.getByTestId(key).count()) > 0) return page.getByTestId(key).first().click();
-  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
-  await page.getByTestId(`${key}#Small`).click();
+/**
+ * Taps a toolbar button, or its small twin in the More bubble when the toolbar has no room for it;
+ * a button the room's news brings (breakout rooms) may come after the bubble opened, which then
+ * opens again, within the deadline.
+ */
+export async function toolbarButton(page: Page, key: string, deadlineMs = 30_000): Promise<void> {
+  const until = Date.now() + deadlineMs;
+  for (;;) {
+    if ((await page.getByTestId(key).count()) > 0) return page.getByTestId(key).first().click();
+    if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
+    const small = page.getByTestId(`${key}#Small`);
+    try {
+      await small.waitFor({ timeout: Math.min(3_000, Math.max(1, until - Date.now())) });
+      return small.click();
+    } catch (error) {
+      if (Date.now() >= until) throw error;
+      await page.mouse.click(40, 300);
+      await gone(page, "in-meeting-more-bubble");
+    }
+  }
 }
 
 /** How a screen is left: its back button, or a tap on the screen away from it (a bubble, a panel). */
@@ -201,6 +224,12 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await check.look("participant-settings");
   await page.mouse.click(40, 300);
   await gone(page, "participant-more-panel");
+  // A search's results, in the meeting and outside it.
+  await page.getByTestId("participant-search-field").fill("a");
+  await shown(page, "search-hit-name");
+  await check.look("participant-search");
+  await page.getByTestId("participant-search-cancel").click();
+  await gone(page, "search-hit-name");
   await page.getByTestId("participant-page-invite").click();
   await shown(page, "page-InviteRootPage");
   const tabs = page.getByTestId("page-InviteRootPage").getByRole("tab");
@@ -214,6 +243,10 @@ async function inMeeting(page: Page, host: TestHost, check: LayoutCheck): Promis
   await gone(page, "page-ParticipantPage");
 
   for (const [screen, button, shownId, close] of TOOLBAR_SCREENS) await visit(page, check, screen, button, shownId, close);
+  // The host's breakout rooms, each with its members.
+  await hostControl(host, "POST", `/_host/meetings/breakout/open?id=${meeting.id}`, { rooms: [{ id: "301", topic: "Pricing and packaging for the second half" }, { id: "302", topic: "Design sync" }] });
+  await hostControl(host, "POST", `/_host/meetings/participants/change?id=${meeting.id}&user=user-ada`, { breakoutRoomId: "301" });
+  await visit(page, check, "breakout-rooms", "inMeeting#BreakoutRoomBtn", "breakout-room-dialog", { tapAwayAt: [20, 20] });
 
   // Ended by the host: the home page again, with its toast.
   await hostControl(host, "POST", `/_host/meetings/end?id=${meeting.id}`);

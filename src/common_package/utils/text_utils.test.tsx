@@ -30,7 +30,7 @@ describe("highlighting", () => {
     const html = renderToStaticMarkup(TextUtils.richText(hit, "a.b", normal, "xa.bxaXb"));
     expect(html).toContain('<span>x</span><span style="font-size:20px;color:rgba(255, 0, 0, 1);font-weight:500');
     expect(html.match(/data-highlighted/g)).toHaveLength(1);
-    expect(html).toMatch(/white-space:nowrap;overflow:hidden;text-overflow:clip/);
+    for (const clamp of ["white-space:nowrap", "overflow:hidden", "text-overflow:clip"]) expect(html).toContain(clamp);
     const plain = renderToStaticMarkup(TextUtils.richTextWithHighlightedStrs(hit, [], 2, normal, "abc", "ellipsis", "left"));
     expect(plain).not.toContain("data-highlighted");
     expect(plain).toContain("<span>abc</span>");

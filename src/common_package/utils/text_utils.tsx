@@ -1,11 +1,10 @@
 import type { CSSProperties, Key, ReactElement } from "react";
-import { graphemes, textMeasurer } from "../../../platform/text_measure";
+import { textMeasurer, visibleStart } from "../../../platform/text_measure";
+import { ClampedText, withBreaksAnywhere } from "./clamped_text";
 import { AppColor, type Color } from "./colour_tokens";
 import { FontType, FontWeight, type FontTypeLumisk } from "./font_presets";
 import {
   APP_FONT_FAMILY,
-  lineLimitCss,
-  lineLimitText,
   strutCss,
   textStyleToCss,
   type StrutStyle,
@@ -14,7 +13,6 @@ import {
   type TextStyle,
 } from "./text_style";
 
-const ZERO_WIDTH_SPACE = "\u200b";
 const OPEN_MARK = "「";
 const CLOSE_MARK = "」";
 
@@ -51,6 +49,8 @@ export interface TextOptions {
   lineHeightRatio?: number;
   maxLine?: number;
   overflow?: TextOverflow;
+  /** With `maxLine`: the cut may fall between any two characters (a name, a number); see `ClampedText`. */
+  breakAnywhere?: boolean;
   strutStyle?: StrutStyle;
   textAlign?: TextAlign;
 }
@@ -62,6 +62,8 @@ export interface RichTextOptions {
   overflow?: TextOverflow;
   textAlign?: TextAlign;
   textKey?: Key;
+  /** The cut may fall between any two characters; the highlights then find no text across the breaks. */
+  breakAnywhere?: boolean;
 }
 
 export interface TextSizeOptions {
@@ -97,13 +99,16 @@ export const TextUtils = {
       ...textStyleToCss(style),
       ...strutCss(strutStyle, fontSize),
       textAlign: options.textAlign ?? "center",
-      ...lineLimitCss(options.maxLine, options.overflow),
     };
-    return (
-      <span key={options.key} style={css}>
-        {lineLimitText(text, options.maxLine, options.overflow, style)}
-      </span>
-    );
+    const { maxLine, overflow } = options;
+    if (maxLine === undefined || overflow === "visible") {
+      return (
+        <span key={options.key} style={css}>
+          {options.breakAnywhere ? withBreaksAnywhere(text) : text}
+        </span>
+      );
+    }
+    return <ClampedText key={options.key} viewKey={options.key} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} css={css} />;
   },
 
   textWithFontType(fontType: FontType, text: string, options: PresetTextOptions = {}): ReactElement {
@@ -137,7 +142,7 @@ export const TextUtils = {
       content,
       options.overflow ?? "clip",
       options.textAlign ?? "center",
-      { key: options.textKey },
+      { key: options.textKey, breakAnywhere: options.breakAnywhere },
     );
   },
 
@@ -149,33 +154,44 @@ export const TextUtils = {
     content: string,
     overflow: TextOverflow,
     textAlign: TextAlign,
-    options: { key?: Key } = {},
+    options: { key?: Key; breakAnywhere?: boolean } = {},
   ): ReactElement {
-    const shown = lineLimitText(content, maxLines, overflow, normalStyle);
-    const segments: RichString[] =
-      highlightTexts.length === 0 ? [{ highlighted: false, text: shown }] : createHighlightedStrSource(shown, highlightTexts);
     const highlightCss = textStyleToCss(highlightStyle);
-    const css: CSSProperties = { ...textStyleToCss(normalStyle), textAlign, ...lineLimitCss(maxLines, overflow) };
+    const segmentsOf = (shown: string): RichString[] =>
+      highlightTexts.length === 0 ? [{ highlighted: false, text: shown }] : createHighlightedStrSource(shown, highlightTexts);
+    const draw = (shown: string) =>
+      segmentsOf(shown).map((segment, i) =>
+        segment.highlighted ? (
+          <span key={i} style={highlightCss} data-highlighted="">
+            {segment.text}
+          </span>
+        ) : (
+          <span key={i}>{segment.text}</span>
+        ),
+      );
+    const css: CSSProperties = { ...textStyleToCss(normalStyle), textAlign };
+    if (overflow === "visible") {
+      return (
+        <span key={options.key} style={css}>
+          {draw(content)}
+        </span>
+      );
+    }
     return (
-      <span key={options.key} style={css}>
-        {segments.map((segment, i) =>
-          segment.highlighted ? (
-            <span key={i} style={highlightCss} data-highlighted="">
-              {segment.text}
-            </span>
-          ) : (
-            <span key={i}>{segment.text}</span>
-          ),
-        )}
-      </span>
+      <ClampedText key={options.key} viewKey={options.key} text={content} maxLines={maxLines} overflow={overflow} fontSize={normalStyle.fontSize} letterSpacing={normalStyle.letterSpacing} breakAnywhere={options.breakAnywhere} css={css}>
+        {draw}
+      </ClampedText>
     );
   },
 
   calcTextWidgetSize(text: string, fontSize: number, options: TextSizeOptions = {}): Size {
+    const maxLines = options.maxLines ?? 34;
+    // Within a width, only what its lines can show is measured: the breaks go into that start alone.
+    const shown = options.maxWidth !== undefined && Number.isFinite(options.maxWidth) ? visibleStart(text, maxLines, options.maxWidth, fontSize * (options.textScaler ?? 1)) : text;
     const layout = textMeasurer().layout({
-      text: TextUtils.convertZeroSpaceWidthChar(text),
+      text: withBreaksAnywhere(shown),
       style: { fontSize, fontFamily: APP_FONT_FAMILY, height: options.height ?? 1.0 },
-      maxLines: options.maxLines ?? 34,
+      maxLines,
       maxWidth: options.maxWidth,
       textScale: options.textScaler,
     });
@@ -184,10 +200,7 @@ export const TextUtils = {
 
   /** Lets a long word break between any two characters, as names and numbers have no spaces. */
   convertZeroSpaceWidthChar(text: string): string {
-    if (text.length < 2) return text;
-    return graphemes(text)
-      .map((g) => g + ZERO_WIDTH_SPACE)
-      .join("");
+    return withBreaksAnywhere(text);
   },
 
   getHighlightContentModel(text: string): HighlightContentModel {

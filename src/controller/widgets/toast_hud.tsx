@@ -143,7 +143,8 @@ function ToastLayout({ text, toastKey }: { text: string; toastKey?: string }): R
   return (
     <div className="toast-row">
       <div className="toast-box" data-key={toastKey}>
-        {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28, TextUtils.convertZeroSpaceWidthChar(text), {
+        {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28, text, {
+          breakAnywhere: true,
           color: AppColor.white,
           textAlign: "center",
           maxLine: 3,

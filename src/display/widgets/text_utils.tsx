@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Color } from "../../common_package/utils/colour_tokens";
-import { lineLimitCss, lineLimitText } from "../../common_package/utils/text_style";
+import { ClampedText } from "../../common_package/utils/clamped_text";
 
 export interface DisplayTextOptions {
   fontWeight?: number;
@@ -23,7 +23,6 @@ export const TextUtils = {
     const { fontWeight = 400, letterSpacing, maxLine, overflow = "visible", textAlign = "center", textShadows } = options;
     const style: CSSProperties = {
       color: color.toCss(),
-      fontSize,
       fontWeight,
       letterSpacing,
       lineHeight: lineHeightFactor(fontSize, options),
@@ -31,10 +30,11 @@ export const TextUtils = {
       textShadow: textShadows,
       textDecoration: "none",
       fontFamily: "Roboto",
-      ...(maxLine === undefined
-        ? { overflow: overflow === "visible" ? "visible" : "hidden", textOverflow: overflow === "ellipsis" ? "ellipsis" : undefined }
-        : lineLimitCss(maxLine, overflow)),
     };
-    return <span style={style}>{maxLine === undefined ? text : lineLimitText(text, maxLine, overflow, { fontSize, letterSpacing })}</span>;
+    if (maxLine === undefined || overflow === "visible") {
+      // Without a line limit a text still clips at its box; only a clamp ends in an ellipsis.
+      return <span style={{ ...style, fontSize, overflow: overflow === "visible" ? "visible" : "hidden" }}>{text}</span>;
+    }
+    return <ClampedText text={text} maxLines={maxLine} overflow={overflow} fontSize={fontSize} letterSpacing={letterSpacing} css={style} />;
   },
 };

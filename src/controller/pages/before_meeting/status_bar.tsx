@@ -1,5 +1,6 @@
 import { useContext, type ContextType, type ReactElement } from "react";
 import { DebugService } from "../../../common_package/services/host/debug_service";
+import { ClampedText } from "../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../common_package/utils/font_presets";
 import type { Listenable } from "../../../common_package/utils/listenable";
@@ -79,6 +80,7 @@ export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
   });
 
   const roomNameKey = `${props.pageName ?? ""}#StatusBar#RoomName`;
+  const roomName = FontTypeLumisk.s20L28;
   return (
     <div
       className="status-bar"
@@ -114,13 +116,16 @@ export function StatusBar({ state }: { state: StatusBarState }): ReactElement {
           }}
         />
         <span style={{ width: StatusBarUI.dividerGap, flex: "none" }} />
-        <span
-          key={roomNameKey}
-          data-testid={roomNameKey}
-          style={{ flex: "1 1 0", minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", textAlign: "left" }}
-        >
-          {presetText(TextUtils.convertZeroSpaceWidthChar(state.roomName), FontTypeLumisk.s20L28)}
-        </span>
+        {/* One line, cut where it may fall between any two characters. */}
+        <ClampedText
+          viewKey={roomNameKey}
+          testId={roomNameKey}
+          text={state.roomName}
+          maxLines={1}
+          breakAnywhere
+          fontSize={roomName.fontSize}
+          css={{ flex: "1 1 0", lineHeight: `${roomName.lineHeight}px`, fontWeight: roomName.weight, color: AppColor.textPrimary.toCss(), textAlign: "left" }}
+        />
       </div>
       <div data-testid="status-bar-right" style={{ display: "flex", alignItems: "center", flex: "none" }}>
         {right}

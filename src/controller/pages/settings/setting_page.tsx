@@ -157,7 +157,7 @@ function LockBar({ viewModel }: { viewModel: SettingPageViewModel }): ReactEleme
         }}
       >
         <IconCentered codePoint={locked ? LOCKED_GLYPH : UNLOCKED_GLYPH} size={28} color={AppColor.textPrimary} />
-        <span style={{ minWidth: 0, flex: 1, display: "flex" }}>{TextUtils.text(TextUtils.convertZeroSpaceWidthChar(text), 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}</span>
+        <span style={{ minWidth: 0, flex: 1, display: "flex" }}>{TextUtils.text(text, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", breakAnywhere: true, textAlign: "start" })}</span>
       </button>
     </div>
   );

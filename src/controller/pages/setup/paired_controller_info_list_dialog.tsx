@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { ClampedText } from "../../../common_package/utils/clamped_text";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../common_package/utils/colour_tokens";
 import { S } from "../../l10n/l10n";
@@ -63,7 +64,6 @@ export function PairedControllerInfoListDialog({ pageContext, pairCode, pairedCo
       record._runStatus === 0
         ? texts.Controller_G_ReplaceController_ControllerList_ControllerStatus_On
         : texts.Controller_G_ReplaceController_ControllerList_ControllerStatus_Off;
-    const separator = <span className="controller-list__separator">{SEPARATOR}</span>;
     return (
       <div
         key={index}
@@ -75,13 +75,10 @@ export function PairedControllerInfoListDialog({ pageContext, pairCode, pairedCo
           <div className="controller-list__name" style={{ marginBottom: ui.nameInfoGap }}>
             {`${texts.Controller_G_ReplaceController_ControllerList_ControllerName(index + 1)} ${label}`}
           </div>
-          <div className="controller-list__info" style={{ fontSize: ui.infoTextSize, lineHeight: `${ui.infoLineHeight}px`, whiteSpace: "pre" }}>
-            {ip}
-            {separator}
-            {status}
-            {separator}
-            {`V ${record._version}`}
-          </div>
+          {/* One line, its separators in their own colour. */}
+          <ClampedText className="controller-list__info" text={[ip, status, `V ${record._version}`].join(SEPARATOR)} maxLines={1} fontSize={ui.infoTextSize} css={{ display: "block", lineHeight: `${ui.infoLineHeight}px`, whiteSpace: "pre" }}>
+            {(shown) => shown.split(SEPARATOR).flatMap((part, i) => (i === 0 ? [part] : [<span key={i} className="controller-list__separator">{SEPARATOR}</span>, part]))}
+          </ClampedText>
         </div>
         <button
           type="button"

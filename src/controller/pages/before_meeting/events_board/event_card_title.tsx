@@ -3,7 +3,8 @@ import { graphemes, textMeasurer, type MeasureStyle } from "../../../../../platf
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../../../common_package/utils/font_presets";
 import { longestFitting, widthUpTo } from "../../../../common_package/utils/text_fit";
-import { lineLimitCss, lineLimitText, textStyleToCss } from "../../../../common_package/utils/text_style";
+import { ClampedText } from "../../../../common_package/utils/clamped_text";
+import { textStyleToCss } from "../../../../common_package/utils/text_style";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { useS } from "../../../l10n/l10n_scope";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
@@ -107,21 +108,14 @@ export function EventCardTitle({ title, isChecked, testId }: { title: string; is
     ...textStyleToCss({ color: AppColor.textPrimary, fontSize: preset.fontSize, fontWeight: preset.weight, height: preset.lineHeight / preset.fontSize, fontFamily: FONT_FAMILY }),
     textAlign: "start" as const,
     width: EVENT_CARD_WIDTH,
-    // Checked in, the title is laid out to leave its label room on two lines; should the drawn face
-    // measure wider than the measured one, a third line pushes the event time down instead of covering it.
-    ...(layout ? { display: "block", overflow: "visible" as const } : lineLimitCss(2, "ellipsis")),
     wordBreak: "break-word" as const,
   };
-  if (!layout) {
-    return (
-      <div data-testid={testId} style={css}>
-        {lineLimitText(title, 2, "ellipsis", preset)}
-      </div>
-    );
-  }
+  if (!layout) return <ClampedText testId={testId} text={title} maxLines={2} fontSize={preset.fontSize} css={css} />;
+  // Checked in, the title is laid out to leave its label room on two lines; should the drawn face
+  // measure wider than the measured one, a third line pushes the event time down instead of covering it.
   const onSecondLine = layout.kind === "labelOnSecondLine";
   return (
-    <div data-testid={testId} style={css}>
+    <div data-testid={testId} style={{ ...css, display: "block", overflow: "visible" }}>
       {onSecondLine ? `${layout.title}\u00a0\u00a0 ` : layout.title}
       {labelEnabled ? <CheckedInLabel text={label} margin={onSecondLine ? 0 : LABEL_MARGIN} /> : null}
     </div>

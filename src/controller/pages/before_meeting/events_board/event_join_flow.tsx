@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { clampedTextShown } from "../../../../common_package/utils/clamped_text";
 import { textMeasurer } from "../../../../../platform/text_measure";
 import type { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
@@ -33,7 +34,8 @@ function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement
   const times = useSetting(TimeOfDaySetting);
   const naming = useSetting(EventNamingSetting);
   const preset = FontTypeLumisk.s20L28;
-  const title = TextUtils.convertZeroSpaceWidthChar(event.title(naming));
+  // What the title's lines can show, with a break after each of its characters.
+  const title = clampedTextShown(event.title(naming), MAX_TITLE_LINES, preset.fontSize, undefined, true);
   const organizer = event.organizer(naming);
   const period = organizer ? `${event.timePeriod(times)}  |  ${organizer}` : event.timePeriod(times);
   let titleLines = 1;
@@ -52,7 +54,7 @@ function JoinConfirmationBody({ event }: { event: JoinFlowEvent }): ReactElement
   return (
     <div data-testid="join-confirmation-body" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       {TextUtils.textWithFontTypeLumisk(preset, title, { ...options, maxLine: MAX_TITLE_LINES })}
-      {TextUtils.textWithFontTypeLumisk(preset, TextUtils.convertZeroSpaceWidthChar(period), { ...options, maxLine: MAX_BODY_LINES - titleLines })}
+      {TextUtils.textWithFontTypeLumisk(preset, period, { ...options, breakAnywhere: true, maxLine: MAX_BODY_LINES - titleLines })}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState, type ReactElement } from "react";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
+import { ClampedText } from "../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { useListenerOwner } from "../../../../common_package/utils/use_listener_owner";
@@ -252,9 +253,13 @@ export function EventCard(props: EventCardProps): ReactElement {
           })}
         </span>
         {props.organizer ? (
-          <span data-testid={`${prefix}#Organizer`} style={{ flex: "1 1 auto", minWidth: 0, marginLeft: 12, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", fontSize: FontTypeLumisk.s20L28.fontSize, color: caption.toCss() }}>
-            {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28, props.organizer, { color: caption, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
-          </span>
+          <ClampedText
+            testId={`${prefix}#Organizer`}
+            text={props.organizer}
+            maxLines={1}
+            fontSize={FontTypeLumisk.s20L28.fontSize}
+            css={{ flex: "1 1 auto", marginLeft: 12, lineHeight: `${FontTypeLumisk.s20L28.lineHeight}px`, fontWeight: FontTypeLumisk.s20L28.weight, color: caption.toCss(), textAlign: "start" }}
+          />
         ) : null}
       </div>
       {props.otherMeetingTips ? (

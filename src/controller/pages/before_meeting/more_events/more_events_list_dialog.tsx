@@ -1,5 +1,6 @@
 import { useContext, useRef, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
+import { ClampedText } from "../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
 import { FontTypeLumisk, FontWeight } from "../../../../common_package/utils/font_presets";
@@ -28,6 +29,8 @@ const DIALOG_WIDTH = 560;
 const DIALOG_HEIGHT = 672;
 const ROW_WIDTH = 504;
 const ROW_GAP = 12;
+/** Between a row's texts and its "Join", so that a cut title's ellipsis stands clear of the key. */
+const JOIN_GAP = 16;
 const TAP_THROTTLE_MS = 1000;
 
 /** "Today's Events" in the status bar: opens the list of the day's other events. */
@@ -132,10 +135,11 @@ export interface SingleEventViewProps {
 export function SingleEventView(props: SingleEventViewProps): ReactElement {
   const s = useS();
   const caption = OVColorToken.textCaption;
+  const title = FontTypeLumisk.s20L28SemiBold;
   return (
     <div data-testid="more-events-row" style={{ width: ROW_WIDTH, display: "flex", alignItems: "center" }}>
       <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-        {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s20L28SemiBold, props.title, { color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
+        <ClampedText testId="more-events-title" text={props.title} maxLines={1} fontSize={title.fontSize} css={{ fontWeight: title.weight, lineHeight: `${title.lineHeight}px`, color: AppColor.textPrimary.toCss(), textAlign: "start" }} />
         <div style={{ display: "flex", alignItems: "center", width: "100%", minWidth: 0 }}>
           <span style={{ flex: "none" }}>{TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s14L20, props.timePeriod, { color: caption, maxLine: 1, textAlign: "start" })}</span>
           {props.organizer ? (
@@ -149,6 +153,9 @@ export function SingleEventView(props: SingleEventViewProps): ReactElement {
         </div>
         {props.otherMeetingTips ? TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s14L20, props.otherMeetingTips, { color: AppColor.danger, maxLine: 2, overflow: "ellipsis", textAlign: "start" }) : null}
       </div>
+      {props.showJoinBtn ? (
+        <span style={{ width: JOIN_GAP, flex: "none" }} />
+      ) : null}
       {props.showJoinBtn ? (
         <Button
           testId="more-events-join"

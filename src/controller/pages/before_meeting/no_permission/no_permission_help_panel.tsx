@@ -3,7 +3,8 @@ import { registerTestReset } from "../../../../../platform/test_resets";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
-import { APP_FONT_FAMILY, lineLimitCss } from "../../../../common_package/utils/text_style";
+import { ClampedText } from "../../../../common_package/utils/clamped_text";
+import { APP_FONT_FAMILY } from "../../../../common_package/utils/text_style";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import type { S } from "../../../l10n/l10n";
 import { useS } from "../../../l10n/l10n_scope";
@@ -30,32 +31,31 @@ export function instructionSteps(s: S, brand: string): string[] {
 /** A step's text: the parts between 「 and 」 in bold, the brackets themselves gone. */
 function HighlightedText({ text }: { text: string }): ReactElement {
   const model = TextUtils.getHighlightContentModel(text);
-  const parts: ReactElement[] = [];
-  let at = 0;
-  model.highlightRanges.forEach((range, index) => {
-    if (range.start > at) parts.push(<span key={`n${index}`}>{model.content.slice(at, range.start)}</span>);
-    parts.push(
-      <span key={`b${index}`} style={{ fontWeight: FontWeight.medium }}>
-        {model.content.slice(range.start, range.end)}
-      </span>,
-    );
-    at = range.end;
-  });
-  if (at < model.content.length) parts.push(<span key="rest">{model.content.slice(at)}</span>);
+  const partsOf = (shown: string): ReactElement[] => {
+    const parts: ReactElement[] = [];
+    let at = 0;
+    model.highlightRanges.forEach((range, index) => {
+      if (range.start >= shown.length) return;
+      if (range.start > at) parts.push(<span key={`n${index}`}>{shown.slice(at, range.start)}</span>);
+      parts.push(
+        <span key={`b${index}`} style={{ fontWeight: FontWeight.medium }}>
+          {shown.slice(range.start, range.end)}
+        </span>,
+      );
+      at = Math.min(range.end, shown.length);
+    });
+    if (at < shown.length) parts.push(<span key="rest">{shown.slice(at)}</span>);
+    return parts;
+  };
   return (
-    <span
-      style={{
-        fontFamily: APP_FONT_FAMILY,
-        fontSize: 20,
-        lineHeight: "28px",
-        color: AppColor.textPrimary.toCss(),
-        textAlign: "left",
-        whiteSpace: "pre-wrap",
-        ...lineLimitCss(30, "ellipsis"),
-      }}
+    <ClampedText
+      text={model.content}
+      maxLines={30}
+      fontSize={20}
+      css={{ fontFamily: APP_FONT_FAMILY, lineHeight: "28px", color: AppColor.textPrimary.toCss(), textAlign: "left", whiteSpace: "pre-wrap" }}
     >
-      {parts}
-    </span>
+      {partsOf}
+    </ClampedText>
   );
 }
 

@@ -129,7 +129,7 @@ function InterpreterLabel({ vm, channel }: { vm: BreakoutRoomViewModel; channel:
 /** Follows the relation-tag model: "External" until the tenant's own tag arrives. */
 function RelationTagLabel({ vm, tenantId }: { vm: BreakoutRoomViewModel; tenantId: string }): ReactElement {
   const text = useListenable(vm.relationTagVM, (tags) => tags.realTextOfTag(tenantId));
-  return ExternalLabel.buildBreakoutExternLabelWidget(TextUtils.convertZeroSpaceWidthChar(text));
+  return ExternalLabel.buildBreakoutExternLabelWidget(text);
 }
 
 function participantOf(info: ParticipantLabelInfo): Participant | undefined {
@@ -173,7 +173,7 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
   const nameLine = (
     <div style={{ display: "flex", alignItems: "center", maxWidth: C.rightContentWidth, gap: 4 }}>
       <span data-testid="breakout-member-name" style={SHRINKING_TEXT}>
-        {TextUtils.text(TextUtils.convertZeroSpaceWidthChar(member.name), 18, { lineHeight: C.lineHeight24, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
+        {TextUtils.text(member.name, 18, { lineHeight: C.lineHeight24, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", breakAnywhere: true })}
       </span>
       {peopleCount !== 0 && <span style={{ marginLeft: C.gap - 4, flex: "none" }}>{plain(S.current.Controller_G_RoomHasNumberPeople(peopleCount))}</span>}
       {tag !== "" && plain(tag)}

@@ -1,13 +1,9 @@
-import type { CSSProperties, ReactElement } from "react";
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
-import { TextUtils } from "../../../../common_package/utils/text_utils";
+import { ClampedText, clampedTextShown } from "../../../../common_package/utils/clamped_text";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
-import {
-  ChatMessageRichtextSectionType as SectionType,
-  type ChatMessageItem,
-  type ChatMessageRichtext,
-} from "../../../states/meeting/chat/chat_message_item";
+import type { ChatMessageItem, ChatMessageRichtext } from "../../../states/meeting/chat/chat_message_item";
 import { StringUISize } from "../../../utils/string_ui_size";
 import { useSetting } from "../../../../common_package/utils/derived_setting";
 import { TimeOfDaySetting } from "../../../services/configuration_manager/screen_settings";
@@ -15,55 +11,89 @@ import type { TimeOfDayForm } from "../../../utils/date_utils";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../widgets/image_view_utils";
 import type { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { CHAT_LABEL_LINE_WIDTH, shareNameAndExternalTag, type ChatItemLabelViewModel } from "./chat_item_label_view_model";
+import { blockPieces, chatMessageLayout, type ChatBlock } from "./chat_message_blocks";
 
 const AVATAR = 44;
 const TAG_FONT = 14;
 const INFO_FONT = 16;
 
-const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
-
-/** The message text with its emoji drawn inline, one line high. */
+/**
+ * The message text with its emoji drawn inline, one line high, wrapped whole: a word longer than a
+ * line breaks where the line ends. A message of any length draws in a frame or two: its long words
+ * go in pieces, and a long message in blocks, each made and laid out only once it comes near the view.
+ */
 export function ChatMessageContentLabel({ richtext, fontSize, lineHeight }: { richtext: ChatMessageRichtext; fontSize: number; lineHeight: number }): ReactElement {
+  // The text takes the row's width, which is the label line's too.
+  const layout = useMemo(() => chatMessageLayout(richtext.sections, { lineWidth: CHAT_LABEL_LINE_WIDTH, fontSize, lineHeight }), [richtext, fontSize, lineHeight]);
   return (
     <div data-testid="chat-message-content" style={{ color: AppColor.textPrimary.toCss(), fontWeight: 400, fontSize, lineHeight: `${lineHeight}px`, textAlign: "start", overflowWrap: "anywhere" }}>
-      {richtext.sections.map((section, i) => {
-        if (section.type === SectionType.EMOJI) {
-          return <img key={i} src={section.value} alt="" style={{ height: lineHeight, maxWidth: lineHeight, objectFit: "contain", verticalAlign: "bottom" }} />;
-        }
-        // A text key that was never resolved shows nothing.
-        return <span key={i}>{section.type === SectionType.TEXT ? section.value : ""}</span>;
-      })}
+      {layout.deferred ? layout.blocks.map((block, i) => <DeferredBlock key={i} block={block} lineHeight={lineHeight} />) : <Pieces block={layout.blocks[0]!} lineHeight={lineHeight} />}
     </div>
   );
 }
 
-function Tag({ text, color, background, maxWidth, testId }: { text: string; color: string; background: string; maxWidth?: number; testId: string }): ReactElement {
+function Pieces({ block, lineHeight }: { block: ChatBlock; lineHeight: number }): ReactElement {
+  const pieces = useMemo(() => blockPieces(block), [block]);
   return (
-    <span
-      data-testid={testId}
-      style={{
-        ...oneLine,
-        flex: "none",
-        boxSizing: "border-box",
-        maxWidth,
-        marginLeft: 4,
-        padding: "3px 6px",
-        borderRadius: 4,
-        fontSize: TAG_FONT,
-        lineHeight: `${TAG_FONT}px`,
-        fontWeight: 500,
-        color,
-        background,
-      }}
-    >
-      {text}
-    </span>
+    <>
+      {pieces.map((piece, i) =>
+        "emoji" in piece ? (
+          <img key={i} src={piece.emoji} alt="" style={{ height: lineHeight, maxWidth: lineHeight, objectFit: "contain", verticalAlign: "bottom" }} />
+        ) : (
+          <span key={i}>{piece.text}</span>
+        ),
+      )}
+    </>
   );
 }
 
-// Measured in the weights they are drawn in, or a tag would be cut short of its own text.
-const tagWidth = (text: string) => Math.ceil(StringUISize.uiSize(text, TAG_FONT, 500).width) + 12;
-const infoWidth = (text: string) => Math.ceil(StringUISize.uiSize(text, INFO_FONT, 400).width);
+// Where the browser cannot say when a block comes near the view, every block is made at once.
+const tellsWhenNear = typeof window !== "undefined" && "ContentVisibilityAutoStateChangeEvent" in window;
+
+/**
+ * A block of a long message: until it first comes near the view an empty box of its estimated
+ * height; then its text, which the browser lays out again only while it is near.
+ */
+function DeferredBlock({ block, lineHeight }: { block: ChatBlock; lineHeight: number }): ReactElement {
+  const [near, setNear] = useState(!tellsWhenNear);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (near || !element) return;
+    const onChange = (event: Event) => {
+      if (!(event as Event & { skipped: boolean }).skipped) setNear(true);
+    };
+    element.addEventListener("contentvisibilityautostatechange", onChange);
+    return () => element.removeEventListener("contentvisibilityautostatechange", onChange);
+  }, [near]);
+  return (
+    <div
+      ref={box}
+      data-testid="chat-message-block"
+      style={{ contentVisibility: "auto", containIntrinsicBlockSize: `auto ${block.estimatedHeight}px`, ...(near ? {} : { height: block.estimatedHeight }) }}
+    >
+      {near ? <Pieces block={block} lineHeight={lineHeight} /> : null}
+    </div>
+  );
+}
+
+function Tag({ text, color, background, maxWidth, testId, breakAnywhere }: { text: string; color: string; background: string; maxWidth?: number; testId: string; breakAnywhere?: boolean }): ReactElement {
+  return (
+    <ClampedText
+      testId={testId}
+      text={text}
+      maxLines={1}
+      fontSize={TAG_FONT}
+      breakAnywhere={breakAnywhere}
+      css={{ flex: "none", maxWidth, marginLeft: 4, padding: "3px 6px", borderRadius: 4, lineHeight: `${TAG_FONT}px`, fontWeight: 500, color, background }}
+    />
+  );
+}
+
+// Measured in the weights they are drawn in, or a tag would be cut short of its own text; of a long
+// text only what a line can show, which decides the same.
+const tagWidth = (text: string) => Math.ceil(StringUISize.uiSize(clampedTextShown(text, 1, TAG_FONT), TAG_FONT, 500).width) + 12;
+const infoWidth = (text: string) => Math.ceil(StringUISize.uiSize(clampedTextShown(text, 1, INFO_FONT), INFO_FONT, 400).width);
 
 /** Name, role and guest tags, the external tag and the time; the name gives way first. */
 function ChatInfoLabel({ item, label, relationTag, times }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel; times: TimeOfDayForm }): ReactElement {
@@ -80,23 +110,19 @@ function ChatInfoLabel({ item, label, relationTag, times }: { item: ChatMessageI
   const time = item.displayTime(times);
   used += 12 + infoWidth(time);
   const name = label.userName(sender);
-  const info: CSSProperties = { ...oneLine, fontSize: INFO_FONT, lineHeight: "24px", fontWeight: 400, color: OVColorToken.textPlaceholder.toCss() };
+  const info: CSSProperties = { lineHeight: "24px", fontWeight: 400, color: OVColorToken.textPlaceholder.toCss() };
   let nameStyle: CSSProperties = { ...info, flex: "0 1 auto" };
   if (label.isExternal(sender)) {
     const text = relationTag.realTextOfTag(sender.tenantId);
     const widths = shareNameAndExternalTag(infoWidth(name), tagWidth(text), used);
     nameStyle = { ...info, flex: "none", maxWidth: widths.name };
-    tags.push(<Tag key="external" testId="chat-tag-external" text={TextUtils.convertZeroSpaceWidthChar(text)} color={AppColor.primary.toCss()} background={AppColor.primaryTint.toCss()} maxWidth={widths.tag} />);
+    tags.push(<Tag key="external" testId="chat-tag-external" text={text} breakAnywhere color={AppColor.primary.toCss()} background={AppColor.primaryTint.toCss()} maxWidth={widths.tag} />);
   }
   return (
     <div style={{ display: "flex", alignItems: "center", maxWidth: CHAT_LABEL_LINE_WIDTH, minWidth: 0 }}>
-      <span data-testid="chat-sender-name" style={nameStyle}>
-        {TextUtils.convertZeroSpaceWidthChar(name)}
-      </span>
+      <ClampedText testId="chat-sender-name" text={name} maxLines={1} fontSize={INFO_FONT} breakAnywhere css={nameStyle} />
       {tags}
-      <span data-testid="inMeeting#ChatPage#MessageTime" style={{ ...info, flex: "none", marginLeft: 12 }}>
-        {time}
-      </span>
+      <ClampedText testId="inMeeting#ChatPage#MessageTime" text={time} maxLines={1} fontSize={INFO_FONT} css={{ ...info, flex: "none", marginLeft: 12 }} />
     </div>
   );
 }

@@ -170,7 +170,8 @@ export function FeedbackReasonItem({ reason, isAV }: { reason: DislikeReason; is
             justifyContent: "center",
           }}
         >
-          {TextUtils.text(reason.template, 18, { lineHeight: 26, color: selected ? AppColor.primary : AppColor.textPrimary })}
+          {/* A reason is a short phrase of the servers': two lines keep every box of the grid its height. */}
+          {TextUtils.text(reason.template, 18, { lineHeight: 26, color: selected ? AppColor.primary : AppColor.textPrimary, maxLine: 2, overflow: "ellipsis" })}
         </div>
       }
     />

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from "react";
-import { AppColor, OVColorToken, type Color } from "../../../../common_package/utils/colour_tokens";
+import { useEffect, useRef, useState, type ReactElement } from "react";
+import { ClampedText } from "../../../../common_package/utils/clamped_text";
+import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../common_package/utils/debounce_throttle";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
@@ -20,11 +21,6 @@ const TOUCH_MARGIN = 22;
 /** What a row needs of the popup's manager: closing the popup once notes are made for the event. */
 export interface OfflineMeetingPopupManager {
   dismiss(): void;
-}
-
-/** A block that cuts its one line of text with an ellipsis drawn in the text's own size and colour. */
-function oneLine(fontSize: number, color: Color, rest: CSSProperties): CSSProperties {
-  return { display: "block", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis", fontSize, color: color.toCss(), ...rest };
 }
 
 /**
@@ -93,18 +89,26 @@ export function OfflineMeetingPopupEvent({
             cursor: "pointer",
           }}
         >
-          <span data-testid="offline-popup-event-topic" style={oneLine(20, AppColor.textPrimary, { width: "100%", fontWeight: FontWeight.medium })}>
-            {TextUtils.text(event.getEventTopic(naming), 20, { lineHeight: 28, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
-          </span>
+          <ClampedText
+            testId="offline-popup-event-topic"
+            text={event.getEventTopic(naming)}
+            maxLines={1}
+            fontSize={20}
+            css={{ display: "block", width: "100%", lineHeight: "28px", fontWeight: FontWeight.medium, color: AppColor.textPrimary.toCss(), textAlign: "start" }}
+          />
           <span style={{ height: 4 }} />
           <span style={{ display: "flex", gap: 12, minWidth: 0, width: "100%" }}>
             <span data-testid="offline-popup-event-time" style={{ flex: "none" }}>
               {TextUtils.text(endsIn ?? event.getCombinedTimeStr(times), 16, { lineHeight: 24, color: endsIn ? AppColor.danger : OVColorToken.textCaption, textAlign: "start" })}
             </span>
             {owner !== "" ? (
-              <span data-testid="offline-popup-event-owner" style={oneLine(16, OVColorToken.textCaption, { flex: "1 1 auto", minWidth: 0 })}>
-                {TextUtils.text(owner, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis", textAlign: "start" })}
-              </span>
+              <ClampedText
+                testId="offline-popup-event-owner"
+                text={owner}
+                maxLines={1}
+                fontSize={16}
+                css={{ flex: "1 1 auto", lineHeight: "24px", color: OVColorToken.textCaption.toCss(), textAlign: "start" }}
+              />
             ) : null}
           </span>
         </div>

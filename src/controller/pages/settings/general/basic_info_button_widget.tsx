@@ -23,9 +23,10 @@ export const InfoButtonDivider = () => <div style={{ height: 1, marginLeft: 24, 
 export function InfoWidget({ title, value, testId }: { title: string; value: string; testId: string }): ReactElement {
   return (
     <div data-testid={testId} style={{ display: "flex", alignItems: "center", gap: 16, minHeight: SECTION_HEIGHT, padding: "0 24px", background: AppColor.white.toCss(), borderRadius: cornerRadius("top") }}>
-      <span style={{ flex: "none" }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}</span>
-      <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
-        {TextUtils.text(TextUtils.convertZeroSpaceWidthChar(value), 20, { lineHeight: 28, color: AppColor.textSecondary, maxLine: 1 })}
+      {/* Both on one line, ending in an ellipsis; the value gives way first. */}
+      <span style={{ flex: "none", display: "flex", maxWidth: "60%" }}>{TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}</span>
+      <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
+        {TextUtils.text(value, 20, { lineHeight: 28, color: AppColor.textSecondary, maxLine: 1, overflow: "ellipsis", breakAnywhere: true, textAlign: "right" })}
       </span>
     </div>
   );

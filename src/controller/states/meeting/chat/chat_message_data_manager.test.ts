@@ -189,6 +189,7 @@ describe("chat text", () => {
     ["[Smile] hello", ["[Smile]", " hello"]],
     ["a[+1][b_c]", ["a", "[+1]", "[b_c]"]],
     ["[]", ["[]"]],
+    ["[[Smile]x[a[b]]", ["[", "[Smile]", "x[a", "[b]", "]"]],
     ["", []],
   ])("splits %j into its emoji tokens", (input, tokens) => {
     expect(EmojiKey.split(input)).toEqual(tokens);

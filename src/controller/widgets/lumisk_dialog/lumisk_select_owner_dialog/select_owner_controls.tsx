@@ -150,7 +150,7 @@ function Avatar({ user, size }: { user: SearchUser; size: number }): ReactElemen
 /** One person found: avatar, name and department; a tap chooses the person. */
 export function LumiskSearchOwnerItemView({ user, onSelected }: { user: SearchUser; onSelected: (user: SearchUser) => void }): ReactElement {
   const hasDepartment = user.department !== "";
-  const name = TextUtils.text(TextUtils.convertZeroSpaceWidthChar(user.name), 20, { lineHeight: 28, color: TEXT, maxLine: 1, overflow: "ellipsis", textAlign: "left" });
+  const name = TextUtils.text(user.name, 20, { lineHeight: 28, color: TEXT, maxLine: 1, overflow: "ellipsis", breakAnywhere: true, textAlign: "left" });
   return (
     <CustomGestureDetector
       testId={`search-owner-item-${user.id}`}
@@ -185,7 +185,7 @@ export function LumiskSelectedOwnerBar({ user, onDelete }: { user: SearchUser; o
       <Avatar user={user} size={44} />
       <span style={{ width: 12, flex: "none" }} />
       <div style={{ width: 244, display: "flex", minWidth: 0 }}>
-        {TextUtils.text(TextUtils.convertZeroSpaceWidthChar(user.name), 20, { lineHeight: 28, color: TEXT, maxLine: 1, overflow: "ellipsis", textAlign: "left" })}
+        {TextUtils.text(user.name, 20, { lineHeight: 28, color: TEXT, maxLine: 1, overflow: "ellipsis", breakAnywhere: true, textAlign: "left" })}
       </div>
       <span style={{ width: 12.5, flex: "none" }} />
       <CustomGestureDetector

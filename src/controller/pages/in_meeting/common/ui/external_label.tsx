@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { ClampedText, clampedTextShown } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, type Color } from "../../../../../common_package/utils/colour_tokens";
 import { TextLengthCalculator } from "../../../../../common_package/utils/text_size";
 import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
@@ -25,35 +26,35 @@ export interface BuiltLabel {
 interface LabelOptions {
   fontWeight?: FontWeight;
   needPadding?: boolean;
+  /** The cut may fall between any two characters. */
+  breakAnywhere?: boolean;
 }
 
-function build(sizes: LabelSizes, text: string, background: Color, color: Color, { fontWeight = 500, needPadding = true }: LabelOptions = {}): BuiltLabel {
+function build(sizes: LabelSizes, text: string, background: Color, color: Color, { fontWeight = 500, needPadding = true, breakAnywhere = false }: LabelOptions = {}): BuiltLabel {
   const style = { fontSize: sizes.fontSize, height: sizes.lineHeight / sizes.fontSize, fontWeight, fontFamily: APP_FONT_FAMILY };
-  const textWidth = TextLengthCalculator.checkTextLength(text, style);
+  // Of a tag of any length only what a line can show is measured: it is wider than any row either way.
+  const textWidth = TextLengthCalculator.checkTextLength(clampedTextShown(text, 1, sizes.fontSize), style);
   const width = Math.ceil(needPadding ? textWidth + 2 * sizes.horizontalPadding : textWidth);
   const view = (
-    <span
+    <ClampedText
       className="external-label"
-      data-testid="external-label"
-      style={{
+      testId="external-label"
+      text={text}
+      maxLines={1}
+      fontSize={sizes.fontSize}
+      breakAnywhere={breakAnywhere}
+      css={{
         display: "block",
-        boxSizing: "border-box",
         padding: needPadding ? `${sizes.verticalPadding}px ${sizes.horizontalPadding}px` : 0,
         borderRadius: sizes.radius,
         background: background.toCss(),
         color: color.toCss(),
-        fontSize: sizes.fontSize,
         lineHeight: `${sizes.lineHeight}px`,
         fontWeight,
         fontFamily: APP_FONT_FAMILY,
         textAlign: "center",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
       }}
-    >
-      {text}
-    </span>
+    />
   );
   return { view, width };
 }
@@ -89,9 +90,9 @@ export const ExternalLabel = {
     return _buildOverSizeLabelWidget(label, PARTICIPANT_LABEL_SIZES.tagMinWidth);
   },
 
-  /** A breakout-room row's relation tag. */
+  /** A breakout-room row's relation tag, which may be cut between any two characters. */
   buildBreakoutExternLabelWidget(text: string): ReactElement {
-    const label = ExternalLabel.buildBreakoutRoomLabelWidgetWithWidth(text, tagBackground(0.2), AppColor.primaryPressed);
+    const label = ExternalLabel.buildBreakoutRoomLabelWidgetWithWidth(text, tagBackground(0.2), AppColor.primaryPressed, { breakAnywhere: true });
     return _buildOverSizeLabelWidget(label, BREAKOUT_ROOM_LABEL_SIZES.tagMinWidth);
   },
 

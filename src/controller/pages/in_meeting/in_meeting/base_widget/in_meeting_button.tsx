@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from "react";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken, type Color } from "../../../../../common_package/utils/colour_tokens";
 import type { Listenable } from "../../../../../common_package/utils/listenable";
-import { lineLimitCss } from "../../../../../common_package/utils/text_style";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Button, ButtonType, RoundButton, type ButtonCallback, type IconGlyph } from "../../../../../widgets/button/button";
 import type { BoxDecoration, CustomButtonStyle } from "../../../../../widgets/button/button_style";
@@ -30,20 +30,13 @@ export interface CountListenable extends Listenable {
 /** The text under a round or flat button: the page's bottom text, at most two lines. */
 export function buildLabel(title: string, color: Color = AppColor.textPrimary): ReactElement {
   return (
-    <span
+    <ClampedText
       className="in-meeting-button-label"
-      style={{
-        ...lineLimitCss(2, "ellipsis"),
-        textAlign: "center",
-        fontSize: C.bottomTextSize,
-        lineHeight: `${C.bottomTextLineHeight}px`,
-        color: color.toCss(),
-        maxWidth: C.roundButtonBoxWidth,
-        wordBreak: "break-word",
-      }}
-    >
-      {title}
-    </span>
+      text={title}
+      maxLines={2}
+      fontSize={C.bottomTextSize}
+      css={{ textAlign: "center", lineHeight: `${C.bottomTextLineHeight}px`, color: color.toCss(), maxWidth: C.roundButtonBoxWidth, wordBreak: "break-word" }}
+    />
   );
 }
 
@@ -286,7 +279,7 @@ export function BaseInMeetingSmallButtonView(props: BaseInMeetingSmallButtonView
       }}
     >
       {props.iconView ?? <IconCentered codePoint={props.icon} fontFamily={ICON_BOX_FONT} size={C.smallButtonIconSize} color={color} />}
-      <span style={{ overflow: "hidden", textOverflow: "clip", fontSize: 17, color: (props.enabled ? AppColor.textPrimary : OVColorToken.textDisabled).toCss() }}>{props.title}</span>
+      <ClampedText text={props.title} maxLines={1} overflow="clip" fontSize={17} css={{ color: (props.enabled ? AppColor.textPrimary : OVColorToken.textDisabled).toCss() }} />
       {props.unreadCount ? <ListenedCount unread={props.unreadCount} /> : null}
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { ValueNotifier } from "../../../../../common_package/utils/value_notifier";
@@ -84,12 +85,13 @@ function BreakoutRoomTransistionBody({ state }: { state: _BreakoutRoomTransistio
     >
       <div style={{ height: joining ? 290 : 311, flex: "none" }} />
       <IconCentered codePoint={BREAKOUT_ROOM_GLYPH} fontFamily={ICON_BOX_FONT} size={100} color={OVColorToken.iconN3} />
-      <div
-        data-testid="breakout-room-transition-title"
-        style={{ alignSelf: "stretch", margin: "16px 40px 0", textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: 20, color: AppColor.textPrimary.toCss() }}
-      >
-        {title}
-      </div>
+      <ClampedText
+        testId="breakout-room-transition-title"
+        text={title}
+        maxLines={1}
+        fontSize={20}
+        css={{ display: "block", alignSelf: "stretch", margin: "16px 40px 0", textAlign: "center", color: AppColor.textPrimary.toCss() }}
+      />
       {joining && <div style={{ marginTop: 8, fontSize: 16, color: AppColor.textSecondary.toCss() }}>{S.current.Controller_M_JoiningEllipsis}</div>}
       {showLeaveBtn && (
         <div style={{ marginTop: 40 }}>

@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor, Color } from "../../../../../common_package/utils/colour_tokens";
-import { lineLimitCss } from "../../../../../common_package/utils/text_style";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { throttle } from "../../../../../common_package/utils/debounce_throttle";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Button } from "../../../../../widgets/button/button";
@@ -101,9 +101,7 @@ function OptionButton({ look, width }: { look: OptionLook; width: number }): Rea
         }}
         onPressed={look.onTap}
         label={
-          <span style={{ ...lineLimitCss(2, "ellipsis"), textAlign: "center", fontSize: 16, color: AppColor.textPrimary.toCss() }}>
-            {look.label}
-          </span>
+          <ClampedText text={look.label} maxLines={2} fontSize={16} css={{ textAlign: "center", color: AppColor.textPrimary.toCss() }} />
         }
       />
     </div>

@@ -60,9 +60,9 @@ const highlighted = (text: string, keyword: string, color: string, fontSize: num
     TextUtils.style(AppColor.primary, 400, fontSize, fontSize + 6),
     keyword,
     TextUtils.style(colorOf(color), 400, fontSize, fontSize + 6),
+    text,
     // Break marks between letters would split the keyword, so a highlighted text keeps its letters together.
-    keyword === "" ? TextUtils.convertZeroSpaceWidthChar(text) : text,
-    { maxLine: 1, overflow: "ellipsis", textAlign: "left" },
+    { maxLine: 1, overflow: "ellipsis", textAlign: "left", breakAnywhere: keyword === "" },
   );
 const colorOf = (name: string) => (name === "grey" ? AppColor.textTertiary : name === "secondary" ? AppColor.textSecondary : AppColor.textPrimary);
 

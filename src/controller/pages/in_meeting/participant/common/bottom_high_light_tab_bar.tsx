@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { AssetImage } from "../../../../widgets/image_view_utils";
 
@@ -30,9 +31,7 @@ export function BottomHighLightTabBar({ tabTitles, selectedIndex, onTabChanged, 
             style={{ marginRight: 32, minHeight: 62, display: "flex", alignItems: "center", position: "relative", cursor: "default", whiteSpace: "nowrap" }}
           >
             {handUpStatus?.[index] === true && <AssetImage src={HANDS_UP_IMAGE} alt="" width={HAND_SIZE} height={HAND_SIZE} style={{ marginRight: HAND_MARGIN }} />}
-            <span style={{ fontSize: 18, lineHeight: "26px", fontWeight: selected ? 600 : 400, color: (selected ? AppColor.textPrimary : OVColorToken.textCaption).toCss(), overflow: "hidden", textOverflow: "ellipsis" }}>
-              {title}
-            </span>
+            <ClampedText text={title} maxLines={1} fontSize={18} css={{ lineHeight: "26px", fontWeight: selected ? 600 : 400, color: (selected ? AppColor.textPrimary : OVColorToken.textCaption).toCss() }} />
             {selected && <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 3, background: AppColor.primary.toCss() }} />}
           </div>
         );

@@ -1,4 +1,5 @@
 import { useState, type ReactElement } from "react";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 
 /** A row button's least width. */
@@ -40,16 +41,10 @@ export function ParticipantLumiskBtn({ text, onPressed, hInset, height, fontSize
         border: "none",
         background: (pressed ? OVColorToken.fillPressedGrey : OVColorToken.fillButtonGrey).toCss(),
         color: AppColor.textPrimary.toCss(),
-        fontSize,
-        lineHeight: `${lineHeight}px`,
-        letterSpacing: -1,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
         flexShrink: 0,
       }}
     >
-      {text}
+      <ClampedText text={text} maxLines={1} fontSize={fontSize} letterSpacing={-1} css={{ lineHeight: `${lineHeight}px`, verticalAlign: "middle" }} />
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
 import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
@@ -31,7 +32,7 @@ export function ParticipantTitleBar({ title, titleContent, meeting, page }: { ti
         <IconCentered codePoint={GLYPH_BACK} fontFamily={ICON_BOX_FONT} size={32} color={OVColorToken.iconN1} />
       </button>
       <div style={{ position: "absolute", left: 140, right: 212 + 120, height: 94, display: "flex", alignItems: "center", minWidth: 0 }}>
-        {titleContent ?? <span style={{ fontSize: 26, lineHeight: "34px", fontWeight: 600, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
+        {titleContent ?? <ClampedText text={title} maxLines={1} fontSize={26} css={{ lineHeight: "34px", fontWeight: 600, color: AppColor.textPrimary.toCss() }} />}
       </div>
       <div style={{ position: "absolute", right: 212 }}>
         <ParticipantLumiskBtn

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from "react";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
 import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
@@ -137,9 +138,7 @@ export const ParticipantPage = definePage("ParticipantPage", ({ viewModel, selec
     const font = { fontSize: 26, lineHeight: "34px", fontWeight: 600, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap" } as const;
     const content = (
       <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-        <span data-testid="participant-breakout-topic" style={{ ...font, overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
-          {shape.breakoutTopic}
-        </span>
+        <ClampedText testId="participant-breakout-topic" text={shape.breakoutTopic} maxLines={1} fontSize={font.fontSize} css={{ lineHeight: font.lineHeight, fontWeight: font.fontWeight, color: font.color }} />
         <span style={{ ...font, marginLeft: 8, marginRight: 16 }}>({shape.withoutLobby})</span>
       </div>
     );

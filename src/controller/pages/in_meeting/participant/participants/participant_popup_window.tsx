@@ -3,7 +3,8 @@ import { textMeasurer } from "../../../../../../platform/text_measure";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { KeyboardUtil } from "../../../../../common_package/utils/keyboard_util";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../../../../../common_package/utils/screen_adapt";
-import { APP_FONT_FAMILY, lineLimitCss, lineLimitText } from "../../../../../common_package/utils/text_style";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
+import { APP_FONT_FAMILY } from "../../../../../common_package/utils/text_style";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import { AnimationController } from "../../../../utils/animation_controller";
 import { BubbleArrow } from "../../../../widgets/bubble/bubble_arrow";
@@ -103,18 +104,12 @@ function titleHeight(title: string): number {
 function PopupTitle({ title }: { title: string }): ReactElement {
   return (
     <div data-testid="participant-popup-title" style={{ padding: `${Size.popupItemTitleVPadding}px ${Size.popupItemTitleHPadding}px` }}>
-      <div
-        style={{
-          textAlign: "center",
-          fontSize: Size.popupItemTitleTextSize,
-          lineHeight: `${Size.popupItemTitleLineHeight}px`,
-          color: AppColor.textSecondary.toCss(),
-          wordBreak: "break-word",
-          ...lineLimitCss(2, "ellipsis"),
-        }}
-      >
-        {lineLimitText(title, 2, "ellipsis", { fontSize: Size.popupItemTitleTextSize })}
-      </div>
+      <ClampedText
+        text={title}
+        maxLines={2}
+        fontSize={Size.popupItemTitleTextSize}
+        css={{ textAlign: "center", lineHeight: `${Size.popupItemTitleLineHeight}px`, color: AppColor.textSecondary.toCss(), wordBreak: "break-word" }}
+      />
     </div>
   );
 }

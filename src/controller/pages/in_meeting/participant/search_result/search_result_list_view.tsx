@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
@@ -40,7 +41,10 @@ function statusText(status: ParticipantStatus): string {
   }
 }
 
-const nameStyle = { flex: 1, minWidth: 0, fontSize: 20, lineHeight: "28px", color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+/** A hit's name: one line that gives way to its status. */
+function HitName({ name }: { name: string }): ReactElement {
+  return <ClampedText testId="search-hit-name" text={name} maxLines={1} fontSize={20} css={{ flex: 1, lineHeight: "28px", color: AppColor.textPrimary.toCss() }} />;
+}
 
 function SearchInMeetingUserItemView({ viewModel, uniqueId }: { viewModel: ParticipantViewModel; uniqueId: string }): ReactElement | null {
   const look = useListenable(
@@ -62,9 +66,7 @@ function SearchInMeetingUserItemView({ viewModel, uniqueId }: { viewModel: Parti
   return (
     <div data-testid={`search-hit-${uniqueId}`} onMouseDown={(event) => event.preventDefault()} onClick={(event) => open(event.currentTarget)} style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center" }}>
       <UserAvatar userType={look.type} avatarUrl={look.avatar} itemType={ParticipantItemType.searchResult} showRedDot={false} />
-      <span data-testid="search-hit-name" style={nameStyle}>
-        {look.name}
-      </span>
+      <HitName name={look.name} />
       <div style={{ width: 24 }} />
       <span data-testid="search-hit-status" style={{ fontSize: 16, lineHeight: "24px", color: OVColorToken.textCaption.toCss(), whiteSpace: "nowrap" }}>
         {look.status}
@@ -91,9 +93,7 @@ function SearchOrvoUserItemView({ viewModel, user, canCall }: { viewModel: Parti
   return (
     <div data-testid={`search-outside-${user.id}`} style={{ height: ROW_HEIGHT, display: "flex", alignItems: "center" }}>
       <UserAvatar userType={user.userType} avatarUrl={user.avatarUrl} itemType={ParticipantItemType.searchResult} showRedDot={false} />
-      <span data-testid="search-hit-name" style={nameStyle}>
-        {user.name}
-      </span>
+      <HitName name={user.name} />
       <div style={{ width: 24 }} />
       <ParticipantItemButton
         testId="search-hit-call"

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from "react";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../../common_package/utils/debounce_throttle";
-import { TextUtils } from "../../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Participant_OfflineReason as Offline } from "../../../../../vc_pb/gen/videochat_pb";
 import { Button, ButtonType } from "../../../../../widgets/button/button";
@@ -41,24 +41,25 @@ export const SuggestedParticipantListCellModel = {
 
   _innerUserName(name: string): ReactElement {
     return (
-      <span data-testid="suggested-name" style={{ fontSize: NAME_FONT, lineHeight: "28px", color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0, flexShrink: 1 }}>
-        {TextUtils.convertZeroSpaceWidthChar(name)}
-      </span>
+      <ClampedText testId="suggested-name" text={name} maxLines={1} fontSize={NAME_FONT} breakAnywhere css={{ lineHeight: "28px", color: AppColor.textPrimary.toCss(), flexShrink: 1 }} />
     );
   },
 
   declinedLabel(reason: Offline): ReactElement {
     const text = reason === Offline.REFUSE ? S.current.Controller_M_Declined : S.current.Room_G_DidntAnswer_Desc;
-    return <span style={{ fontSize: 16, color: OVColorToken.textPlaceholder.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", flexShrink: 0 }}>({text})</span>;
+    return <ClampedText text={`(${text})`} maxLines={1} fontSize={16} css={{ color: OVColorToken.textPlaceholder.toCss(), flexShrink: 0 }} />;
   },
 
   // No relation tag is known yet: every other tenant reads "External".
   _tagLabel(): ReactElement {
-    const text = TextUtils.convertZeroSpaceWidthChar(S.current.Controller_G_ExternalLabel);
     return (
-      <span style={{ alignSelf: "flex-start", minWidth: 80, maxWidth: "100%", boxSizing: "border-box", padding: "0 6px", borderRadius: 4, fontSize: 14, lineHeight: "22px", color: AppColor.primary.toCss(), background: AppColor.primaryTint.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", textAlign: "center" }}>
-        {text}
-      </span>
+      <ClampedText
+        text={S.current.Controller_G_ExternalLabel}
+        maxLines={1}
+        fontSize={14}
+        breakAnywhere
+        css={{ alignSelf: "flex-start", minWidth: 80, padding: "0 6px", borderRadius: 4, lineHeight: "22px", color: AppColor.primary.toCss(), background: AppColor.primaryTint.toCss(), textAlign: "center" }}
+      />
     );
   },
 

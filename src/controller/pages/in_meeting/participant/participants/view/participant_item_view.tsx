@@ -1,4 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useRef, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from "react";
+import { ClampedText } from "../../../../../../common_package/utils/clamped_text";
 import { AppColor, DesignPalette, OVColorToken } from "../../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../../../../common_package/utils/text_utils";
@@ -204,16 +205,16 @@ function Label({ label }: { label: string }): ReactElement {
   const kind = label.slice(0, at);
   const text = label.slice(at + 1);
   if (kind === "divider") return <div style={{ width: 1, height: 10, background: OVColorToken.fillDivider.toCss(), flexShrink: 0 }} />;
-  const base = { fontSize: 14, lineHeight: "20px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", flexShrink: 0 } as const;
-  if (kind === "request") return <span style={{ ...base, color: OVColorToken.textCaption.toCss() }}>{text}</span>;
-  const boxed = { ...base, padding: "1px 5px", borderRadius: 4 };
-  if (kind === "host" || kind === "cohost") return <span data-testid="participant-row-role" style={{ ...boxed, color: AppColor.white.toCss(), background: ROLE_BLUE.withOpacity(kind === "host" ? 0.5 : 0.3).toCss() }}>{text}</span>;
-  if (kind === "focus") return <span style={{ ...boxed, color: AppColor.textPrimary.toCss(), background: AppColor.surfaceGrey.toCss() }}>{text}</span>;
+  const shown = (css: CSSProperties, testId?: string) => <ClampedText testId={testId} text={text} maxLines={1} fontSize={14} css={{ lineHeight: "20px", flexShrink: 0, ...css }} />;
+  if (kind === "request") return shown({ color: OVColorToken.textCaption.toCss() });
+  const boxed = { padding: "1px 5px", borderRadius: 4 };
+  if (kind === "host" || kind === "cohost") return shown({ ...boxed, color: AppColor.white.toCss(), background: ROLE_BLUE.withOpacity(kind === "host" ? 0.5 : 0.3).toCss() }, "participant-row-role");
+  if (kind === "focus") return shown({ ...boxed, color: AppColor.textPrimary.toCss(), background: AppColor.surfaceGrey.toCss() });
   if (kind === "external") return ExternalLabel.buildParticipantExternLabelWidget(text);
   // Over its minimum width the recording label shrinks to the line's room and cuts its text.
   const minWidth = kind === "recording" ? C.localRecordingLabelMinWidth : undefined;
   const shrink = minWidth === undefined ? {} : { flexShrink: 1, minWidth: 0, maxWidth: "100%" };
-  return <span style={{ ...boxed, ...shrink, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(0.3).toCss() }}>{text}</span>;
+  return shown({ ...boxed, ...shrink, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(0.3).toCss() });
 }
 
 function StateIcon({ state, on, off, disabledImage }: { state: Icon; on: number; off: number; disabledImage: string }): ReactElement {
@@ -346,9 +347,14 @@ export function PersonRowFrame<M extends { readonly info: ParticipantInfo }>({
         <UserAvatar userType={look.userType} avatarUrl={look.avatarUrl} pstnBindId={look.pstnBindId || undefined} itemType={section} showRedDot={redDot} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
           <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <span ref={nameRefs} data-testid={`${testPrefix}-name`} style={{ fontSize: C.userNameFontSize, lineHeight: `${C.userNameLineHeight}px`, color: AppColor.textPrimary.toCss(), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", wordBreak: "break-all", minWidth: 0 }}>
-              {look.name}
-            </span>
+            <ClampedText
+              elementRef={nameRefs}
+              testId={`${testPrefix}-name`}
+              text={look.name}
+              maxLines={1}
+              fontSize={C.userNameFontSize}
+              css={{ lineHeight: `${C.userNameLineHeight}px`, color: AppColor.textPrimary.toCss(), wordBreak: "break-all" }}
+            />
             {look.peopleCount !== undefined && <span style={{ marginLeft: 8, fontSize: 16, color: AppColor.textSecondary.toCss(), whiteSpace: "nowrap" }}>{S.current.Controller_G_RoomHasNumberPeople(look.peopleCount)}</span>}
             {/* Kept as written: the tag's leading blank parts it from the name. */}
             {look.tag !== "" && <span style={{ fontSize: C.userNameFontSize, color: AppColor.textSecondary.toCss(), whiteSpace: "pre" }}>{look.tag}</span>}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { CLAMP_CASES } from "./clamped_text_page/cases";
+import { screenshot, useTestPageHost } from "./support/harness";
+
+const LINE_HEIGHT = 26;
+
+describe("a clamped text in the browser", () => {
+  const testPage = useTestPageHost("e2e/clamped_text_page");
+
+  it("stays in its box, in its lines, before the key beside it, and ends cut, whatever its length and kind", async () => {
+    const page = await testPage.browser.open(testPage.host.url);
+    await page.getByTestId(`case-${CLAMP_CASES.at(-1)!.id}`).waitFor({ timeout: 30_000 });
+    const drawn = await page.evaluate((ids) =>
+      ids.map((id) => {
+        const at = document.querySelector(`[data-testid="case-${id}"]`)!;
+        const text = at.querySelector<HTMLElement>("[data-testid=clamped]")!;
+        const box = text.getBoundingClientRect();
+        // Its text's width: a centred clamp's box has room on either side for the ellipsis the browser puts past the line's end.
+        const style = getComputedStyle(text);
+        const textRight = box.right - parseFloat(style.paddingRight);
+        const holder = at.querySelector("[data-testid=holder]")!.getBoundingClientRect();
+        const key = at.querySelector("[data-testid=key]")?.getBoundingClientRect();
+        return {
+          id,
+          right: textRight <= (key?.left ?? holder.right) + 0.5,
+          height: box.height,
+          // A word longer than a line breaks onto the next: nothing of it reaches past the box's side.
+          // What is drawn past the padding's end counts; the end padding the scroll width adds past the text does not.
+          widthHeld: text.scrollWidth - parseFloat(style.paddingRight) <= text.clientWidth + 1,
+          longer: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+          ending: style.textOverflow,
+        };
+      }),
+      CLAMP_CASES.map((c) => c.id),
+    );
+    const faults = drawn.flatMap((d, i) => {
+      const { lines, overflow } = CLAMP_CASES[i]!;
+      const found: string[] = [];
+      if (!d.right) found.push("reaches past what holds it");
+      if (d.height > lines * LINE_HEIGHT + 0.5) found.push(`is ${d.height} high`);
+      // One line is cut at its side by design; more lines keep every word inside.
+      if (lines > 1 && !d.widthHeld) found.push("runs out of its box at the side");
+      if (!d.longer) found.push("shows all of a text its lines cannot hold");
+      if (lines === 1 && d.ending !== (overflow === "ellipsis" ? "ellipsis" : "clip")) found.push(`ends in ${d.ending}`);
+      return found.map((fault) => `${d.id}: ${fault}`);
+    });
+    await screenshot(page, "clamped-texts");
+    expect(faults).toEqual([]);
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+});

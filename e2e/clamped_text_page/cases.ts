@@ -1,0 +1,19 @@
+/** The texts the clamped-text page draws, and the clamps each is drawn in. */
+export const CLAMP_TEXTS = {
+  word: "W".repeat(400),
+  kerned: "AV".repeat(500_000),
+  words: "a clamped text of several lines ".repeat(40),
+  mixed: "Abcשלוםمرحبا123".repeat(70_000),
+} as const;
+
+export type ClampTextKind = keyof typeof CLAMP_TEXTS;
+
+export const CLAMP_CASES = (["word", "kerned", "words", "mixed"] as const).flatMap((text) =>
+  ([1, 2, 3] as const).flatMap((lines) =>
+    (["ellipsis", "clip"] as const).flatMap((overflow) =>
+      (["row", "block"] as const).flatMap((holder) =>
+        (["start", "center"] as const).map((align) => ({ id: `${text}-${lines}-${overflow}-${holder}-${align}`, text, lines, overflow, holder, align })),
+      ),
+    ),
+  ),
+);
