@@ -88,9 +88,14 @@ export async function expectTextWhole(locator: Locator, what: string): Promise<v
 /** The text's rendered lines, counted from its line boxes. */
 export async function lineCount(locator: Locator): Promise<number> {
   return locator.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+    // Only the text's own boxes: a block inside the element has a box of its own, which starts above its first line's text.
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top));
+    }
     return tops.size;
   });
 }
