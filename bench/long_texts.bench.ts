@@ -19,37 +19,17 @@
  *
  * BENCH_BASELINE_DIST=<a built app's folder> runs that build's board too.
  */
-import { chromium, type Page } from "playwright-core";
+import { chromium } from "playwright-core";
 import { bench, describe } from "vitest";
 import { browserArgs, findChromium } from "../e2e/support/chromium";
 import { hostControl, startTestHost } from "../e2e/support/harness";
 import { FixedAdvanceTextMeasurer } from "../platform/text_measure";
 import { layoutCheckedTitle } from "../src/controller/pages/before_meeting/events_board/event_card_title";
-import { longTextTour, PLACES, TEXT_KINDS, type PlaceFigure } from "../e2e/support/long_text_tour";
+import { longTextTour, PLACES, takeLongestGap, TEXT_KINDS, WATCH_FRAMES, type PlaceFigure } from "../e2e/support/long_text_tour";
 import { benchBuilds, frameWhen, once, pair } from "./page_figures";
 
 const SIZES = (process.env.BENCH_TEXT_SIZES ?? "1000,5000,20000").split(",").map(Number);
 const TITLE_TIMEOUT_MS = Number(process.env.BENCH_TITLE_TIMEOUT_S ?? 60) * 1000;
-
-/** In the page from its first script: the longest gap between two frames since the last read. */
-function watchFrames(): void {
-  const frames = { longestGapMs: 0, last: 0 };
-  (globalThis as unknown as { __frames: typeof frames }).__frames = frames;
-  const tick = (t: number) => {
-    if (frames.last > 0) frames.longestGapMs = Math.max(frames.longestGapMs, t - frames.last);
-    frames.last = t;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-const longestGap = (page: Page) =>
-  page.evaluate(() => {
-    const frames = (globalThis as unknown as { __frames: { longestGapMs: number } }).__frames;
-    const gap = frames.longestGapMs;
-    frames.longestGapMs = 0;
-    return gap;
-  });
 
 interface Figure {
   build: string;
@@ -69,12 +49,12 @@ async function board(build: { name: string; distDir: string }): Promise<void> {
         const host = await startTestHost({ distDir: build.distDir });
         try {
           const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-          await context.addInitScript(watchFrames);
+          await context.addInitScript({ content: WATCH_FRAMES });
           const page = await context.newPage();
           await page.goto(host.url);
           await pair(page, host);
           await page.getByTestId("events-board").waitFor({ timeout: 30_000 });
-          await longestGap(page);
+          await takeLongestGap(page);
           const pushedAt = await page.evaluate(() => performance.now());
           await hostControl(host, "POST", "/_host/schedule", {
             events: [{ id: "e1", topic: "W".repeat(size), hostName: { default: "Ann Lee" }, startInMinutes: -5, endInMinutes: 25, ...(checked ? { status: "ALREADY_CHECK_IN" } : {}) }],
@@ -85,7 +65,7 @@ async function board(build: { name: string; distDir: string }): Promise<void> {
           } catch {
             // Not shown in time: the larger sizes would take longer still.
           }
-          figures.push({ build: build.name, checked, size, shownMs: shownAt === undefined ? undefined : shownAt - pushedAt, longestGapMs: shownAt === undefined ? undefined : await longestGap(page) });
+          figures.push({ build: build.name, checked, size, shownMs: shownAt === undefined ? undefined : shownAt - pushedAt, longestGapMs: shownAt === undefined ? undefined : await takeLongestGap(page) });
           await context.close();
           if (shownAt === undefined) break;
         } finally {

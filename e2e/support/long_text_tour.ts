@@ -72,15 +72,16 @@ export const PLACES = [
   "a reason on the feedback page",
 ] as const;
 
-// In the page from its first script: the longest gap between two frames since the last read.
-const WATCH_FRAMES = `(() => {
+/** In the page from its first script: the longest gap between two frames since the last read. */
+export const WATCH_FRAMES = `(() => {
   const frames = { longest: 0, last: 0 };
   globalThis.__longTextFrames = frames;
   const tick = (t) => { if (frames.last > 0) frames.longest = Math.max(frames.longest, t - frames.last); frames.last = t; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 })();`;
 
-const takeLongestGap = (page: Page) =>
+/** The longest gap between two frames since the last read, in ms. */
+export const takeLongestGap = (page: Page) =>
   page.evaluate(() => {
     const frames = (globalThis as unknown as { __longTextFrames: { longest: number } }).__longTextFrames;
     const gap = frames.longest;
