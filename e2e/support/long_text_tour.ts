@@ -106,6 +106,17 @@ interface Tour {
   meetingId?: string;
 }
 
+/** What the page answers within `ms`, or nothing when it is held that long (a page's evaluation has no deadline of its own). */
+async function withinDeadline<T>(answer: Promise<T>, ms: number): Promise<T | undefined> {
+  answer.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([answer, new Promise<undefined>((done) => (timer = setTimeout(() => done(undefined), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Thrown when a place does not show its text in time: the page is held, so the places after it wait. */
 class NotShown extends Error {
   constructor(readonly next: number) {
@@ -122,8 +133,17 @@ async function place(tour: Tour, name: string, bring: (text: string) => Promise<
   // The places before the first measured one are brought up with a text of ordinary length.
   const measured = tour.places++ >= (options.startAt ?? 0);
   const text = measured ? tour.text : ORDINARY;
-  await takeLongestGap(page);
-  const from = await page.evaluate(() => performance.now());
+  const from = await withinDeadline(
+    takeLongestGap(page).then(() => page.evaluate(() => performance.now())),
+    options.showDeadlineMs,
+  );
+  if (from === undefined) {
+    // Still held by the place before, after it showed its text: that place held the page, and this
+    // one goes on in a fresh page.
+    const last = tour.figures.at(-1);
+    if (last) tour.figures[tour.figures.length - 1] = { ...last, longestGapMs: undefined, faults: [...last.faults, `${last.place}: the page held for more than ${options.showDeadlineMs / 1000} s after it showed ${tour.kind}`] };
+    throw new NotShown(tour.places - 1);
+  }
   try {
     await bring(text);
   } catch (error) {
@@ -147,8 +167,14 @@ async function place(tour: Tour, name: string, bring: (text: string) => Promise<
     throw new NotShown(tour.places);
   }
   // Two frames more, drawn with what came.
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-  const longestGapMs = await takeLongestGap(page);
+  const longestGapMs = await withinDeadline(
+    page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).then(() => takeLongestGap(page)),
+    options.showDeadlineMs,
+  );
+  if (longestGapMs === undefined) {
+    tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: the page held for more than ${options.showDeadlineMs / 1000} s after it showed ${tour.kind}`] });
+    throw new NotShown(tour.places);
+  }
   const faults: string[] = [];
   if (options.look) {
     await settle(page);
@@ -349,7 +375,12 @@ export async function longTextTour(browser: { newContext(options?: BrowserContex
       await meetingPlaces(tour);
     } catch (error) {
       if (!(error instanceof NotShown)) figures.push({ place: "the tour", kind: kind.kind, faults: [`${kind.kind}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`] });
-      else if (options.againAfterHeld && error.next < PLACES.length) figures.push(...(await longTextTour(browser, distDir, kind, { ...options, startAt: error.next })));
+      else if (options.againAfterHeld && error.next < PLACES.length) {
+        // The held page would go on taking a core from the fresh one.
+        await context.close();
+        context = undefined;
+        figures.push(...(await longTextTour(browser, distDir, kind, { ...options, startAt: error.next })));
+      }
     }
     return figures;
   } finally {
