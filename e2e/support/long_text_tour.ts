@@ -145,8 +145,13 @@ async function place(tour: Tour, name: string, bring: (text: string) => Promise<
     throw new NotShown(tour.places - 1);
   }
   try {
-    await bring(text);
+    // What brings the text may read the page, which has no deadline of its own there either.
+    if ((await withinDeadline(bring(text).then(() => true), TAP_HELD_MS)) === undefined) {
+      tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: the page held while ${tour.kind} was brought up, for more than ${TAP_HELD_MS / 1000} s`] });
+      throw new NotShown(tour.places);
+    }
   } catch (error) {
+    if (error instanceof NotShown) throw error;
     await page.screenshot({ path: join(resultsDir, `long-text-${tour.kind.replaceAll(" ", "-")}-${tour.places}.png`) }).catch(() => undefined);
     throw new Error(`${name}: could not be brought up (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
   }
@@ -182,15 +187,27 @@ async function place(tour: Tour, name: string, bring: (text: string) => Promise<
     const byDesign = (fault: string) => floating.some((testId) => fault.startsWith(`text drawn over by [${testId}]`));
     faults.push(...(await page.evaluate(layoutProbe)).faults.filter((fault) => !byDesign(fault)).map((fault) => `${name}: ${fault}`));
   }
-  try {
-    await tap();
-  } catch (error) {
-    faults.push(`${name}: a tap did not answer (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
+  // A pointer's tap has no deadline of its own: a page held after its first frames would keep it for ever.
+  const tapped = await withinDeadline(
+    tap().then(
+      () => true,
+      (error: unknown) => {
+        faults.push(`${name}: a tap did not answer (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
+        return true;
+      },
+    ),
+    TAP_HELD_MS,
+  );
+  if (tapped === undefined) {
+    tour.figures.push({ place: name, kind: tour.kind, faults: [...faults, `${name}: the page held a tap for more than ${TAP_HELD_MS / 1000} s after it showed ${tour.kind}`] });
+    throw new NotShown(tour.places);
   }
   if (measured) tour.figures.push({ place: name, kind: tour.kind, shownMs: shownAt - from, longestGapMs, faults });
 }
 
 const TAP_DEADLINE_MS = 30_000;
+// Each step of a tap has the deadline above, but for the pointer's own: past all of a tap's steps the page is held.
+const TAP_HELD_MS = 3 * TAP_DEADLINE_MS;
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_DEADLINE_MS });
 const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: TAP_DEADLINE_MS });
 const at = (tour: Tour) => `?id=${tour.meetingId}`;
