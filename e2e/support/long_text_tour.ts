@@ -106,6 +106,9 @@ interface Tour {
   meetingId?: string;
 }
 
+// How long a page may take to let go (a context's close) or to hand back what it was waited for.
+const CLOSE_DEADLINE_MS = 10_000;
+
 /** What the page answers within `ms`, or nothing when it is held that long (a page's evaluation has no deadline of its own). */
 async function withinDeadline<T>(answer: Promise<T>, ms: number): Promise<T | undefined> {
   answer.catch(() => undefined);
@@ -156,18 +159,22 @@ async function place(tour: Tour, name: string, bring: (text: string) => Promise<
     throw new Error(`${name}: could not be brought up (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
   }
   const start = startOf(plain(text)).trim();
-  let shownAt: number;
+  let shownAt: number | undefined;
   try {
-    const handle = await page.waitForFunction(
+    // The wait's own deadline needs the page to answer; a page held in its layout does not.
+    const handle = await withinDeadline(page.waitForFunction(
       ({ boxes, start }) => {
         const shows = boxes.every((selector) => [...document.querySelectorAll(selector)].some((box) => (box.textContent ?? "").replaceAll("\u200b", "").includes(start)));
         return shows ? performance.now() : false;
       },
       { boxes, start },
       { polling: "raf", timeout: options.showDeadlineMs },
-    );
-    shownAt = (await handle.jsonValue()) as number;
+    ), options.showDeadlineMs + CLOSE_DEADLINE_MS);
+    shownAt = (await withinDeadline(handle?.jsonValue() ?? Promise.resolve(undefined), CLOSE_DEADLINE_MS)) as number | undefined;
   } catch {
+    // Not shown within the wait's deadline.
+  }
+  if (shownAt === undefined) {
     tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: ${tour.kind} not shown within ${options.showDeadlineMs / 1000} s`] });
     throw new NotShown(tour.places);
   }
@@ -394,14 +401,14 @@ export async function longTextTour(browser: { newContext(options?: BrowserContex
       if (!(error instanceof NotShown)) figures.push({ place: "the tour", kind: kind.kind, faults: [`${kind.kind}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`] });
       else if (options.againAfterHeld && error.next < PLACES.length) {
         // The held page would go on taking a core from the fresh one.
-        await context.close();
+        await withinDeadline(context.close(), CLOSE_DEADLINE_MS);
         context = undefined;
         figures.push(...(await longTextTour(browser, distDir, kind, { ...options, startAt: error.next })));
       }
     }
     return figures;
   } finally {
-    await context?.close();
+    if (context) await withinDeadline(context.close(), CLOSE_DEADLINE_MS);
     await host.close();
   }
 }
