@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startFilesOf } from "../src/controller/entry/start_files";
 import { firstScreenSchemaFiles } from "../src/vc_pb/first_screen_schemas";
-import { builtAppDir, hostControl, openAppIn, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { builtAppDir, clientLog, hostControl, openAppIn, pairWithShownCode, repoDir, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 import { refuseFile } from "./support/refused_files";
 
 /** Texts of a catalogue long enough to be its own (a Chinese one needs fewer characters), as they stand in code. */
@@ -125,10 +125,16 @@ describe("the first screens' schema files", () => {
     expect([...descriptors].filter(([file, text]) => !firstScreenSchemaFiles.includes(file) && !later.includes(text))).toEqual([]);
   });
 
+  // The start's log lines are held until the page's first idle moment after its first screen, and a
+  // line names a message through its schema: what they build is the first screens' too, as the
+  // descriptors must be there when they are written. Both first screens write this one.
+  const START_LINE = "receive room device permission: ";
+  const startLinesWritten = (host: TestHost) => clientLog(host).filter((line) => line.content.includes(START_LINE)).length;
+
   /**
    * Opens the app with the on-demand descriptors held back; the files whose descriptors it read by the
-   * time `shown` holds. A message the start makes of a file held back fails where it is made (the
-   * paired start's access token did), so the start must name none.
+   * time `shown` holds and its start's log lines are written. A message the start makes of a file held
+   * back fails where it is made (the paired start's access token did), so the start must name none.
    */
   async function filesBuiltBy(host: TestHost, shown: (page: Page) => Promise<void>): Promise<string[]> {
     const page = await shared.browser.context.newPage();
@@ -142,8 +148,10 @@ describe("the first screens' schema files", () => {
       // Held back at every address: the loader asks for them again under new ones.
       await refuseFile(page, "descriptors", "every");
       await page.coverage.startJSCoverage({ resetOnNavigation: false });
+      const linesBefore = startLinesWritten(host);
       await page.goto(host.url);
       await shown(page);
+      await expect.poll(() => startLinesWritten(host), { timeout: 30_000 }).toBeGreaterThan(linesBefore);
       const coverage = await page.coverage.stopJSCoverage();
       const built: string[] = [];
       for (const [file, text] of descriptors) {
@@ -160,6 +168,8 @@ describe("the first screens' schema files", () => {
         if (coverage.some((entry) => entry.source?.includes(text) && builtBy(entry))) built.push(file);
       }
       expect(notLoaded).toEqual([]);
+      // A line whose message's file is held back is written as its failure.
+      expect(clientLog(host).filter((line) => line.content.includes("is not loaded yet")).map((line) => line.content)).toEqual([]);
       return built;
     } finally {
       await page.close();
