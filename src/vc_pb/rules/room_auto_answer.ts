@@ -1,14 +1,20 @@
-// The room's own answer to a ring, when its admin has it answer by itself. The room's main device
-// decides it and acts on it (the simulated host plays it: host/core/room_auto_accept.ts); the
-// controller shows it, without sending anything for it: no ringing page for an answer at once (the
-// navigator), a countdown otherwise (the ringing page). Both read it here, each from what it knows.
+// The room's own answer to a ring, when its admin has it answer by itself. Who decides what:
+// - the room's main device decides whether and when it answers, and answers (the simulated host
+//   plays it: host/core/room_auto_accept.ts); the controller sends nothing for it;
+// - the controller decides what it shows of it: no ringing page for an answer at once (the
+//   navigator), a countdown otherwise (the ringing page);
+// - the controller's meeting manager decides whether a ring shows at all: none that finds the room
+//   taken, as a busy room shows no second ring.
+// Both sides read the answer here, from the same inputs as each knows them.
 //
-// Whether the room is taken elsewhere each side tells from what it holds, at the ring:
-// - the room, from the meetings the core has it in (a call, a lobby, a share, a ring it shows) and
-//   the joins the core is working on, up to their answers; it asks again as the wait ends;
-// - the controller, from its meeting manager: a meeting under way, or a join (a new meeting, one
-//   by number, an accept) it asked for whose answer has not come. The manager shows no ring that
-//   finds the room taken.
+// "Taken elsewhere" each side passes from what it holds, as the ring comes, since neither sees the
+// other's state:
+// - the room: the meetings the core has it in (a call, a lobby, a share, a ring its controller
+//   shows) and the joins the core is working on, up to their answers; it asks again as the wait
+//   ends, for a meeting it went into or a join begun meanwhile;
+// - the controller: its meeting manager's meeting under way, or a join it asked for (a new meeting,
+//   one by number, a call out, an accept) whose answer has not come.
+// Both end a join at its answer: the core's meeting pushes follow it, so the two sides agree.
 // A ring that finds the room taken is not shown and never answered by the room itself, then or
 // later: nobody in the room saw it ring.
 
