@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { STORAGE_FILE } from "../host/app/bridge/storage_file";
 import { STORAGE_KEY_FILE } from "../host/app/bridge/storage_key";
-import { clientLog, hostControl as control, pairWithShownCode, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
+import { clientLog, hostControl as control, pairWithShownCode, shownText, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { startHostProcess, startingHostProcess, type HostProcess } from "./support/host_process";
 import { enterCode } from "./support/pairing";
 import { holdFile } from "./support/refused_files";
@@ -198,6 +198,29 @@ describe("a controller after a restart: back on the page it was on, and usable",
       await recovered("joining, reload → lobby page", since, () => stack(page), ["BeforeMeetingPage", "LobbyPage"]);
       await control(host, "POST", `/_host/meetings/admit?id=${id}`);
       await expect.poll(() => meetingScreen(page), { timeout: 30_000 }).toEqual({ stack: ["BeforeMeetingPage", "InMeetingPage"], id });
+      expect(page.errors).toEqual([]);
+    });
+  });
+
+  it("rung by two meetings at once, reloaded: the first one's ringing page, as the room has it; declined, home, the second ringing on unseen", async () => {
+    await onCleanHost(inProcess, async (host) => {
+      const page = await pairedHome(host);
+      const rung: string[] = [];
+      for (const [topic, from] of [["First", "user-ada"], ["Second", "user-cy"]] as const) {
+        const { id } = await control<Meeting>(host, "POST", "/_host/meetings", { topic });
+        await control(host, "POST", `/_host/meetings/ring?id=${id}`, { from, fromKind: "user" });
+        rung.push(id);
+      }
+      const ringing = async () => ({ stack: await stack(page), caller: await shownText(page, "ringing-caller").catch(() => "") });
+      const FIRST_RINGS = { stack: ["BeforeMeetingPage", "RingingPage"], caller: "Ada" };
+      await recovered("rung twice, the first's ringing page", Date.now(), ringing, FIRST_RINGS);
+      const since = Date.now();
+      await page.reload();
+      await recovered("rung twice, reload → the first's ringing page", since, ringing, FIRST_RINGS);
+      await page.getByTestId("ringing-decline").click();
+      await recovered("the first declined → home page", Date.now(), () => home(page), HOME);
+      const { meetings } = await control<{ meetings: { id: string; participants: { id: string; status: string }[] }[] }>(host, "GET", "/_host/meetings");
+      expect(rung.map((id) => meetings.find((m) => m.id === id)!.participants.find((p) => p.id === "room-lake-01")!.status)).toEqual(["IDLE", "RINGING"]);
       expect(page.errors).toEqual([]);
     });
   });

@@ -5,10 +5,11 @@
  */
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { Command } from "../../src/vc_pb/gen/command_pb";
 import { clientLog, hostControl as control, shownText, type TestHost } from "./harness";
 import { heldReleased, holdFromPage, releaseWhenDrawn } from "./page_presses";
-import { CABLE, HOME, roomEntry, untilDrawn, untilPages, type RoomState, type StateKind } from "./room_states";
-import { loggedLines, untilHostClockPast, untilLogged } from "./waits";
+import { CABLE, HOME, hostMeetings, roomEntry, roomIn, untilDrawn, untilPages, type RoomState, type StateKind } from "./room_states";
+import { loggedLines, pastPageTimer, untilHostClockPast, untilLogged } from "./waits";
 
 /** Who rings the room, with what meeting, and the name its ringing page shows. */
 interface Ring {
@@ -24,7 +25,10 @@ const ROOM: Ring = { what: "a call from another room", meeting: { type: "CALL" }
 const ENCRYPTED: Ring = { ...MEETING, what: "an encrypted meeting's ring", meeting: { topic: "Rung", encrypted: true } };
 
 /** The admin's automatic answer: off, or on with a wait in seconds. */
-export type AutoAnswer = "off" | 0 | 3;
+export type AutoAnswer = "off" | 0 | 3 | typeof LONG_WAIT_S;
+
+/** A wait long enough for a second ring and the first's end to come within it, on a busy machine too. */
+export const LONG_WAIT_S = 8;
 
 /** The room in a state, and the meeting an event brings to it. */
 export interface Reached {
@@ -49,11 +53,13 @@ type After =
   | "the first ring's meeting"
   /** Where the end of its own meeting leaves it. */
   | "where its own meeting's end left it"
+  /** The meeting of the room's own join (a new meeting, one by number). */
+  | "the meeting it joined"
   /** Where the end of its own meeting left it, with the settings opened when that is home. */
   | "the settings, where its own meeting's end left it";
 
 /** A meeting action the app sends (UPDATE_VIDEO_CHAT, JOIN_MEETING): for the event's meeting, or for its own. */
-type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own";
+type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own" | "REFUSE its own" | OwnJoinAction;
 
 export interface Outcome {
   /** The event's ringing page: none, shown, shown counting the room's own answer down, or gone as it slides in. */
@@ -401,6 +407,7 @@ export const EVENTS: readonly RoomEvent[] = [
     outcome: (state) =>
       state.share ? { page: "none", after: "where its own meeting's end left it", sent: ["END its own"], own: "left", wiredSharing: false, toasts: ["its own meeting's end"] } : NO_SHARE,
   },
+  ...takenByAJoinOrARing(),
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */
@@ -416,9 +423,114 @@ export function pagesAfter({ event, state, id, own, outcome }: Reached): { pages
       return { pages: [HOME, "InMeetingPage"], meeting: own };
     case "where its own meeting's end left it":
       return { pages: [...state.ownEnd!.pages] };
+    case "the meeting it joined":
+      return { pages: [HOME, "InMeetingPage"] };
     case "the settings, where its own meeting's end left it": {
       const left = state.ownEnd!.pages;
       return { pages: left.length === 1 ? [HOME, "SettingPage"] : [...left] };
     }
   }
+}
+
+// A join under way when a ring comes, and a second ring while the first counts down: each finds the
+// room taken, so the ring is not shown and the room never answers it by itself, then or later.
+
+/** The join a person starts from home, as the app sends it: a new meeting, or one by number. */
+type OwnJoinAction = "JOIN CREATE_VC_VIA_ROOM_DEVICE" | "JOIN JOIN_VC_VIA_MEETING_NUMBER";
+
+interface JoinFromHome {
+  readonly what: string;
+  readonly sent: OwnJoinAction;
+  readonly start: (reached: Reached) => Promise<unknown>;
+}
+
+/** The events of a join under way and of a second ring; a function, so that the table above can take them in. */
+function takenByAJoinOrARing(): RoomEvent[] {
+  /** How long the core holds the join's answer back: the ring comes 0.5 s into it, its wait ends within it. */
+  const JOIN_HELD_MS = 5000;
+  const JOIN_NUMBER = "271828182";
+
+  const JOINS_FROM_HOME: Readonly<Record<"new" | "byNumber", JoinFromHome>> = {
+    new: { what: "New Meeting", sent: "JOIN CREATE_VC_VIA_ROOM_DEVICE", start: ({ page }) => page.getByTestId("function-button-newMeeting-tap").click() },
+    byNumber: {
+      what: "a join by number",
+      sent: "JOIN JOIN_VC_VIA_MEETING_NUMBER",
+      start: async ({ host, page }) => {
+        await control(host, "POST", "/_host/meetings", { topic: "Planning", number: JOIN_NUMBER });
+        await page.getByTestId("function-button-joinMeeting-tap").click();
+        for (const digit of JOIN_NUMBER) await page.getByTestId(`dial-key-${digit}`).click();
+        // Join takes one tap a second: the last key may have been that recent.
+        await pastPageTimer(page, 1000);
+        await page.getByTestId("join-meeting-join").click();
+      },
+    },
+  };
+
+  /** The meeting the room is on the call of, as the host has it, besides `besides`. */
+  async function onTheCallOf(host: TestHost, besides: string): Promise<string | undefined> {
+    return (await hostMeetings(host)).find((m) => m.id !== besides && !m.ended && roomIn(m)?.status === "ON_THE_CALL")?.id;
+  }
+
+  /**
+   * The join starts, its answer held back; 0.5 s after the core has it the meeting rings, is heard,
+   * and the room's own wait passes; then the join is answered and the room is in its meeting, shown.
+   */
+  function ringDuringJoin(join: JoinFromHome) {
+    return async (reached: Reached): Promise<void> => {
+      const { host, page, autoAnswer } = reached;
+      const id = meetingOf(reached);
+      await control(host, "POST", "/_host/core/delays", { command: Command.JOIN_MEETING, delayMs: JOIN_HELD_MS, times: 1 });
+      await join.start(reached);
+      await expect.poll(() => [...host.callsUnderWay].some((call) => call.command === Command.JOIN_MEETING)).toBe(true);
+      await untilHostClockPast(host, 500);
+      await control(host, "POST", `/_host/meetings/ring?id=${id}`, MEETING.from);
+      await untilLogged(host, heard(id));
+      if (autoAnswer !== "off") await untilHostClockPast(host, autoAnswer * 1000);
+      await expect.poll(() => onTheCallOf(host, id), { timeout: JOIN_HELD_MS + 10_000 }).not.toBeUndefined();
+      await page.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${await onTheCallOf(host, id)}"]`).waitFor();
+    };
+  }
+
+  const JOINS_FROM_HOME_ONLY: Unreachable = { unreachable: "a person starts a new meeting or a join by number from home" };
+  const COUNTDOWN_ONLY: Unreachable = { unreachable: "only a ring's page counts its ring down" };
+
+  /** The first ring ends before its wait is over: declined on its page, or cancelled by its caller. */
+  const FIRST_RING_ENDS: readonly { how: string; end: (reached: Reached) => Promise<unknown>; sent: readonly Action[]; entry: string }[] = [
+    { how: "declined", end: decline, sent: ["REFUSE its own"], entry: "IDLE REFUSE" },
+    { how: "cancelled", end: ({ host, own }) => control(host, "POST", `/_host/meetings/cancel?id=${own}`), sent: [], entry: "IDLE CANCEL" },
+  ];
+
+  return [
+    ...([[JOINS_FROM_HOME.new, 3], [JOINS_FROM_HOME.byNumber, 3], [JOINS_FROM_HOME.new, 0]] as const).map(
+      ([join, wait]): RoomEvent => ({
+        what: `${MEETING.what} 0.5 s into ${join.what}, its answer held back, the room answering by itself after ${wait} s`,
+        autoAnswer: wait,
+        meeting: MEETING.meeting,
+        caller: MEETING.caller,
+        happen: ringDuringJoin(join),
+        outcome: (state) => (state.name === "home" ? { page: "none", after: "the meeting it joined", sent: [join.sent], entry: "RINGING" } : JOINS_FROM_HOME_ONLY),
+      }),
+    ),
+    ...FIRST_RING_ENDS.map(
+      ({ how, end, sent, entry }): RoomEvent => ({
+        what: `${MEETING.what} while the first counts down, the first then ${how}, past the second's wait`,
+        autoAnswer: LONG_WAIT_S,
+        meeting: MEETING.meeting,
+        caller: MEETING.caller,
+        happen: async (reached) => {
+          const { host, page } = reached;
+          const id = meetingOf(reached);
+          await control(host, "POST", `/_host/meetings/ring?id=${id}`, MEETING.from);
+          await untilLogged(host, heard(id));
+          await end(reached);
+          await untilPages(page, [HOME]);
+          await untilHostClockPast(host, LONG_WAIT_S * 1000);
+        },
+        outcome: (state) =>
+          state.kind === "ringing"
+            ? { page: "none", after: "where its own meeting's end left it", sent, entry: "RINGING", own: { hostHas: `${entry}, lobby none, running` } }
+            : COUNTDOWN_ONLY,
+      }),
+    ),
+  ];
 }

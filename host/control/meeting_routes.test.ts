@@ -6,6 +6,7 @@ import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema } f
 import { MGetRoomsRequestSchema, MGetRoomsResponseSchema } from "../../src/vc_pb/gen/room_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
+  CreateVideoChatRequestSchema,
   JoinMeetingRequest_JoinType as JoinType,
   JoinMeetingRequestSchema,
   JoinMeetingResponseSchema,
@@ -269,5 +270,104 @@ describe("simulated core: meetings", () => {
     await register();
     await worldWork(started);
     expect(results()).toEqual([]);
+  });
+});
+
+describe("simulated core: a ring that finds the room taken", () => {
+  const ROOM = "room-lake-01";
+  const status = (meetings: Meeting[], id: string) => {
+    const room = meetings.find((m) => m.id === id)!.participants.find((p) => p.id === ROOM);
+    return room ? `${room.status}${room.status === "IDLE" ? ` ${room.offlineReason}` : ""}` : "none";
+  };
+
+  async function answeringRoom() {
+    const clock = new ManualWorldClock();
+    const started = await startTestHost({ clock });
+    const invoke = invokeRaw({ invoke: started.invoke });
+    const control = async <T = Meeting>(path: string, body: unknown = {}) => {
+      const res = await started.control<T>("POST", path, body);
+      expect(res.status, `${path}: ${JSON.stringify(res.body)}`).toBe(200);
+      return res.body;
+    };
+    const meetings = async () => (await started.control<{ meetings: Meeting[] }>("GET", "/_host/meetings")).body.meetings;
+    const registered = async () => {
+      const reply = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
+      return fromBinary(RegisterClientInfoResponseSchema, reply.data).info?.id ?? "none";
+    };
+    await control("/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 3 }) } });
+    return { clock, started, invoke, control, meetings, registered };
+  }
+
+  const joinRequest = (init: Parameters<typeof create<typeof JoinMeetingRequestSchema>>[1]) => toBinary(JoinMeetingRequestSchema, create(JoinMeetingRequestSchema, init));
+  const sipCall = () =>
+    toBinary(CreateVideoChatRequestSchema, create(CreateVideoChatRequestSchema, { pstnInfos: { mainAddress: "sip:9001@meet.example.org", participantType: ParticipantType.SIP_USER } }));
+
+  // Each asked for by the controller, its answer held back 4 s; the ring comes 0.5 s after it.
+  it.each<[string, number, () => Uint8Array]>([
+    ["New Meeting", Command.JOIN_MEETING, () => joinRequest({ joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE, creationMetaData: { topic: "Own" } })],
+    ["Join by number", Command.JOIN_MEETING, () => joinRequest({ joinType: JoinType.JOIN_VC_VIA_MEETING_NUMBER, handle: { meetingNo: "555000111" } })],
+    ["a call to another platform's meeting", Command.CREATE_VIDEO_CHAT, sipCall],
+  ])("does not answer a ring by itself while %s is under way, nor later, nor names it the room's meeting", async (_join, command, request) => {
+    const { clock, started, invoke, control, meetings, registered } = await answeringRoom();
+    await control("/_host/meetings", { topic: "By number", number: "555000111" });
+    await control("/_host/core/delays", { command, delayMs: 4000, times: 1 });
+    const joined = invoke(command, request());
+    await expect.poll(() => started.host.callsUnderWay.size).toBe(1);
+    await clock.advance(500);
+    const { id } = await control("/_host/meetings", { topic: "Rung" });
+    await control(`/_host/meetings/ring?id=${id}`);
+    await clock.advance(3500);
+    expect((await joined).error).toBe(false);
+    await clock.advance(60_000);
+    const own = (await meetings()).find((m) => m.id !== id && status([m], m.id) === "ON_THE_CALL")!.id;
+    expect([status(await meetings(), id), await registered()]).toEqual(["RINGING", own]);
+    await control(`/_host/meetings/end?id=${own}`);
+    expect([status(await meetings(), id), await registered()]).toEqual(["RINGING", "none"]);
+  });
+
+  it("leaves a ring whose wait ends while a join is under way to that join", async () => {
+    const { clock, started, invoke, control, meetings } = await answeringRoom();
+    const { id } = await control("/_host/meetings", { topic: "Rung" });
+    await control(`/_host/meetings/ring?id=${id}`);
+    await clock.advance(2000);
+    await control("/_host/core/delays", { command: Command.JOIN_MEETING, delayMs: 4000, times: 1 });
+    const joined = invoke(Command.JOIN_MEETING, joinRequest({ joinType: JoinType.CREATE_VC_VIA_ROOM_DEVICE }));
+    await expect.poll(() => started.host.callsUnderWay.size).toBe(1);
+    await clock.advance(60_000);
+    expect((await joined).error).toBe(false);
+    expect(status(await meetings(), id)).toBe("RINGING");
+  });
+
+  // The first ring counts down; the second rings meanwhile, and the first ends before its wait is over.
+  it.each<[string, (first: string, t: Awaited<ReturnType<typeof answeringRoom>>) => Promise<unknown>, string]>([
+    [
+      "declined",
+      (first, { invoke }) => invoke(Command.UPDATE_VIDEO_CHAT, toBinary(UpdateVideoChatRequestSchema, create(UpdateVideoChatRequestSchema, { id: first, action: UpdateVideoChatRequest_Action.REFUSE }))),
+      "IDLE REFUSE",
+    ],
+    ["cancelled by its caller", (first, { control }) => control(`/_host/meetings/cancel?id=${first}`), "IDLE CANCEL"],
+  ])("never answers a second ring by itself once the first is %s", async (_how, end, ended) => {
+    const room = await answeringRoom();
+    const { clock, control, meetings, registered } = room;
+    const first = (await control("/_host/meetings", { topic: "First" })).id;
+    const second = (await control("/_host/meetings", { topic: "Second" })).id;
+    await control(`/_host/meetings/ring?id=${first}`);
+    await clock.advance(500);
+    await control(`/_host/meetings/ring?id=${second}`);
+    await clock.advance(500);
+    await end(first, room);
+    await clock.advance(60_000);
+    expect([status(await meetings(), first), status(await meetings(), second), await registered()]).toEqual([ended, "RINGING", "none"]);
+  });
+
+  it("names the first of two rings the room's meeting, as its controller shows that one", async () => {
+    const { control, registered } = await answeringRoom();
+    const ids = [];
+    for (const topic of ["First", "Second"]) {
+      const { id } = await control("/_host/meetings", { topic });
+      await control(`/_host/meetings/ring?id=${id}`);
+      ids.push(id);
+    }
+    expect(await registered()).toBe(ids[0]);
   });
 });

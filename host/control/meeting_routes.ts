@@ -20,6 +20,7 @@ import type { HostRegistry } from "../framework/registry";
 import { cellValue } from "../framework/typed_protocol";
 import { sendRoomCell } from "../core/data_map_room";
 import { roomAnswersByItself } from "../core/room_auto_accept";
+import { roomTakenElsewhere } from "../core/room_taken";
 import {
   findMeeting,
   pushLobbyResult,
@@ -185,7 +186,9 @@ export default function register(host: HostRegistry) {
     meeting.inviter = from === undefined ? undefined : { id: from, type: fromKind === "room" ? ParticipantType.ROOM : ParticipantType.ORVO_USER };
     const state = context.state.get(meetingsState);
     if (meeting.inviter && meeting.type === VideoChatInfo_Type.CALL) callerHoldsCall(state, meeting, meeting.inviter);
-    placeRoom(state, meeting, roomIdentity(context), Status.RINGING);
+    const rung = placeRoom(state, meeting, roomIdentity(context), Status.RINGING);
+    // Decided once, as it rings: a ring that finds the room taken stays unseen however that ends.
+    if (roomTakenElsewhere(context, meeting)) rung.ringUnseen = true;
     const delivered = pushMeeting(context, meeting);
     roomAnswersByItself(context, meeting);
     return { delivered, meeting: view(meeting) };

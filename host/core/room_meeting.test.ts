@@ -100,18 +100,24 @@ describe("simulated core: the meeting a request names none of", () => {
     },
   );
 
-  it("is the one the room is in while another only rings it, and none once it has left them all", async () => {
+  it("is the one the room is in while another only rings it; in none, the ring its controller shows, and none once it has left them all", async () => {
     const t = await startTestHost();
     const control = checkedControl(t);
     const ask = await asked(t);
+    const none = { full: [], lobby: [], self: [] };
     const first = await PLACES[0]![1](t, control);
-    const { id } = await control<View>("/_host/meetings", { topic: "Second" });
-    await control(`/_host/meetings/ring?id=${id}`);
+    const unseen = (await control<View>("/_host/meetings", { topic: "Second" })).id;
+    await control(`/_host/meetings/ring?id=${unseen}`);
     expect((await ask()).lobby).toEqual([first]);
     await control(`/_host/meetings/end?id=${first}`);
-    // Left with the ring alone, the room is asked about the meeting that rings it.
+    // It rang while the room was taken: its controller never showed it, and it is no meeting of the room's later.
+    expect(await ask()).toEqual(none);
+    await control(`/_host/meetings/cancel?id=${unseen}`);
+    const { id } = await control<View>("/_host/meetings", { topic: "Third" });
+    await control(`/_host/meetings/ring?id=${id}`);
+    // Left with a ring it shows, the room is asked about the meeting that rings it.
     expect((await ask()).lobby).toEqual([id]);
     await control(`/_host/meetings/cancel?id=${id}`);
-    expect(await ask()).toEqual({ full: [], lobby: [], self: [] });
+    expect(await ask()).toEqual(none);
   });
 });

@@ -4,7 +4,7 @@ import { PlatformException } from "../../platform/channels/platform_exception";
 import type { FramedMessenger } from "../../platform/messenger/framed_messenger";
 import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../../src/channel_names/channel_names";
 import { HostEventChannel } from "./event_channel_server";
-import type { CommandRecord, HostContext, HostConnection } from "./host_context";
+import type { CallUnderWay, CommandRecord, HostContext, HostConnection } from "./host_context";
 import type { CoreReply, HostRegistry } from "./registry";
 import { clipped } from "../../platform/clipped_text";
 import { LARGE_REQUEST_BYTES, maskSecrets } from "./shown_request";
@@ -23,6 +23,7 @@ export class CoreConnection implements HostConnection {
     private readonly session: { readonly messenger: FramedMessenger; readonly isAway: boolean },
     private readonly registry: HostRegistry,
     private readonly host: HostContext,
+    private readonly underWay: Set<CallUnderWay>,
     private readonly record: (entry: Omit<CommandRecord, "seq" | "at">) => void,
   ) {
     const messenger = (this.messenger = session.messenger);
@@ -88,6 +89,8 @@ export class CoreConnection implements HostConnection {
         return reply(true, encodeViewError({ code: -1, debugMessage: `malformed request: ${(error as Error).message}` }));
       }
     }
+    const call: CallUnderWay = { command, request };
+    this.underWay.add(call);
     try {
       const result = await handler.handle({ command, contextID, request: request as never, bytes, connection: this, host: this.host });
       const isError = result instanceof CoreError;
@@ -98,6 +101,8 @@ export class CoreConnection implements HostConnection {
       if (error instanceof CoreError) return reply(true, error.data);
       this.host.log(`core: command ${command} failed: ${(error as Error)?.stack ?? String(error)}`);
       return reply(true, encodeViewError({ code: -1, debugMessage: `command ${command} failed: ${(error as Error)?.message}` }));
+    } finally {
+      this.underWay.delete(call);
     }
   }
 }

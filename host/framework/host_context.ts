@@ -35,6 +35,13 @@ export interface CommandRecord {
   outcome: "ok" | "error" | "unknown command" | "bad arguments";
 }
 
+/** A call the core has taken and not answered yet. */
+export interface CallUnderWay {
+  readonly command: number;
+  /** Decoded as for its handler: the message when the command's request schema is known, else its bytes. */
+  readonly request: unknown;
+}
+
 /** What handlers see of the running host. */
 export interface HostContext {
   readonly state: HostState;
@@ -44,6 +51,8 @@ export interface HostContext {
   readonly dataDir: string;
   readonly connections: ReadonlySet<HostConnection>;
   readonly commands: readonly CommandRecord[];
+  /** The calls the core is working on, from their arrival to their answer (one held back by a delay among them). */
+  readonly callsUnderWay: ReadonlySet<CallUnderWay>;
   /** The core's pushes of the protocol table, each message encoded with its command's schema. */
   readonly core: CorePushes;
   /**

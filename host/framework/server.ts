@@ -18,7 +18,7 @@ import { ControlError, RawReply, registerBuiltInRoutes } from "./control_routes"
 import { DEFAULT_PORT } from "./default_port";
 import { CoreConnection } from "./core_channel";
 import { loadExtensions } from "./extensions";
-import type { CommandRecord, HostConnection, HostContext } from "./host_context";
+import type { CallUnderWay, CommandRecord, HostConnection, HostContext } from "./host_context";
 import { serveFile } from "./http_files";
 import { clipped } from "../../platform/clipped_text";
 import { encodePush } from "./typed_protocol";
@@ -112,6 +112,7 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
   const state = new HostState(options.clock, { dataDir, log });
   const connections = new Set<CoreConnection>();
   const commands: CommandRecord[] = [];
+  const callsUnderWay = new Set<CallUnderWay>();
   let seq = 0;
   // Named anew at each start: a page that comes back learns whether this is the host it left.
   const instance = randomUUID();
@@ -122,6 +123,7 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
     dataDir,
     connections: connections as ReadonlySet<HostConnection>,
     commands,
+    callsUnderWay,
     log,
     push(command, data, contextID, replaces) {
       const id = contextID ?? coreContextID();
@@ -246,7 +248,7 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
     awayMs: options.pageAwayMs,
     log,
     opened: (id, session) => {
-      const connection = new CoreConnection(id, session, registry, context, (entry) => {
+      const connection = new CoreConnection(id, session, registry, context, callsUnderWay, (entry) => {
         commands.push({ seq: ++seq, at: state.clock.stamp(), ...entry });
         // A ring of the recent calls: a long session or a flood must not grow the host without end.
         if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);

@@ -75,6 +75,12 @@ export interface SimulatedParticipant {
   pstnAddress?: string;
   /** Who rang this participant in. */
   inviter?: { id: string; type: ParticipantType; deviceId: string };
+  /**
+   * Of the room's own entry while it rings: the ring came while another meeting, call, lobby, share,
+   * join or ring had the room, so its controller does not show it, the room does not answer it by
+   * itself, and it never becomes the room's meeting.
+   */
+  ringUnseen?: boolean;
   /** The language its subtitles are translated into ("source": none); subtitles on or off. */
   subtitleLanguage?: string;
   isTranslationOn?: boolean;
@@ -467,7 +473,8 @@ export function roomStepsIn(state: MeetingsState, meeting: SimulatedMeeting): vo
 /**
  * The meeting the room is in: a room takes part in one at a time, the one it stepped into last (put
  * into another, it is in that one, though the first lists it until the controller's leave reaches
- * it). In none, the one that rang it last.
+ * it). In none, the one ringing it with the ring its controller shows: a ring that came while another
+ * had the room (`ringUnseen`) is none of its meetings, then or later.
  */
 export function currentRoomMeeting(state: MeetingsState, room: RoomIdentity): SimulatedMeeting | undefined {
   let taking: SimulatedMeeting | undefined;
@@ -475,9 +482,10 @@ export function currentRoomMeeting(state: MeetingsState, room: RoomIdentity): Si
   const later = (a: SimulatedMeeting | undefined, b: SimulatedMeeting) => (a === undefined || (b.roomSteppedInAt ?? 0) > (a.roomSteppedInAt ?? 0) ? b : a);
   for (const meeting of state.meetings) {
     if (meeting.ended) continue;
-    const status = roomEntry(meeting, room)?.status;
+    const entry = roomEntry(meeting, room);
+    const status = entry?.status;
     if (meeting.roomLobby === "waiting" || status === Participant_Status.ON_THE_CALL || status === Participant_Status.CALLING) taking = later(taking, meeting);
-    else if (status === Participant_Status.RINGING) ringing = later(ringing, meeting);
+    else if (status === Participant_Status.RINGING && entry?.ringUnseen !== true) ringing = later(ringing, meeting);
   }
   return taking ?? ringing;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { roomAutoAnswerSeconds, type RoomAutoAnswerInputs } from "./room_auto_answer";
 
-const room: RoomAutoAnswerInputs = { setting: { enable: true, waitingTime: 3 }, roomAnswersInvitations: true, encrypted: false, roomJoinsEncrypted: false };
+const room: RoomAutoAnswerInputs = { setting: { enable: true, waitingTime: 3 }, roomAnswersInvitations: true, encrypted: false, roomJoinsEncrypted: false, roomTakenElsewhere: false };
 
 describe("the room's own answer to a ring", () => {
   it.each<[string, Partial<RoomAutoAnswerInputs>, number | undefined]>([
@@ -17,6 +17,8 @@ describe("the room's own answer to a ring", () => {
     ["never on a room that cannot", { roomAnswersInvitations: false }, undefined],
     ["never for an encrypted meeting the room cannot join itself", { encrypted: true }, undefined],
     ["after the wait for an encrypted meeting the room joins itself", { encrypted: true, roomJoinsEncrypted: true }, 3],
+    ["never for a ring that found the room taken elsewhere", { roomTakenElsewhere: true }, undefined],
+    ["never for a ring that found the room taken, even at a wait of 0", { roomTakenElsewhere: true, setting: { enable: true, waitingTime: 0 } }, undefined],
   ])("%s", (_name, change, seconds) => {
     expect(roomAutoAnswerSeconds({ ...room, ...change })).toBe(seconds);
   });

@@ -313,6 +313,31 @@ describe("MeetingManager", () => {
     expect([bed.manager.isIdle, bed.toasts, MeetingTerminateCacheManager.shared.terminatedUniqueIds]).toEqual([true, toast ? [toast] : [], []]);
   });
 
+  // A join the controller asked for (a new meeting, one by number, an accept) has the room until the
+  // core answers it, as the room itself has it: a ring meanwhile shows nothing, then or later.
+  it.each([
+    ["answered", (join: RequestServiceResult<string>) => join.complete("joined")],
+    ["refused", (join: RequestServiceResult<string>) => join.completeError(new Uint8Array(0))],
+  ])("a join under way takes the room from a ring until it is %s", (_how, answer) => {
+    const join = bed.manager.holdsRoomUntilAnswered(new RequestServiceResult<string>());
+    expect(bed.manager.roomTakenElsewhere()).toBe(true);
+    pushInfo(ringing("m2"));
+    expect([bed.manager.isIdle, notified]).toEqual([true, []]);
+    answer(join);
+    expect(bed.manager.roomTakenElsewhere()).toBe(false);
+    // A ring after the answer shows.
+    pushInfo(ringing("m3"));
+    expect([meeting()?.meetingId, meeting()?.state.type, bed.manager.roomTakenElsewhere(meeting())]).toEqual(["m3", T.ringing, false]);
+  });
+
+  it("takes the meeting a join under way brings the room into", () => {
+    const join = bed.manager.holdsRoomUntilAnswered(new RequestServiceResult<string>());
+    pushInfo(onCall("m1"));
+    expect([meeting()?.meetingId, meeting()?.state.type]).toEqual(["m1", T.onTheCall]);
+    join.complete("joined");
+    expect(bed.manager.roomTakenElsewhere(meeting())).toBe(false);
+  });
+
   it("destroys the meeting on unpairing without a toast, and resets the provider silently", () => {
     pushInfo(onCall("m1"));
     notified.length = 0;

@@ -16,6 +16,7 @@ import {
 } from "../../../vc_pb/gen/videochat_pb";
 import { whenSchemasLoaded } from "../../../vc_pb/schema_gate";
 import { DataMapService } from "../../services/data_map/data_map_service";
+import type { RequestServiceResult } from "../../services/network/request_service_result";
 import { AppStatusDataManager } from "../app_status/app_status_data_manager";
 import { Meeting } from "./meeting";
 import { MeetingLinks } from "./meeting_links";
@@ -45,6 +46,8 @@ export class MeetingManager {
   private readonly videoChatInfoHandler = (info: VideoChatInfo) => this.onVideoChatInfo(info);
   private readonly manageResultHandler = (result: VCManageResult) => this.onManageResult(result);
   private readonly paired = this.owner.slot<ListenerOwner>();
+  /** Joins asked for (a new meeting, one by number, an accept...) whose answer has not come. */
+  private joinsUnderWay = 0;
 
   static get _instance(): MeetingManager {
     return (MeetingManager.made ??= processSingleton(() => new MeetingManager()));
@@ -64,6 +67,26 @@ export class MeetingManager {
   }
   get isIdle(): boolean {
     return this.meetings.length === 0;
+  }
+
+  /**
+   * A join the controller asks of the core: until its answer comes it takes the room as a meeting
+   * would, so that a ring meanwhile finds the room taken, as the room itself finds it.
+   */
+  holdsRoomUntilAnswered<T>(join: RequestServiceResult<T>): RequestServiceResult<T> {
+    this.joinsUnderWay += 1;
+    let answered = false;
+    const settle = () => {
+      if (answered) return;
+      answered = true;
+      this.joinsUnderWay -= 1;
+    };
+    return join.onSuccess(settle).onError(settle);
+  }
+
+  /** Whether a meeting (besides `meeting`, when given) or a join under way has the room. */
+  roomTakenElsewhere(meeting?: Meeting): boolean {
+    return this.joinsUnderWay > 0 || this.meetings.some((other) => other !== meeting && other.state.type !== MeetingStateType.start);
   }
 
   /** Once at start-up: the meeting pushes are followed while the controller is paired. */
@@ -141,6 +164,11 @@ export class MeetingManager {
     if (existing && existing.state.type !== MeetingStateType.start && part !== undefined && !isRoomIn(part)) {
       this.logger.info(`if cur state is not start we drop the incoming primaryData ${data.uniqueId ?? data._meetingId}`);
       return existing;
+    }
+    // A join under way has the room: a ring meanwhile is not shown, as the room does not answer it.
+    if (!existing && part === RoomPart.rung && this.joinsUnderWay > 0) {
+      this.logger.info(`a join is under way, drop the ring of meetingId = ${data._meetingId}`);
+      return undefined;
     }
     // With no meeting under way, the end of one the room is not in (a ring it never took, cancelled or
     // rung out after the room's own meeting ended) has nothing to end: made, it would only send the

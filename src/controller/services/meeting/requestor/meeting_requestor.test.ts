@@ -27,6 +27,7 @@ import {
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
+import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { ConfigurationManager } from "../../configuration_manager/configuration_manager";
 import { RequestService } from "../../network/request_service";
 import { RequestServiceResult } from "../../network/request_service_result";
@@ -238,6 +239,25 @@ describe("MeetingRequestor", () => {
       "en_us",
       veto,
     ]);
+  });
+
+  // A ring that comes before the core answers finds the room taken.
+  it.each<[string, () => unknown, boolean]>([
+    ["New Meeting", () => MeetingRequestor.createMeeting("Lake"), true],
+    ["a join by number", () => MeetingRequestor.joinMeetingByMeetingNumber("123456789"), true],
+    ["a join by id", () => MeetingRequestor.joinMeetingByMeetingId("m1"), true],
+    ["a phone call", () => MeetingRequestor.createPSTNCall("+14155550111"), true],
+    ["a call to another platform's meeting", () => MeetingRequestor.joinThirdPartyMeetingByMainAddress("sip:9001@meet.example.org"), true],
+    ["an accept", () => MeetingRequestor.acceptRinging("m1", undefined), true],
+    ["a refusal", () => MeetingRequestor.refuseRinging("m1", undefined), false],
+    ["a leave", () => MeetingRequestor.leaveMeeting("m1", undefined), false],
+  ])("%s has the room until it is answered (%s)", (_name, send, holds) => {
+    for (const answer of [(r: RequestServiceResult<unknown>) => r.complete({}), (r: RequestServiceResult<unknown>) => r.completeError(encodeViewError({ code: 1 }))]) {
+      send();
+      expect(MeetingManager._instance.roomTakenElsewhere()).toBe(holds);
+      answer(last().result);
+      expect(MeetingManager._instance.roomTakenElsewhere()).toBe(false);
+    }
   });
 
   it.each([

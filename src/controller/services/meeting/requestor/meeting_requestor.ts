@@ -95,7 +95,7 @@ export function getJoinMeetingRequest(isPhoneCall = false): JoinMeetingRequest {
 
 /**
  * A join, its request made as it is sent: a person can start one before the meeting schemas are in
- * (they come once the first screen is drawn).
+ * (they come once the first screen is drawn). It has the room until its answer comes.
  */
 function join(
   make: () => JoinMeetingRequest,
@@ -103,7 +103,7 @@ function join(
   { veto, intercepted = false, startText }: { veto?: NeedToHandleErrorCallBack; intercepted?: boolean; startText?: string | null } = {},
 ): RequestServiceResult<JoinMeetingResponse> {
   let request: JoinMeetingRequest | undefined;
-  return runRequest(Command.JOIN_MEETING, () => (request = make()), {
+  const joining = runRequest(Command.JOIN_MEETING, () => (request = make()), {
     description,
     logger,
     veto,
@@ -112,6 +112,7 @@ function join(
     // A failure comes only for a request that was made and sent.
     afterError: intercepted ? (error) => MeetingRequestor.meetingResponseInterceptor.joinMeetingErrorCallback(request!, error) : undefined,
   });
+  return MeetingManager._instance.holdsRoomUntilAnswered(joining);
 }
 
 function offlineRequest(joinType: JoinType, event?: OfflineMeetingEventAbility, owner?: { token: string; ownerUserId: string }): JoinMeetingRequest {
@@ -250,7 +251,7 @@ export const MeetingRequestor = {
         hostSettings,
       });
     };
-    return runRequest(Command.CREATE_VIDEO_CHAT, make, { description: "join third meeting", logger });
+    return MeetingManager._instance.holdsRoomUntilAnswered(runRequest(Command.CREATE_VIDEO_CHAT, make, { description: "join third meeting", logger }));
   },
 
   /** Tells the core the room's status in the meeting it holds; the reply says which meeting the core knows. */

@@ -18,6 +18,7 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import type { NeedToHandleErrorCallBack } from "../../network/request_service";
 import type { RequestServiceResult } from "../../network/request_service_result";
+import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { SutitleSettings } from "./participant_settings_initial";
 import { runRequest } from "./requestor_run";
 
@@ -63,7 +64,8 @@ export const MeetingStatusRequests = {
     settings.cameraStatus = EquipmentStatus.NORMAL;
     settings.microphoneStatus = EquipmentStatus.NORMAL;
     request.participantSettings = settings;
-    return update(request, `accept ringing, meetingId = ${meetingId} , role = ${roleText(role)}`, { veto });
+    // Answered, it puts the room into the meeting: it has the room until then, as a join does.
+    return MeetingManager._instance.holdsRoomUntilAnswered(update(request, `accept ringing, meetingId = ${meetingId} , role = ${roleText(role)}`, { veto }));
   },
 
   refuseRinging(meetingId: string, role: MeetingRole | undefined): RequestServiceResult<UpdateVideoChatResponse> {
