@@ -109,8 +109,9 @@ describe("a press held as a page comes or goes", () => {
   });
 
   // Time is the subject: the page's Back and a tap 60 ms later, as the page still slides out over
-  // the gear (its slide takes 300 ms), both sent from the page itself.
-  it("lets a tap 60 ms after a page's Back land on the page below it", async () => {
+  // the gear (its slide takes 300 ms), both sent from the page itself. A page on its way out takes
+  // no tap and lets none through to the page it uncovers: the tap begun then does nothing.
+  it("takes no tap 60 ms after a page's Back, neither on the page nor on the page below it", async () => {
     await untilStands(page, "BeforeMeetingPage");
     await page.getByTestId("function-button-joinMeeting-tap").click();
     await untilStands(page, "JoinMeetingPage");
@@ -120,12 +121,10 @@ describe("a press held as a page comes or goes", () => {
     ]);
     expect(landed).toEqual([
       { hit: "JoinMeetingPage", drawn: ["BeforeMeetingPage", "JoinMeetingPage"] },
-      { hit: "BeforeMeetingPage", drawn: ["BeforeMeetingPage", "JoinMeetingPage"] },
+      { hit: "cover of JoinMeetingPage", drawn: ["BeforeMeetingPage", "JoinMeetingPage"] },
     ]);
-    await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage", "SettingPage"]);
-    await untilStands(page, "SettingPage");
-    await page.getByTestId("settingManagePage#LeftBackBtn").click();
-    await expect.poll(() => stackedPages(page)).toEqual(["BeforeMeetingPage"]);
+    await untilStands(page, "BeforeMeetingPage");
+    expect(await stackedPages(page)).toEqual(["BeforeMeetingPage"]);
     expect(page.errors).toEqual([]);
   });
 });

@@ -36,11 +36,18 @@ const HOME = { reloaded: true, stack: ["BeforeMeetingPage"], name: ROOM_NAME };
 
 /**
  * A tap on the status bar's settings button reaches it and opens the settings. The home page may
- * still be rising into place (its push slides it up): the tap is made once it stands still.
+ * still be rising into place (its push slides it up, under a cover that holds taps back): the tap is
+ * made once it stands still.
  */
 async function settingsOpenOnTap(page: Page): Promise<void> {
   const button = page.getByTestId("status-bar-settings");
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running" && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains("page-route")).length), { timeout: 30_000 }).toBe(0);
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document.querySelectorAll("[data-route-cover]").length +
+        document.getAnimations().filter((a) => a.playState === "running" && ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains("page-route")).length,
+    );
+  await expect.poll(moving, { timeout: 30_000 }).toBe(0);
   const box = (await button.boundingBox())!;
   const hit = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=status-bar-settings]") !== null,

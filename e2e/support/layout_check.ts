@@ -173,6 +173,8 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.fonts.status === "loaded" &&
+      // A page on its way in or out holds back taps under its cover until it stands.
+      document.querySelector("[data-route-cover]") === null &&
       document.getAnimations().every((animation) => {
         const timing = animation.effect?.getComputedTiming();
         return animation.playState !== "running" || timing?.iterations === Infinity || timing?.endTime === Infinity;

@@ -85,7 +85,7 @@ export function heldReleased(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { heldPress?: { released: boolean } }).heldPress?.released === true);
 }
 
-/** Where a tap landed: the route its target is on (or the cover it hit), and the routes drawn then, bottom first. */
+/** Where a tap landed: the route its target is on (or "cover of" the route whose cover it hit), and the routes drawn then, bottom first. */
 export interface LandedTap {
   hit: string;
   drawn: string[];
@@ -105,7 +105,8 @@ export async function tapsFromPage(page: Page, taps: readonly { testId: string; 
           const x = box.x + box.width / 2;
           const y = box.y + box.height / 2;
           const target = document.elementFromPoint(x, y)!;
-          const routeOf = (e: Element) => e.closest("[data-route]")?.getAttribute("data-route") ?? e.closest("[data-route-cover]")?.getAttribute("data-route-cover") ?? e.tagName;
+          const cover = target.closest("[data-route-cover]")?.getAttribute("data-route-cover");
+          const routeOf = (e: Element) => e.closest("[data-route]")?.getAttribute("data-route") ?? (cover ? `cover of ${cover}` : e.tagName);
           const drawn = [...document.querySelectorAll("[data-testid=navigator] [data-route]")].map((e) => e.getAttribute("data-route") ?? "");
           landed.push({ hit: routeOf(target), drawn });
           const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0 };

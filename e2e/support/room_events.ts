@@ -8,7 +8,7 @@ import { expect } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { clientLog, hostControl as control, shownText, type TestHost } from "./harness";
 import { heldReleased, holdFromPage, releaseWhenDrawn } from "./page_presses";
-import { CABLE, HOME, hostMeetings, roomEntry, roomIn, untilDrawn, untilPages, type RoomState, type StateKind } from "./room_states";
+import { CABLE, HOME, hostMeeting, hostMeetings, roomEntry, roomIn, untilDrawn, untilPages, wiredSharing, type RoomState, type StateKind } from "./room_states";
 import { loggedLines, pastPageTimer, untilHostClockPast, untilLogged } from "./waits";
 
 /** Who rings the room, with what meeting, and the name its ringing page shows. */
@@ -56,10 +56,12 @@ type After =
   /** The meeting of the room's own join (a new meeting, one by number). */
   | "the meeting it joined"
   /** Where the end of its own meeting left it, with the settings opened when that is home. */
-  | "the settings, where its own meeting's end left it";
+  | "the settings, where its own meeting's end left it"
+  /** Its own meeting's page, the share it showed turned into a meeting. */
+  | "its share, turned into a meeting";
 
 /** A meeting action the app sends (UPDATE_VIDEO_CHAT, JOIN_MEETING): for the event's meeting, or for its own. */
-type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own" | "REFUSE its own" | OwnJoinAction;
+type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own" | "REFUSE its own" | "UPGRADE its own" | OwnJoinAction;
 
 export interface Outcome {
   /** The event's ringing page: none, shown, shown counting the room's own answer down, or gone as it slides in. */
@@ -408,6 +410,44 @@ export const EVENTS: readonly RoomEvent[] = [
       state.share ? { page: "none", after: "where its own meeting's end left it", sent: ["END its own"], own: "left", wiredSharing: false, toasts: ["its own meeting's end"] } : NO_SHARE,
   },
   ...takenByAJoinOrARing(),
+  // Time is the subject: taps where Accept was, from the page itself at each frame from the first
+  // one of the ring page's slide away (300 ms) as long as it is drawn, 400 ms at most. A page on its
+  // way out takes no tap and lets none through to the page it uncovers.
+  ringEvent(
+    MEETING,
+    "cancelled, with taps where its Accept was at each frame as its page slides away",
+    "off",
+    byKind({ free: { page: "shown", after: "where it was", sent: [], entry: "IDLE CANCEL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { end: cancelUnderTaps },
+  ),
+  // Time is the subject: taps on Accept itself, wherever it is drawn, at each frame of the ring
+  // page's slide in (300 ms): a page on its way in takes none before it stands.
+  ringEvent(
+    MEETING,
+    "with taps on its Accept at each frame as its page slides in, then cancelled",
+    "off",
+    byKind({ free: { page: "shown", after: "where it was", sent: [], entry: "IDLE CANCEL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { before: tapAcceptAsItSlidesIn, end: acceptTapsHeldBack },
+  ),
+  // A press on an alert drawn above the pages lives on as the ring's page comes beneath it: the
+  // alert's Cancel works, and the ringing page stands under it.
+  ringEvent(
+    MEETING,
+    "as a touch is held on the dissociate alert's Cancel, released once its page stands, then cancelled",
+    "off",
+    (state) => (state.name === "the settings" ? { page: "shown", after: "where it was", sent: [], entry: "IDLE CANCEL" } : NO_SETTINGS_ALERT),
+    pressOnTheAlert(400, 320),
+  ),
+  {
+    // The share becomes a meeting the room hosts, and its share goes on in it: the room's HDMI input
+    // shared by the room, whose cable still ends that share (the meeting goes on), or the wireless
+    // sharer's screen, which the cable does not touch.
+    what: "Start Meeting tapped on the share, then the HDMI cable pulled and put back",
+    autoAnswer: "off",
+    happen: shareTurnedIntoMeetingThenCablePulled,
+    outcome: (state) =>
+      state.share ? { page: "none", after: "its share, turned into a meeting", sent: ["UPGRADE its own"], own: { hostHas: "ON_THE_CALL, lobby none, running" }, wiredSharing: false } : NO_SHARE,
+  },
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */
@@ -429,6 +469,8 @@ export function pagesAfter({ event, state, id, own, outcome }: Reached): { pages
       const left = state.ownEnd!.pages;
       return { pages: left.length === 1 ? [HOME, "SettingPage"] : [...left] };
     }
+    case "its share, turned into a meeting":
+      return { pages: [...state.pages], meeting: own };
   }
 }
 
@@ -533,4 +575,199 @@ function takenByAJoinOrARing(): RoomEvent[] {
       }),
     ),
   ];
+}
+
+// Presses as pages come and go, and over an alert as the pages change beneath it.
+
+const NO_SETTINGS_ALERT: Unreachable = { unreachable: "only the settings offer the dissociate alert whose Cancel is held" };
+
+/** Where a tap from the page lands: the route of the page it hit, the cover of a route, or the element's tag. */
+type Hit = string;
+
+interface FrameTaps {
+  hits: Hit[];
+  /** Taps made where the page being watched drew its control on the screen. */
+  onScreen: number;
+  done: boolean;
+}
+
+/**
+ * The caller gives up, and from the first frame of the ring page's slide away, while it is drawn
+ * (400 ms at most), a touch taps where Accept stood: each tap lands on the cover of the page going,
+ * none on it or on the page it uncovers; nothing is sent.
+ */
+async function cancelUnderTaps(reached: Reached): Promise<void> {
+  const { page } = reached;
+  const box = (await page.getByTestId("ringing-accept").boundingBox())!;
+  await page.evaluate(
+    ({ x, y }) => {
+      const taps: FrameTaps = { hits: [], onScreen: 0, done: false };
+      (window as unknown as { frameTaps: FrameTaps }).frameTaps = taps;
+      const ringing = () => document.querySelector<HTMLElement>("[data-testid=navigator] [data-route=RingingPage]");
+      const tap = () => {
+        const target = document.elementFromPoint(x, y);
+        const cover = target?.closest("[data-route-cover]")?.getAttribute("data-route-cover");
+        taps.hits.push(cover ? `cover of ${cover}` : (target?.closest("[data-route]")?.getAttribute("data-route") ?? String(target?.tagName)));
+        taps.onScreen += 1;
+        if (!target) return;
+        const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, pointerId: 9, isPrimary: true, pointerType: "touch", button: 0 };
+        target.dispatchEvent(new PointerEvent("pointerdown", { ...at, buttons: 1 }));
+        target.dispatchEvent(new PointerEvent("pointerup", { ...at, buttons: 0 }));
+        target.dispatchEvent(new MouseEvent("click", { ...at, detail: 1 }));
+      };
+      const seen = new MutationObserver(() => {
+        if (ringing()?.style.pointerEvents !== "none") return;
+        seen.disconnect();
+        const first = performance.now();
+        const frame = () => {
+          if (!ringing() || performance.now() - first > 400) {
+            taps.done = true;
+            return;
+          }
+          tap();
+          requestAnimationFrame(frame);
+        };
+        frame();
+      });
+      seen.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["style"] });
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  await cancel(reached);
+  const taps = await frameTapsDone(page);
+  expect(taps.onScreen).toBeGreaterThan(0);
+  expect(taps.hits.filter((hit) => hit !== "cover of RingingPage")).toEqual([]);
+}
+
+async function frameTapsDone(page: Page): Promise<FrameTaps> {
+  const taps = () => page.evaluate(() => (window as unknown as { frameTaps: FrameTaps }).frameTaps);
+  await expect.poll(async () => (await taps()).done).toBe(true);
+  return taps();
+}
+
+/** From the ring page's first frame, while it slides in, a touch taps the middle of its Accept wherever it is drawn on the screen. */
+async function tapAcceptAsItSlidesIn({ page }: Reached): Promise<void> {
+  await page.evaluate(() => {
+    const taps: FrameTaps = { hits: [], onScreen: 0, done: false };
+    (window as unknown as { frameTaps: FrameTaps }).frameTaps = taps;
+    const sliding = () => document.querySelector("[data-route-cover=RingingPage]") !== null;
+    const tap = () => {
+      const box = document.querySelector("[data-route=RingingPage] [data-testid=ringing-accept]")?.getBoundingClientRect();
+      if (!box) return;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (y < 0 || y >= window.innerHeight) return;
+      const target = document.elementFromPoint(x, y);
+      const cover = target?.closest("[data-route-cover]")?.getAttribute("data-route-cover");
+      taps.hits.push(cover ? `cover of ${cover}` : (target?.closest("[data-route]")?.getAttribute("data-route") ?? String(target?.tagName)));
+      taps.onScreen += 1;
+      if (!target) return;
+      const at = { bubbles: true, composed: true, cancelable: true, clientX: x, clientY: y, pointerId: 10, isPrimary: true, pointerType: "touch", button: 0 };
+      target.dispatchEvent(new PointerEvent("pointerdown", { ...at, buttons: 1 }));
+      target.dispatchEvent(new PointerEvent("pointerup", { ...at, buttons: 0 }));
+      target.dispatchEvent(new MouseEvent("click", { ...at, detail: 1 }));
+    };
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector("[data-route=RingingPage]")) return;
+      seen.disconnect();
+      const frame = () => {
+        if (!sliding()) {
+          taps.done = true;
+          return;
+        }
+        tap();
+        requestAnimationFrame(frame);
+      };
+      frame();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** Each tap on the sliding Accept landed on the cover of its page: the ring is not answered; then the caller gives up. */
+async function acceptTapsHeldBack(reached: Reached): Promise<void> {
+  const taps = await frameTapsDone(reached.page);
+  expect(taps.onScreen).toBeGreaterThan(0);
+  expect(taps.hits.filter((hit) => hit !== "cover of RingingPage")).toEqual([]);
+  await cancel(reached);
+}
+
+const UNBIND_ROOM = 81004;
+
+/**
+ * The settings' dissociate alert open, a touch held on its Cancel as the ring comes and released
+ * this long after the ring's page is first drawn: the alert, drawn above the pages, takes it and
+ * closes; the ringing page stands under it; the room is not dissociated. Then the caller gives up.
+ */
+function pressOnTheAlert(delayMs: number, pointerId: number) {
+  return {
+    before: async ({ host, page }: Reached): Promise<void> => {
+      await dissociateAlertOpen(host, page);
+      await holdFromPage(page, "alert-left", "touch", pointerId);
+      await releaseWhenDrawn(page, "RingingPage", delayMs);
+    },
+    end: async (reached: Reached): Promise<void> => {
+      const { host, page } = reached;
+      await expect.poll(() => heldReleased(page)).toBe(true);
+      await expect.poll(() => page.getByTestId("alert-left").count()).toBe(0);
+      await untilDrawn(page, [HOME, "SettingPage", "RingingPage"]);
+      expect(await control<unknown[]>(host, "GET", `/_host/commands?command=${UNBIND_ROOM}`)).toEqual([]);
+      await cancel(reached);
+    },
+  };
+}
+
+/** The settings' dissociate alert, asked for; settings still locked are unlocked first with the room's access code (and stay so). */
+async function dissociateAlertOpen(host: TestHost, page: Page): Promise<void> {
+  await page.getByTestId("general-dissociate").click();
+  const shown = () => page.evaluate(() => (document.querySelector("[data-testid=auth-view]") ? "auth" : document.querySelector("[data-testid=alert-left]") ? "alert" : "none"));
+  await expect.poll(shown).not.toBe("none");
+  if ((await shown()) === "auth") {
+    await page.getByTestId("auth-switch-entry").click();
+    const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
+    await page.getByTestId("access-code-box-0").click();
+    await page.keyboard.type(accessCode, { delay: 40 });
+    await page.getByTestId("auth-view").waitFor({ state: "detached" });
+    await page.getByTestId("general-dissociate").click();
+  }
+  await page.getByTestId("alert-left").waitFor();
+}
+
+/** What the Share Screen page the meeting's toolbar opens says of the room's HDMI share: its wired column, and its button. */
+async function wiredColumnOfTheMeeting(page: Page): Promise<{ says: string; button: string }> {
+  await page.getByTestId("inMeeting#ShareScreenBtn").first().click();
+  await page.getByTestId("page-ShareScreenPage").waitFor();
+  const read = async () => ({
+    says: await shownText(page, "share-screen-wired"),
+    button: (await page.getByTestId("share-screen-stop").count()) > 0 ? "Stop Sharing" : (await page.getByTestId("share-screen-start").count()) > 0 ? "Share Screen" : "none",
+  });
+  const column = await read();
+  await page.getByTestId("change-view-status-bar-back").click();
+  await untilDrawn(page, [HOME, "InMeetingPage"]);
+  return column;
+}
+
+/**
+ * Start Meeting on the share: the meeting page's toolbar replaces the share's page, the host has the
+ * meeting as a meeting the room is on, and an HDMI share goes on in it with the room as its sharer,
+ * as the toolbar's Share Screen page says; pulled, the cable ends that share and the meeting goes on.
+ */
+async function shareTurnedIntoMeetingThenCablePulled(reached: Reached): Promise<void> {
+  const { host, page, state, own } = reached;
+  const wired = state.share?.kind === "wired";
+  await page.getByTestId("inMeeting#ShareScreenPageStartMeeting").click();
+  await page.getByTestId("in-meeting-default-page").waitFor();
+  await expect.poll(async () => (await hostMeeting(host, own!))?.subType).toBe("DEFAULT");
+  await expect.poll(() => wiredSharing(host)).toBe(wired);
+  const sharing = { says: "The device is screen sharing.", button: "Stop Sharing" };
+  const notSharing = { says: "Device connected", button: "Share Screen" };
+  const shows = async (column: { says: string; button: string }) => {
+    const shown = await wiredColumnOfTheMeeting(page);
+    expect(shown.says).toContain(column.says);
+    expect(shown.button).toBe(column.button);
+  };
+  await shows(wired ? sharing : notSharing);
+  await cablePulledAndPutBack(reached);
+  await expect.poll(() => wiredSharing(host)).toBe(false);
+  await shows(notSharing);
 }

@@ -57,7 +57,7 @@ async function watchRingingPages(page: Page): Promise<() => Promise<RingingPages
 interface SentCommand {
   seq: number;
   command: number;
-  request: { action?: string; id?: string; joinType?: string; cells?: { key?: number | string }[] };
+  request: { action?: string; id?: string; meetingId?: string; joinType?: string; cells?: { key?: number | string }[] };
 }
 
 const WIRED_SHARE_CELLS = new Set<number>([DataMapKeys.START_WIRED_SCREEN_SHARE, DataMapKeys.STOP_WIRED_SCREEN_SHARE]);
@@ -79,6 +79,8 @@ async function asksSince(host: TestHost, after: number): Promise<string[]> {
           return [`JOIN ${c.request.joinType}`];
         case Command.CREATE_VIDEO_CHAT:
           return ["CREATE"];
+        case Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT:
+          return [`UPGRADE ${c.request.meetingId}`];
         case Command.SYNC_DATA_MAP_PACKET:
           return (c.request.cells ?? []).flatMap((cell) => (WIRED_SHARE_CELLS.has(Number(cell.key)) ? [DataMapKeys[Number(cell.key)]] : []));
         default:

@@ -136,8 +136,10 @@ export function apart(a: Box, b: Box): boolean {
  * `clocks`, which show a count-down for as long as it runs.
  */
 export async function settled(page: Page, clocks: readonly string[] = []): Promise<void> {
+  // A page on its way in or out holds back taps under its cover until it stands.
   await page.waitForFunction(
     (clocks) =>
+      document.querySelector("[data-route-cover]") === null &&
       document
         .getAnimations()
         .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity || (a instanceof CSSAnimation && clocks.includes(a.animationName))),

@@ -45,6 +45,8 @@ describe("simulated room: local share-screen meetings", () => {
     // The meeting the room's share became is still the room's to lead.
     expect([simulated().subType, simulated().hostId, roomEntry(simulated(), roomIdentity(host))!.isHost]).toEqual([SubType.DEFAULT, roomIdentity(host).roomId, true]);
     expect((await control("POST", path, { via: "hdmi" })).status).toBe(400);
+    // It is a share-screen meeting no more: a second Start Meeting (another controller's) is refused.
+    expect((await invoke(Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, upgrade)).get("error")).toBe(true);
   });
 
   it("starts an HDMI share without a sharer, and a wired share the room starts turns a wireless one into it", async () => {

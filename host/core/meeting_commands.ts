@@ -276,6 +276,10 @@ export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, ({ request, host }) => {
     const meeting = findMeeting(host, request.meetingId);
     if (!meeting) return new CoreError({ code: NO_SUCH_MEETING, debugMessage: "no such meeting" });
+    if (!isLocalShare(meeting)) return new CoreError({ code: NO_SUCH_MEETING, debugMessage: "not a share-screen meeting" });
+    // What the share showed goes on in the meeting: a wireless sharer's screen, or the room's HDMI
+    // input with the room as its sharer, which its cable still ends.
+    if (meeting.subType === VideoChatSettings_SubType.WIRED_SCREEN_SHARE) meeting.info.shareUserId = roomIdentity(host).roomId;
     meeting.subType = VideoChatSettings_SubType.DEFAULT;
     later(host, () => pushFullMeetingInfo(host, meeting));
     return create(UpgradeShareScreenSubTypeToDefaultResponseSchema);

@@ -4,7 +4,13 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
-import { Participant_OfflineReason as Offline, Participant_Status as Status, UpdateVideoChatRequest_Action as Action, UpdateVideoChatRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
+import {
+  Participant_OfflineReason as Offline,
+  Participant_Status as Status,
+  UpdateVideoChatRequest_Action as Action,
+  UpdateVideoChatRequestSchema,
+  UpgradeShareScreenSubTypeToDefaultRequestSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
 import { decodeCellValue } from "../framework/typed_protocol";
 import { checkedControl, invokeCommand, listenToPushes, useTestHost, worldWork, type CheckedControl, type TestHost } from "../framework/test_host";
 
@@ -39,6 +45,8 @@ const STEP = {
   sharedToIt: async ({ control }: World) => control("/_host/share-screen-meetings", { via: "wireless", sharerId: "user-ada" }),
   // The controller's Stop Screen Sharing.
   ended: async (world: World) => invokeCommand(world.t, Command.UPDATE_VIDEO_CHAT, UpdateVideoChatRequestSchema, { id: (await running(world)).id, action: Action.END }),
+  // The controller's Start Meeting on the share.
+  upgraded: async (world: World) => invokeCommand(world.t, Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, UpgradeShareScreenSubTypeToDefaultRequestSchema, { meetingId: (await running(world)).id }),
   // The controller leaves the share it was moved out of.
   leftShare: async (world: World) => {
     const share = (await meetings(world)).find((m) => !m.ended && m.subType !== "DEFAULT")!;
@@ -93,6 +101,26 @@ const ROWS: readonly [name: string, steps: Step[], after: { wiredSharing: boolea
     "the cable put back and the share started again",
     ["plugged", "started", "pulled", "plugged", "started"],
     { wiredSharing: true, meetings: ["WIRED_SCREEN_SHARE ended IDLE END -", "WIRED_SCREEN_SHARE running ON_THE_CALL UNKNOWN_OFFLINE_REASON -"], told: ["IDLE END", "ON_THE_CALL UNKNOWN_OFFLINE_REASON"], connected: true },
+  ],
+  [
+    "a wired share turned into a meeting: the room shares its HDMI input in it",
+    ["plugged", "started", "upgraded"],
+    { wiredSharing: true, meetings: [`DEFAULT running ON_THE_CALL UNKNOWN_OFFLINE_REASON ${ROOM}`], told: ["ON_THE_CALL UNKNOWN_OFFLINE_REASON"], connected: true },
+  ],
+  [
+    "cable pulled once the wired share has become a meeting: the meeting goes on without its share",
+    ["plugged", "started", "upgraded", "pulled"],
+    { wiredSharing: false, meetings: ["DEFAULT running ON_THE_CALL UNKNOWN_OFFLINE_REASON -"], told: ["ON_THE_CALL UNKNOWN_OFFLINE_REASON"], connected: false },
+  ],
+  [
+    "the room's own stop once the wired share has become a meeting: the meeting goes on without its share",
+    ["plugged", "started", "upgraded", "stopped"],
+    { wiredSharing: false, meetings: ["DEFAULT running ON_THE_CALL UNKNOWN_OFFLINE_REASON -"], told: ["ON_THE_CALL UNKNOWN_OFFLINE_REASON"], connected: true },
+  ],
+  [
+    "cable pulled once a wireless share has become a meeting: its sharer shares on",
+    ["plugged", "sharedToIt", "upgraded", "pulled"],
+    { wiredSharing: false, meetings: ["DEFAULT running ON_THE_CALL UNKNOWN_OFFLINE_REASON user-ada"], told: ["ON_THE_CALL UNKNOWN_OFFLINE_REASON"], connected: false },
   ],
 ];
 

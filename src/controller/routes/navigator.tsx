@@ -28,6 +28,7 @@ export function Navigator({ navigatorKey, routes, initialRoute, observers }: Nav
     PointerPresses.install();
     navigatorKey.currentState = state;
     navigatorKey.currentContext = ref.current;
+    state.pagesElement = ref.current;
     NavigatorLink.install({
       get currentRouteName() {
         return state.topRoute?.name;

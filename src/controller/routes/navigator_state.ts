@@ -57,6 +57,8 @@ export class NavigatorState {
   private history: Entry[] = [];
   private drawn: readonly Entry[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Where the stack draws its pages: the presses begun there are the pages'. */
+  pagesElement: Node | null = null;
 
   constructor(private readonly observers: readonly NavigatorObserver[]) {}
 
@@ -130,12 +132,12 @@ export class NavigatorState {
     this.afterStatus(entry.route.animation, "dismissed", () => this.undraw([entry]));
   }
 
-  // A new top ends the presses under way: the page they began on is covered or gone, and their ends
-  // do nothing, on any control. They all began on the old top, the one page that takes pointers (a
-  // page coming in covers those below; one leaving lets them through to the page it uncovers, whose
-  // presses live on as it slides out).
+  // A new top ends the presses under way on the pages: the page they began on is covered or gone,
+  // and their ends do nothing, on any control. They all began on the old top, settled, the one page
+  // that takes presses (a page on its way in or out holds back every press begun on the stack). A
+  // press on what is drawn above the pages, a dialog, is its own and lives on.
   private endPresses(): void {
-    PointerPresses.cancelAll();
+    if (this.pagesElement) PointerPresses.cancelWithin(this.pagesElement);
   }
 
   private undraw(gone: readonly Entry[]): void {

@@ -74,20 +74,23 @@ describe("page routes", () => {
     read.mockRestore();
   });
 
+  // What the route draws, in order: "cover" holds back presses, "page" takes them, "page (none)" lets them through.
+  const layers = (container: HTMLElement) =>
+    [...container.children].map((e) => (e.hasAttribute("data-holds-presses") ? "cover" : (e as HTMLElement).style.pointerEvents === "none" ? "page (none)" : "page"));
+
   it.each([
-    ["in place", () => shownRoute(new DirectionalPageRoute(MoveDirection.none, <div>loading</div>, "LoadingView"))],
-    ["sliding", () => shownRoute(new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "P"))],
-    ["without animation", () => shownRoute(new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage"))],
-  ])("a page %s takes taps until it is popped, and none while it goes", (_kind, make) => {
+    ["in place, whole from its first frame, takes taps at once", () => shownRoute(new DirectionalPageRoute(MoveDirection.none, <div>loading</div>, "LoadingView")), ["cover", "page"]],
+    ["without animation, whole from its first frame, takes taps at once", () => shownRoute(new DirectionalPageRouteWithoutAnimation(<div>in meeting</div>, "InMeetingPage")), ["cover", "page"]],
+    ["sliding in takes none before it stands", () => shownRoute(new DirectionalPageRoute(MoveDirection.bottom2Top, <div>page</div>, "P")), ["page", "cover"]],
+  ])("a page %s, covering the pages under it meanwhile; popped, it holds back every tap until it has gone", (_kind, make, arriving) => {
     const route = make();
     const view = render(route.buildPage());
-    const el = view.container.querySelector<HTMLElement>(".page-route")!;
     act(() => route.didPush());
-    expect(el.style.pointerEvents).toBe("");
+    expect(layers(view.container)).toEqual(arriving);
     act(() => vi.advanceTimersByTime(300));
-    expect(el.style.pointerEvents).toBe("");
+    expect(layers(view.container)).toEqual(["page"]);
     act(() => route.didPop());
-    expect(el.style.pointerEvents).toBe("none");
+    expect(layers(view.container)).toEqual(["page (none)", "cover"]);
   });
 
   it("keeps the flag raised for 300 ms for a page pushed in place", () => {

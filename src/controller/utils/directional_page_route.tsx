@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../common_package/services/logger/logger";
 import type { Disposable } from "../../common_package/utils/listenable";
 import { useListenable } from "../../common_package/utils/use_listenable";
+import { HOLDS_PRESSES } from "../../widgets/gestures/pointer_presses";
 import { useDrawnInLocale } from "../l10n/l10n_scope";
 import { AnimationController, type AnimationStatus } from "./animation_controller";
 import { NavigatorLink } from "./navigator_link";
@@ -68,16 +69,20 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
     const start = playing ? getComputedStyle(el).transform : transform(run.from);
     el.animate([{ transform: start }, { transform: transform(run.to) }], { duration: run.durationMs, easing: EASE });
   }, [run.serial]);
-  // A page on its way out takes no more taps: they land on the page it uncovers, as it goes.
-  const pointerEvents = run.status === "reverse" ? "none" : undefined;
+  // A page on its way out takes no more taps, and the pages it uncovers take none before it has gone:
+  // a press begun on the stack acts on the page that was on top and settled when it began. So is a
+  // page sliding in: a cover over it and the pages under it holds back every press begun there. A
+  // page that arrives in place stands whole from its first frame and takes taps at once; only the
+  // pages under it are covered.
+  const moving = run.status === "reverse" || (run.status === "forward" && (offset.x !== 0 || offset.y !== 0));
+  const cover = <div className="page-route-cover" data-route-cover={route.name} {...{ [HOLDS_PRESSES]: "" }} />;
   return (
     <>
-      {/* A page on its way in is above the pages under it from its first frame: they take no tap
-          where it has not arrived yet. */}
-      {run.status === "forward" && <div className="page-route-cover" data-route-cover={route.name} />}
-      <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to), pointerEvents }}>
+      {run.status === "forward" && !moving && cover}
+      <div ref={ref} className="page-route" data-route={route.name} style={{ transform: transform(run.to), pointerEvents: run.status === "reverse" ? "none" : undefined }}>
         {page}
       </div>
+      {moving && cover}
     </>
   );
 }

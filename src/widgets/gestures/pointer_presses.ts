@@ -3,6 +3,8 @@ import { registerTestReset } from "../../../platform/test_resets";
 
 interface Press {
   readonly target: EventTarget | null;
+  /** What held the pressed element when the press began: where it began, even once that is gone. */
+  readonly path: readonly EventTarget[];
   readonly pointerType: string;
   readonly isPrimary: boolean;
   readonly x: number;
@@ -20,16 +22,23 @@ let lastReleased: number | undefined;
 let sending: Event | undefined;
 let installedOn: Window | undefined;
 
+/** The attribute of what holds presses back: a press begun on it is over before it began. */
+export const HOLDS_PRESSES = "data-holds-presses";
+
 function onDown(event: PointerEvent): void {
   // A click comes before the next press begins: those not come by now will not come.
   releasedEnded.clear();
+  const path = event.composedPath();
+  // Nothing but the holder hears its start: its release and click reach nothing, whatever is there by then.
+  const held = path.some((target) => target instanceof Element && target.hasAttribute(HOLDS_PRESSES));
   presses.set(event.pointerId, {
     target: event.target,
+    path,
     pointerType: event.pointerType,
     isPrimary: event.isPrimary,
     x: event.clientX,
     y: event.clientY,
-    ended: false,
+    ended: held,
   });
 }
 
@@ -64,6 +73,8 @@ function onClick(event: MouseEvent): void {
  * The presses under way on the screen. One can be ended before its release, as the browser ends a
  * press it takes for a scroll: a pointercancel now, and none of its moves, its release or its click
  * afterwards reaches the page, whatever control it began on and whatever is under it at the end.
+ * A press begun on what holds presses back (`HOLDS_PRESSES`: a page on its way in or out) is ended
+ * from its start.
  */
 export const PointerPresses = {
   /** Follows every press from now on; the capture listeners run before any of the page's. */
@@ -77,9 +88,12 @@ export const PointerPresses = {
     window.addEventListener("click", onClick, true);
   },
 
-  /** Ends every press under way: each hears a pointercancel where it began, and nothing after. */
-  cancelAll(): void {
-    const live = [...presses].filter(([, press]) => !press.ended);
+  /**
+   * Ends the presses under way that began inside `area` (what is drawn above it, a dialog, is no
+   * part of it): each hears a pointercancel where it began, and nothing after.
+   */
+  cancelWithin(area: Node): void {
+    const live = [...presses].filter(([, press]) => !press.ended && press.path.includes(area));
     if (live.length === 0) return;
     logger.info(`ends ${live.length} press(es) under way`);
     for (const [pointerId, press] of live) {

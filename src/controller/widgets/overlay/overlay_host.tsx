@@ -1,4 +1,5 @@
-import { useContext, useEffect, useState, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { PointerPresses } from "../../../widgets/gestures/pointer_presses";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { LocalizationScope } from "../../l10n/l10n_scope";
 import "./overlay.css";
@@ -8,8 +9,16 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactNode {
   useListenable(entry);
   // A new locale builds the layer again, so that what its builder makes reads its texts anew.
   useContext(LocalizationScope);
+  const ref = useRef<HTMLDivElement>(null);
+  // A layer that goes ends the presses begun on it: their release would land on whatever it uncovers.
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    return () => {
+      if (layer) PointerPresses.cancelWithin(layer);
+    };
+  }, []);
   return (
-    <div className={entry.ignorePointer ? "ov-layer ov-layer--pass" : "ov-layer"} data-overlay-entry={entry.id}>
+    <div ref={ref} className={entry.ignorePointer ? "ov-layer ov-layer--pass" : "ov-layer"} data-overlay-entry={entry.id}>
       {entry.builder()}
     </div>
   );
