@@ -19,6 +19,7 @@ import { findMeeting, pushFullMeetingInfo, roomIdentity } from "./meeting_comman
 
 const PUSH_DELAY_MS = 20;
 const NOT_LEADER = 10034;
+/** What the command would change is already so: another got there first. */
 const ALREADY = 10036;
 
 function running(host: HostContext, id: string): SimulatedMeeting | CoreError {

@@ -17,6 +17,7 @@ import { findMeeting, roomIdentity } from "./meeting_commands";
 
 const PUSH_DELAY_MS = 20;
 const NOT_LEADER = 10034;
+/** What the command would change is already so: another got there first. */
 const ALREADY = 10036;
 
 const status = (meeting: SimulatedMeeting) => meeting.info.transcriptStatus ?? Status.TRANSCRIPT_NONE;
