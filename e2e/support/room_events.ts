@@ -10,6 +10,7 @@ import { clientLog, hostControl as control, shownText, type TestHost } from "./h
 import { heldReleased, holdFromPage, releaseWhenDrawn } from "./page_presses";
 import { CABLE, HOME, hostMeeting, hostMeetings, roomEntry, roomIn, untilDrawn, untilPages, wiredSharing, type RoomState, type StateKind } from "./room_states";
 import { loggedLines, pastPageTimer, untilHostClockPast, untilLogged } from "./waits";
+import { DIALOG_EVENTS, type Agreement } from "./room_dialog_events";
 
 /** Who rings the room, with what meeting, and the name its ringing page shows. */
 interface Ring {
@@ -79,6 +80,8 @@ export interface Outcome {
   readonly wiredSharing?: boolean;
   /** The toasts shown: none unless named. */
   readonly toasts?: readonly ("its own meeting's end" | string)[];
+  /** What an open question asked about, as the host has it and as the controller shows it after another changed it. */
+  readonly agree?: Agreement;
 }
 
 /** An event that cannot reach a state, and why. */
@@ -448,6 +451,8 @@ export const EVENTS: readonly RoomEvent[] = [
     outcome: (state) =>
       state.share ? { page: "none", after: "its share, turned into a meeting", sent: ["UPGRADE its own"], own: { hostHas: "ON_THE_CALL, lobby none, running" }, wiredSharing: false } : NO_SHARE,
   },
+  // Another changes what a question open on the controller asks about.
+  ...DIALOG_EVENTS,
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */

@@ -13,6 +13,7 @@ import { usePairedRoom } from "./paired_room";
 import { EVENTS, LONG_WAIT_S, cancel, heard, pagesAfter, type AutoAnswer, type Outcome, type Reached } from "./room_events";
 import { CABLE, HOME, STATES, hostHas, hostMeeting, roomEntry, roomLeavesAll, roomTakesPart, standsIn, untilPages, untilSettled, wiredSharing, type RoomState, type StateGroup } from "./room_states";
 import { loggedLines, untilLogged } from "./waits";
+import { agreeOn } from "./room_dialog_events";
 
 const AUTO_ANSWER: Record<AutoAnswer, { enable: boolean; waitingTime: number }> = {
   off: { enable: false, waitingTime: 3 },
@@ -221,6 +222,7 @@ function rowsOf(state: RoomState): void {
         break;
     }
     const toastsShown = (outcome.toasts ?? []).map((toast) => (toast === "its own meeting's end" ? state.ownEnd!.toast : toast));
+    if (outcome.agree) await agreeOn(reached, outcome.agree, from, { toasts, shown: toastsShown });
     await expect.poll(() => toasts()).toEqual(toastsShown);
     expect(page.errors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   InMeetingChangedInfoSchema,
+  InMeetingData_RecordMeetingData_Type as RecordingDataType,
   InMeetingData_Type,
   Participant_DeviceType as DeviceType,
   ParticipantSettings_AudioMode as AudioMode,
@@ -17,6 +18,7 @@ import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { chatMessage, pushLobbyChange, pushParticipantChange as pushChange } from "../core/in_meeting_commands";
 import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
+import { pushRecordingData } from "../core/recording_commands";
 import { avatarSvg, directoryState, directoryUser } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage } from "../state/in_meeting_messages";
 import { applySecurityLevel, meetingsState, participantById, removeParticipants, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
@@ -230,6 +232,7 @@ export default function register(registry: HostRegistry): void {
     }
     const locked = read<boolean>(change, "locked", "boolean");
     if (locked !== undefined && locked !== info.locked) applySecurityLevel(info, locked ? SecurityLevel.ONLY_HOST : (info.lastSecurityLevel ?? SecurityLevel.PUBLIC));
+    const wasRecording = info.recording ?? false;
     info.recording = read<boolean>(change, "recording", "boolean") ?? info.recording;
     const capacity = read<number>(change, "maxParticipantNum", "number");
     if (capacity !== undefined) info.maxParticipantNum = capacity;
@@ -261,6 +264,8 @@ export default function register(registry: HostRegistry): void {
       const combined = create(VideoChatCombinedInfoSchema, { inMeetingInfo: fullMeetingInfoMessage(host.state.get(directoryState), meeting).inMeetingInfo });
       delivered.combinedInfo = host.core.push(Command.PUSH_VIDEO_CHAT_COMBINED_INFO, combined);
     } else delivered.meetingInfo = pushFullMeetingInfo(host, meeting);
+    // Another's start or stop is told as the room's own is: the status change follows the information.
+    if ((info.recording ?? false) !== wasRecording) delivered.recordingData = pushRecordingData(host, meeting, RecordingDataType.RECORDING_STATUS_CHANGE);
     return { delivered };
   });
 

@@ -82,6 +82,7 @@ function view(meeting: SimulatedMeeting) {
     recording: meeting.info.recording ?? false,
     recordOwnerId: meeting.info.recordOwnerId ?? null,
     shareUserId: meeting.info.shareUserId ?? null,
+    focusUserId: meeting.info.focusUserId ?? null,
     participants: meeting.participants.map((p) => ({
       id: p.id,
       deviceId: p.deviceId,

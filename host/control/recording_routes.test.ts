@@ -85,4 +85,35 @@ describe("simulated core: the meeting's cloud recording", () => {
     await control(`/_host/meetings/recording/request?id=${id}&user=nobody`, {}, 400);
     await control(`/_host/meetings/recording/stop-info?id=${id}`, { title: 3 }, 400);
   });
+
+  it("tells another's start and stop as the room's own, after the information; a room in a breakout room hears of its own room's", async () => {
+    const { id, control, state, told } = await setUp();
+    await control(`/_host/meetings/info?id=${id}`, { recording: true, recordOwnerId: "user-ada" });
+    await control(`/_host/meetings/info?id=${id}`, { recording: true, focusUserId: "user-ada" });
+    await control(`/_host/meetings/info?id=${id}`, { recording: false });
+    expect(told.map((t) => [t.type, t.isRecording])).toEqual([
+      [DataType.RECORDING_STATUS_CHANGE, true],
+      [DataType.RECORDING_STATUS_CHANGE, false],
+    ]);
+    expect(await state()).toMatchObject({ recording: false, owner: "user-ada" });
+    await control(`/_host/meetings/breakout/open?id=${id}`, { rooms: [{ id: "1001" }, { id: "1002" }] });
+    await control(`/_host/meetings/recording/breakout?id=${id}&room=1001`, { status: "MEETING_RECORDING" });
+    await control(`/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1001" });
+    await control(`/_host/meetings/recording/breakout?id=${id}&room=1002`, { status: "MEETING_RECORDING" });
+    expect(told).toHaveLength(2);
+    await control(`/_host/meetings/recording/breakout?id=${id}&room=1001`, { status: "MEETING_RECORDING" });
+    await control(`/_host/meetings/recording/breakout?id=${id}&room=1001`, { status: "NONE" });
+    expect(told.slice(2).map((t) => t.type)).toEqual([DataType.RECORDING_STATUS_CHANGE]);
+  });
+
+  it("keeps a recording another started: a second start is refused, an accepted request only answers; a stop of none is refused", async () => {
+    const { id, control, record, state, later, told } = await setUp();
+    expect((await record(Action.STOP)).error).toBe(10036);
+    await control(`/_host/meetings/info?id=${id}`, { recording: true, recordOwnerId: "user-ada" });
+    expect((await record(Action.START, { ownerUserId: "user-bo" })).error).toBe(10036);
+    expect((await record(Action.HOST_ACCEPT, { ownerUserId: "user-bo", requester: ada })).error).toBe(0);
+    await later();
+    expect(await state()).toMatchObject({ recording: true, owner: "user-ada", answers: [{ userId: "user-ada", accepted: true }] });
+    expect(told).toHaveLength(1);
+  });
 });

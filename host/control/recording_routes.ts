@@ -6,10 +6,11 @@ import { InMeetingData_RecordMeetingData_RecordingStatus as Status, InMeetingDat
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
 import { cellValue } from "../framework/typed_protocol";
-import { pushFullMeetingInfo } from "../core/meeting_commands";
+import { pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { announceRecording, pushRecordingData, setRecording } from "../core/recording_commands";
 import { sendRoomCell } from "../core/room_cells";
 import { RECORD_STOP_CONTENT_KEY, RECORD_STOP_TITLE_KEY } from "../state/in_meeting_messages";
+import { roomEntry } from "../state/meetings";
 import { viewTemplatesState } from "../state/view_templates";
 import { read, record } from "./control_body";
 import { running } from "./in_meeting_routes";
@@ -74,8 +75,13 @@ export default function register(registry: HostRegistry): void {
     if (!room) throw new ControlError(`no breakout room ${JSON.stringify(id)} in meeting ${meeting.id}`);
     const name = read<string>(record(body), "status", "string") ?? "";
     if (!(STATUSES as readonly string[]).includes(name)) throw new ControlError(`status must be one of ${STATUSES.join(", ")}`);
+    const before = room.recordingStatus ?? Status.NONE;
     room.recordingStatus = Status[name as (typeof STATUSES)[number]];
-    return { delivered: pushFullMeetingInfo(host, meeting) };
+    const delivered = pushFullMeetingInfo(host, meeting);
+    // The members of that room hear of the change as of the meeting's own.
+    const inIt = roomEntry(meeting, roomIdentity(host))?.breakoutRoomId === room.id;
+    if (inIt && before !== room.recordingStatus) pushRecordingData(host, meeting, DataType.RECORDING_STATUS_CHANGE);
+    return { delivered };
   });
 
   registry.controlRoute("POST", "/_host/meetings/recording/stop-info", ({ body, query, host }) => {

@@ -45,6 +45,16 @@ describe("simulated core: meeting transcription", () => {
     });
   });
 
+  it("keeps a transcription another started: a second start is refused, an accepted request only answers; a stop of none is refused", async () => {
+    const { id, control, manage, state, later } = await setUp();
+    expect((await manage(Action.STOP)).error).toBe(10036);
+    await control(`/_host/meetings/transcription?id=${id}`, { status: "ING", owner: "user-ada" });
+    expect((await manage(Action.START, { ownerUserId: "user-bo" })).error).toBe(10036);
+    expect((await manage(Action.HOST_ACCEPT, { ownerUserId: "user-bo", requester: ada })).error).toBe(0);
+    await later();
+    expect(await state()).toMatchObject({ status: "TRANSCRIPT_ING", owner: "user-ada", answers: [{ userId: "user-ada", accepted: true }] });
+  });
+
   it("lets the host answer this room's own request once, and refuses unknown input", async () => {
     const { id, control, manage, state } = await setUp();
     await control(`/_host/meetings/transcription/respond?id=${id}`, { accept: true }, 400);

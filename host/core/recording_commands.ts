@@ -19,6 +19,8 @@ import { findMeeting, pushFullMeetingInfo, roomIdentity } from "./meeting_comman
 
 const PUSH_DELAY_MS = 20;
 const NOT_LEADER = 10034;
+/** What the command would change is already so: another got there first. */
+const ALREADY = 10036;
 
 function running(host: HostContext, id: string): SimulatedMeeting | CoreError {
   const meeting = findMeeting(host, id);
@@ -72,12 +74,19 @@ export default function register(registry: HostRegistry): void {
       case Action.HOST_ACCEPT:
         if (!leads(host, meeting)) return notLeader;
         if (!request.ownerUserId) return new CoreError({ code: 10002, displayMessage: "Choose a file owner", debugMessage: "no owner" });
+        // A recording someone else started keeps its owner: a second start is refused, and an
+        // accepted request only answers its member.
+        if (info.recording && request.action === Action.START) {
+          return new CoreError({ code: ALREADY, displayMessage: "This meeting is being recorded.", debugMessage: "already recording" });
+        }
         if (request.action === Action.HOST_ACCEPT) (info.recordAnswers ??= []).push({ userId: request.requester?.userId ?? "", accepted: true });
+        if (info.recording) return create(RecordMeetingResponseSchema);
         setRecording(meeting, true, request.ownerUserId);
         later(() => announceRecording(host, meeting));
         return create(RecordMeetingResponseSchema);
       case Action.STOP:
         if (!leads(host, meeting)) return notLeader;
+        if (!info.recording) return new CoreError({ code: ALREADY, displayMessage: "Recording stopped", debugMessage: "not recording" });
         setRecording(meeting, false);
         later(() => announceRecording(host, meeting));
         return create(RecordMeetingResponseSchema);

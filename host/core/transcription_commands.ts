@@ -17,6 +17,11 @@ import { findMeeting, roomIdentity } from "./meeting_commands";
 
 const PUSH_DELAY_MS = 20;
 const NOT_LEADER = 10034;
+/** What the command would change is already so: another got there first. */
+const ALREADY = 10036;
+
+const status = (meeting: SimulatedMeeting) => meeting.info.transcriptStatus ?? Status.TRANSCRIPT_NONE;
+const transcribing = (meeting: SimulatedMeeting) => status(meeting) === Status.TRANSCRIPT_ING;
 
 /** Tells the room of its meeting's transcription: in-meeting data of type TRANSCRIPT. */
 export function pushTranscriptInfo(host: HostContext, meeting: SimulatedMeeting, type: TranscriptInfo_Type, requester?: CalvexUser): number {
@@ -48,12 +53,19 @@ export default function register(registry: HostRegistry): void {
       case Action.HOST_ACCEPT: {
         if (!leads) return notLeader;
         if (!request.ownerUserId) return new CoreError({ code: 10002, displayMessage: "Choose a file owner", debugMessage: "no owner" });
+        // A transcription someone else started keeps its owner: a second start is refused, and an
+        // accepted request only answers its member.
+        if (transcribing(meeting) && request.action === Action.START) {
+          return new CoreError({ code: ALREADY, displayMessage: "This meeting is being transcribed", debugMessage: "already transcribing" });
+        }
         if (request.action === Action.HOST_ACCEPT && request.requester) (meeting.info.transcriptAnswers ??= []).push({ userId: request.requester.userId ?? "", accepted: true });
+        if (transcribing(meeting)) return create(ManageTranscribingResponseSchema);
         later(() => startTranscript(host, meeting, request.ownerUserId));
         return create(ManageTranscribingResponseSchema);
       }
       case Action.STOP:
         if (!leads) return notLeader;
+        if (status(meeting) === Status.TRANSCRIPT_NONE) return new CoreError({ code: ALREADY, displayMessage: "Transcription stopped", debugMessage: "not transcribing" });
         meeting.info.transcriptStatus = Status.TRANSCRIPT_NONE;
         later(() => pushTranscriptInfo(host, meeting, TranscriptInfo_Type.STATUS_CHANGE));
         return create(ManageTranscribingResponseSchema);

@@ -71,6 +71,13 @@ function open({ role = Role.HOST, webinar = false, settings = {} as MessageInitS
     closes,
     view,
     me: (r: Role) => act(() => listeners.forEach((l) => l.didChangeMyself?.(create(ParticipantSchema, { id: "room", participantRoleSettings: { meetingRole: r } }), myself))),
+    /** The meeting's settings as another client changed them. */
+    changed: (next: MessageInitShape<typeof VideoChatSettingsSchema>) =>
+      act(() => {
+        const last = data.inMeetingInfo;
+        data.inMeetingInfo = create(VideoChatInMeetingInfoSchema, { meetingSettings: { ...next, intelligentMeetingSetting: create(IntelligentMeetingSettingSchema, AI_ON) } });
+        listeners.forEach((l) => l.didChangeInMeetingInfo?.(data.inMeetingInfo, last));
+      }),
     close: () => {
       view.unmount();
       state.dispose();
@@ -123,6 +130,20 @@ describe("HostControlPage", () => {
     expect([shown.mock.calls[0]![0], sentCount]).toEqual([BusinessAlertTypeEnum.changePermissionConfirm, 0]);
     act(() => shown.mock.calls[0]![1]!.secondBtn!.action!());
     expect([page.state.viewModel.securityLevel, sentCount]).toEqual([Level.TENANT, 1]);
+    page.close();
+  });
+
+  it("the question of leaving contacts and groups closes once another has changed who may join, and stays through other changes", async () => {
+    const contacts = { securitySetting: { securityLevel: Level.CONTACTS_AND_GROUP, hasSetSecurityContactsAndGroup: true } };
+    const page = open({ settings: contacts });
+    const asking = () => BusinessAlertManager.shared.alerts.map((alert) => alert.type.enumValue);
+    await tapElement(screen.getByTestId(`${KEY}CompanyPermission`));
+    expect(asking()).toEqual([BusinessAlertTypeEnum.changePermissionConfirm]);
+    page.changed({ ...contacts, allowPartiUnmute: true });
+    expect(asking()).toEqual([BusinessAlertTypeEnum.changePermissionConfirm]);
+    // Another host locks the meeting: Confirm would have unlocked it.
+    page.changed({ securitySetting: { securityLevel: Level.ONLY_HOST, hasSetSecurityContactsAndGroup: true }, lastSecuritySetting: { securityLevel: Level.CONTACTS_AND_GROUP } });
+    expect([asking(), sentCount]).toEqual([[], 0]);
     page.close();
   });
 

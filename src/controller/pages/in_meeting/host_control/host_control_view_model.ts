@@ -23,6 +23,8 @@ import {
   type VideoChatInMeetingInfo,
 } from "../../../../vc_pb/gen/videochat_pb";
 import { GlobalNavigator } from "../../../routes/global_navigator";
+import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
 import { HostManageRequestor } from "../../../services/meeting/requestor/host_manage_requestor";
 import { searchOwners } from "../record/owner_search";
@@ -172,7 +174,10 @@ export class HostControlViewModel extends LiveDataChangeNotifier implements InMe
     this.isOnlyPresenterCanAnnotate = s?.onlyPresenterCanAnnotate ?? false;
     this.hasSetSecurityContactsAnGroup = s?.securitySetting?.hasSetSecurityContactsAndGroup ?? false;
     this.manageCapablities = s?.manageCapabilities ?? create(VCManageCapabilitiesSchema);
-    this.securityLevel = s?.securitySetting?.securityLevel ?? SecurityLevel.UNKNOWN;
+    const level = s?.securitySetting?.securityLevel ?? SecurityLevel.UNKNOWN;
+    // The question of leaving contacts and groups was asked of a level another has changed since.
+    if (level !== this.securityLevel) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.changePermissionConfirm);
+    this.securityLevel = level;
     this.lastSecurityLevel = s?.lastSecuritySetting?.securityLevel ?? SecurityLevel.UNKNOWN;
     this.intelligentMeetingSetting = s?.intelligentMeetingSetting ?? create(IntelligentMeetingSettingSchema);
     this.notifyListeners();

@@ -83,6 +83,13 @@ export class HostResponseAlertHelper {
     if (next && model.type !== this._lockedAletType) this._showAlertImp(next);
   }
 
+  /** Requests of a kind that have come true meanwhile: the waiting ones go, and the one on screen closes. */
+  dropRequests(type: BusinessAlertTypeEnum): void {
+    this.logger.info(`dropRequests type ${type}`);
+    this.alertQueue = this.alertQueue.filter((queued) => queued.type !== type);
+    BusinessAlertManager.shared.dismissAlertsByType(type);
+  }
+
   askCloseRecordPolicy(): void {
     if (this.isRecordingQuery?.() === true || this.isTranscribingQuery?.() === true) return;
     BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.recordPolicy);

@@ -145,6 +145,19 @@ describe("InMeetingTranscriptionSubVM: the host answers a participant's request"
     expect(titles()).toEqual([]);
     vm.dispose();
   });
+
+  it("a member's request goes once another leader has started the transcription; one starting up leaves it", async () => {
+    const vm = new InMeetingTranscriptionSubVM(meetingFor(), parent);
+    vm.didReceiveInMeetingData(data({ type: InfoType.PARTICIPANT_REQUEST, requester: ann }));
+    await flush();
+    t.act(() => vm.didReceiveInMeetingData(data({ type: InfoType.STATUS_CHANGE, transcriptStatus: Status.TRANSCRIPT_INITIALIZING })));
+    t.advance(500);
+    expect(titles()).toEqual(["Request for transcription"]);
+    t.act(() => vm.didReceiveInMeetingData(data({ type: InfoType.STATUS_CHANGE, transcriptStatus: Status.TRANSCRIPT_ING })));
+    t.advance(500);
+    expect([titles(), queue.alertQueue, transcribing()]).toEqual([[], [], []]);
+    vm.dispose();
+  });
 });
 
 describe("InMeetingTranscriptionSubVM: status and the host's start and stop", () => {

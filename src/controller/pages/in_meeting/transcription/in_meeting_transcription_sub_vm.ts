@@ -201,6 +201,8 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
       HostResponseAlertHelper.of(this.meeting)?.askCloseRecordPolicy();
     }
     BusinessAlertManager.shared.dismissAlertWhenTranscribingStatusChanged();
+    // A member's request to transcribe is answered once the transcription runs, whoever started it.
+    if (status === Status.TRANSCRIPT_ING) HostResponseAlertHelper.of(this.meeting)?.dropRequests(K.receiveAskForTranscription);
     this.requestLock.unlock();
   }
 

@@ -159,3 +159,15 @@ describe("help requests from breakout rooms", () => {
     expect(dismiss.mock.calls).toEqual([["m1"]]);
   });
 });
+
+describe("the end-or-continue question", () => {
+  it("closes once another leader has closed the rooms, and stays while they run", () => {
+    const dismissed = vi.spyOn(BusinessAlertManager.shared, "dismissAlertsByType");
+    const info = (open: boolean) => create(VideoChatInMeetingInfoSchema, { meetingSettings: { isOpenBreakoutRoom: open } });
+    vm.didChangeInMeetingInfo(info(true), info(true));
+    vm.didChangeInMeetingInfo(info(true), info(false));
+    expect(dismissed).not.toHaveBeenCalled();
+    vm.didChangeInMeetingInfo(info(false), info(true));
+    expect(dismissed.mock.calls).toEqual([[BusinessAlertTypeEnum.chooseEndOrContinueBreakoutAlert]]);
+  });
+});

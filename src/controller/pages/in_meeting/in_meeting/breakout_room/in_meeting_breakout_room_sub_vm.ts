@@ -171,6 +171,8 @@ export class InMeetingBreakoutRoomSubVM extends LiveDataChangeNotifier {
     }
     const open = current.meetingSettings?.isOpenBreakoutRoom ?? false;
     if (last === undefined || open !== (last.meetingSettings?.isOpenBreakoutRoom ?? false)) {
+      // Rooms another leader closed have nothing left to end or continue.
+      if (!open) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.chooseEndOrContinueBreakoutAlert);
       this.updateIsEndBreakoutRoomEnable(open);
       this.notifyListeners();
     }

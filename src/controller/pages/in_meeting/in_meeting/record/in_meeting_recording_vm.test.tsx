@@ -35,7 +35,8 @@ import { captureRequests, type CapturedRequest } from "../../../../services/test
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import { mountToolkit, type ToolkitHarness } from "../../../../widgets/toolkit_test_support";
 import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../../services/data_map/data_map_test_support";
-import { HostResponseAlertHelper } from "../../record/host_response_alert_helper";
+import { BusinessAlertTypeEnum as K } from "../../../../services/alert/business_alert_type";
+import { HostResponseAlertHelper, HostResponseAlertModel } from "../../record/host_response_alert_helper";
 import { showRecordingDialog } from "../../record/recording_dialog";
 import { InMeetingRecordingSubVM } from "./in_meeting_recording_vm";
 import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
@@ -225,6 +226,30 @@ describe("InMeetingRecordingSubVM: requests and answers", () => {
     expect(dialog).toHaveBeenCalledTimes(opens ? 1 : 0);
     // Answered or failed, the queue shows the next request; the dialog releases it when it goes.
     expect(queue.lockedAlertType).toBe(opens ? "receiveAskForRecord" : undefined);
+    vm.dispose();
+  });
+
+  it("a member's request, shown or waiting, goes once another leader has started the recording; a stop leaves it", async () => {
+    const vm = make();
+    const status = (isRecording: boolean) =>
+      vm.handleRecordingInMeetingData(recordData({ type: DataType.RECORDING_STATUS_CHANGE, isRecording, recordingStatus: isRecording ? Status.MEETING_RECORDING : Status.NONE }));
+    vm.handleRecordingInMeetingData(recordData({ type: DataType.PARTICIPANT_REQUEST, requester: ann }));
+    await flush();
+    t.act(() => status(false));
+    t.advance(500);
+    expect(contents()).toEqual(["Ann Lee would like for you to record the meeting. Click Approve to start recording immediately."]);
+    t.act(() => status(true));
+    t.advance(500);
+    expect(titles()).toEqual([]);
+    // Waiting behind a request to transcribe.
+    t.act(() => queue.showAlert(new HostResponseAlertModel(null, K.receiveAskForTranscription, "Bo asks", {}, {})));
+    vm.handleRecordingInMeetingData(recordData({ type: DataType.PARTICIPANT_REQUEST, requester: ann }));
+    await flush();
+    expect(queue.alertQueue.map((m) => m.type)).toEqual([K.receiveAskForTranscription, K.receiveAskForRecord]);
+    t.act(() => status(true));
+    t.advance(500);
+    expect([queue.alertQueue.map((m) => m.type), contents()]).toEqual([[K.receiveAskForTranscription], ["Bo asks"]]);
+    expect(recordRequests()).toEqual([]);
     vm.dispose();
   });
 

@@ -219,6 +219,8 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
       HostResponseAlertHelper.of(this.meeting)?.askCloseRecordPolicy();
     }
     BusinessAlertManager.shared.dismissAlertWhenRecordingStatusChanged();
+    // A member's request to record is answered once the recording runs, whoever started it.
+    if (data.isRecording && isCloudRecordingOn(data.recordingStatus)) HostResponseAlertHelper.of(this.meeting)?.dropRequests(K.receiveAskForRecord);
     this.actions.enableToSendRecordRequest();
     this.logger.info(`_handleRecordingStatusChangeData ${data.isRecording}`);
   }

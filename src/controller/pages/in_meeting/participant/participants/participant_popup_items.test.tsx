@@ -16,6 +16,7 @@ import {
   ParticipantSchema,
   ParticipantSettings_HandsStatus as Hands,
   VCLobbyParticipantSchema,
+  VideoChatInMeetingInfoSchema,
   type Participant,
 } from "../../../../../vc_pb/gen/videochat_pb";
 import { requestSchema, type RequestCommand } from "../../../../../vc_pb/protocol_table";
@@ -343,6 +344,20 @@ describe("the open menu", () => {
       vm.didChangeNewMeetingParticipantChangeData(push);
       expect([dismiss.mock.calls.length, vm.participantsPopover, vm.popupUserId]).toEqual([1, undefined, undefined]);
     }
+  });
+
+  it("a focus question is asked under its person's id, and closes once the focus has moved", () => {
+    const vm = setUp();
+    choose(PopItemCreate.buildUserManageItems(vm, info(person("ada")), false), "Set as Focus Video");
+    // Under that id it closes as its person leaves, with no close sent to the room, which has no copy of it.
+    expect(alerts.map((a) => [a.kind, a.options.id, a.options.isSyncDismiss])).toEqual([[BusinessAlertTypeEnum.focusVideo, "ada_ORVO_USER_ada-d", false]]);
+    const dismissed = vi.spyOn(BusinessAlertManager.shared, "dismissAlertsByTypes");
+    const focused = (id: string | undefined) => create(VideoChatInMeetingInfoSchema, id ? { focusVideoData: { focusUser: { userId: id, deviceId: `${id}-d`, userType: ParticipantType.ORVO_USER } } } : {});
+    vm.didChangeInMeetingInfo(focused("ada"), focused("ada"));
+    expect(dismissed).not.toHaveBeenCalled();
+    // Removing the focus of one who no longer has it would remove another's.
+    for (const [now, before] of [["bo", "ada"], [undefined, "bo"], ["ada", undefined]] as const) vm.didChangeInMeetingInfo(focused(now), focused(before));
+    expect(dismissed.mock.calls).toEqual(Array(3).fill([[BusinessAlertTypeEnum.focusVideo, BusinessAlertTypeEnum.unFocusVideo]]));
   });
 
   it.each<[string, Role, boolean]>([

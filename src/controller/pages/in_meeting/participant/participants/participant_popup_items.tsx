@@ -287,7 +287,10 @@ function _addFocusVideoIfNeeded(c: MenuContext): void {
       DataSubscribe.setUserFocusVideo(vm, target, !focusOn);
     };
     const page = GlobalNavigator.key.currentContext;
+    // Under the person's id it closes when they leave; the room keeps no copy of it to close.
     BusinessAlertManager.shared.showOrUpdateAlert(focusOn ? BusinessAlertTypeEnum.unFocusVideo : BusinessAlertTypeEnum.focusVideo, {
+      id: G.uniqueId(target),
+      isSyncDismiss: false,
       content: focusOn ? undefined : S.current.Controller_G_SetTheFocusExplain(target.name),
       secondBtn: { action: () => (page ? throttle(page, confirm) : confirm()) },
     });

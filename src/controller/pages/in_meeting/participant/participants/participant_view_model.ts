@@ -42,11 +42,18 @@ import { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_
 import { InfoGetter as I } from "./model/info_getter";
 import { FocusNode } from "../../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
+import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
 import { LobbyParticipantUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
 import { ParticipantSearch } from "./participant_view_model_search";
 import { ParticipantLobbyActions, type ParticipantActionType } from "./participant_view_model_lobby";
 
 const INTAKE_WINDOW_MS = 500;
+
+/** Whose video everyone focuses on, by unique id; none without a focus. */
+function focusUniqueId(info: VideoChatInMeetingInfo): string | undefined {
+  const focus = info.focusVideoData?.focusUser;
+  return focus ? participantUniqueId({ id: focus.userId, type: focus.userType, deviceId: focus.deviceId }) : undefined;
+}
 /** Members taken in at a time while the panel opens, and how long a frame's slices may take together. */
 const OPENING_SLICE = 500;
 const OPENING_FRAME_BUDGET_MS = 8;
@@ -428,7 +435,11 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.notifyListeners();
   }
 
-  didChangeInMeetingInfo(_current: VideoChatInMeetingInfo): void {
+  didChangeInMeetingInfo(current: VideoChatInMeetingInfo, last: VideoChatInMeetingInfo | undefined): void {
+    // A focus question asked of a focus that has moved would act on another's: it closes.
+    if (last && focusUniqueId(current) !== focusUniqueId(last)) {
+      BusinessAlertManager.shared.dismissAlertsByTypes([BusinessAlertTypeEnum.focusVideo, BusinessAlertTypeEnum.unFocusVideo]);
+    }
     this.notifyListeners();
   }
 
@@ -658,8 +669,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
   }
 
   get currentFocusVideoUniqueId(): string | undefined {
-    const focus = this.meeting.inMeetingDataManager?.inMeetingInfo?.focusVideoData?.focusUser;
-    return focus ? participantUniqueId({ id: focus.userId, type: focus.userType, deviceId: focus.deviceId }) : undefined;
+    const info = this.meeting.inMeetingDataManager?.inMeetingInfo;
+    return info ? focusUniqueId(info) : undefined;
   }
 
   get currentTenantId(): string {
