@@ -7,7 +7,7 @@ const LINE_HEIGHT = 26;
 describe("a clamped text in the browser", () => {
   const testPage = useTestPageHost("e2e/clamped_text_page");
 
-  it("stays in its box, in its lines, before the key beside it, and ends cut, whatever its length and kind", async () => {
+  it("stays in its box, in its lines, before the key beside it, ends cut, and parts no word its room holds, whatever its length and kind", async () => {
     const page = await testPage.browser.open(testPage.host.url);
     await page.getByTestId(`case-${CLAMP_CASES.at(-1)!.id}`).waitFor({ timeout: 30_000 });
     const drawn = await page.evaluate((ids) =>
@@ -29,6 +29,21 @@ describe("a clamped text in the browser", () => {
           widthHeld: text.scrollWidth - parseFloat(style.paddingRight) <= text.clientWidth + 1,
           longer: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
           ending: style.textOverflow,
+          // The words that lie on two lines though the room before the key, or in the row, holds them.
+          parted: (() => {
+            const room = (key?.left ?? holder.right) - holder.left;
+            const node = text.firstChild!;
+            const parted: string[] = [];
+            for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, word.index);
+              range.setEnd(node, word.index + word[0].length);
+              const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+              const width = rects.reduce((sum, r) => sum + r.width, 0);
+              if (new Set(rects.map((r) => Math.round(r.top))).size > 1 && width <= room + 0.5) parted.push(word[0]);
+            }
+            return parted;
+          })(),
         };
       }),
       CLAMP_CASES.map((c) => c.id),
@@ -42,6 +57,8 @@ describe("a clamped text in the browser", () => {
       if (lines > 1 && !d.widthHeld) found.push("runs out of its box at the side");
       if (!d.longer) found.push("shows all of a text its lines cannot hold");
       if (lines === 1 && d.ending !== (overflow === "ellipsis" ? "ellipsis" : "clip")) found.push(`ends in ${d.ending}`);
+      // Only a word longer than the room for it breaks: a row that squeezes the box leaves it its longest word.
+      if (d.parted.length > 0) found.push(`parts ${d.parted.length} words its room holds ("${d.parted[0]}")`);
       return found.map((fault) => `${d.id}: ${fault}`);
     });
     await screenshot(page, "clamped-texts");

@@ -40,7 +40,7 @@ async function openPaired(shared: ReturnType<typeof useAppBrowser>, host: TestHo
 describe("the rows of Today's Events", () => {
   const shared = useAppBrowser();
 
-  it("end each title in one line with an ellipsis before its Join key, at 47, 61 and 20,000 characters", async () => {
+  it("end each title in one line with an ellipsis 16 units before its Join key, at 47, 61 and 20,000 characters", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     const { context, page } = await openPaired(shared, host);
     const titles = ["Weekly product and engineering sync (all hands)", "Quarterly business review with the EMEA regional sales leads", TITLE];
@@ -64,7 +64,8 @@ describe("the rows of Today's Events", () => {
             const box = title.getBoundingClientRect();
             return {
               start: (title.textContent ?? "").slice(0, 20),
-              beforeJoin: box.right <= join.left,
+              // The cut title's ellipsis stands 16 units clear of the key.
+              clearOfJoin: join.left - box.right >= 16 - 0.5,
               insideDialog: box.left >= dialog.left && box.right <= dialog.right,
               oneLine: Math.round(box.height) === 28,
               endsInEllipsis: getComputedStyle(title).textOverflow === "ellipsis" && title.scrollWidth > title.clientWidth,
@@ -72,7 +73,7 @@ describe("the rows of Today's Events", () => {
           }),
         );
       await expect.poll(async () => (await rows()).map((row) => row.start), { timeout: 30_000 }).toEqual(titles.map((title) => title.slice(0, 20)));
-      for (const row of await rows()) expect(row).toMatchObject({ beforeJoin: true, insideDialog: true, oneLine: true, endsInEllipsis: true });
+      for (const row of await rows()) expect(row).toMatchObject({ clearOfJoin: true, insideDialog: true, oneLine: true, endsInEllipsis: true });
       await screenshot(page, "todays-events-long-titles");
     } finally {
       await context.close();

@@ -11,7 +11,7 @@ export type ClampTextKind = keyof typeof CLAMP_TEXTS;
 export const CLAMP_CASES = (["word", "kerned", "words", "mixed"] as const).flatMap((text) =>
   ([1, 2, 3] as const).flatMap((lines) =>
     (["ellipsis", "clip"] as const).flatMap((overflow) =>
-      (["row", "block"] as const).flatMap((holder) =>
+      (["row", "block", "squeezed"] as const).flatMap((holder) =>
         (["start", "center"] as const).map((align) => ({ id: `${text}-${lines}-${overflow}-${holder}-${align}`, text, lines, overflow, holder, align })),
       ),
     ),

@@ -1,6 +1,7 @@
 /**
- * Clamped texts of every kind in narrow boxes, each beside a key in a row or alone in a column, as
- * the app's rows hold them: one line, two and three, ending in an ellipsis or cut, from the start or centred.
+ * Clamped texts of every kind in narrow boxes, each beside a key in a row, alone in a column, or in a
+ * row that squeezes it below its longest word, as the app's rows hold them: one line, two and three,
+ * ending in an ellipsis or cut, from the start or centred.
  */
 import { createRoot } from "react-dom/client";
 import { ClampedText } from "../../src/common_package/utils/clamped_text";
@@ -17,6 +18,12 @@ function Case({ id, lines, overflow, text, holder, align }: (typeof CLAMP_CASES)
           <button type="button" data-testid="key" style={{ flex: "none", width: 60 }}>
             Join
           </button>
+        </div>
+      ) : holder === "squeezed" ? (
+        // Its share of the row is narrower than a word: it keeps what its words need, the part beside gives way.
+        <div data-testid="holder" style={{ display: "flex", alignItems: "center" }}>
+          <div style={{ flex: "1 1 0", maxWidth: "100%", display: "flex", flexDirection: "column", alignItems: align === "center" ? "center" : "flex-start" }}>{clamped}</div>
+          <ClampedText text="Room 12, fourth floor" maxLines={1} fontSize={14} css={{ flex: "3 1 0" }} />
         </div>
       ) : (
         <div data-testid="holder">{clamped}</div>

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
@@ -72,6 +72,32 @@ describe("a data folder, one host's at a time", () => {
       `${CORE_SETTINGS_FILE}: removed the side files of 1 writes cut short (${CORE_SETTINGS_FILE}.4242-3.tmp)`,
       `${STORAGE_KEY_FILE}: removed the side files of 1 writes cut short (${STORAGE_KEY_FILE}.4242-2.tmp)`,
     ]);
+  });
+});
+
+describe("stored files the host cannot use", () => {
+  it("are set aside at the start under one stamp, every store's, while the time moves on with each line the start says", async () => {
+    const dir = folder();
+    // The core's settings and the stored values' key are no JSON; the values go aside with their key.
+    writeFileSync(join(dir, CORE_SETTINGS_FILE), "{");
+    writeFileSync(join(dir, STORAGE_KEY_FILE), "{");
+    writeFileSync(join(dir, STORAGE_FILE), JSON.stringify({ Storage: { pairing: { type: "Map", data: 1 } } }));
+    const lines: string[] = [];
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2027-03-04T05:06:07.089Z") });
+    const host = await startHost({
+      port: 0,
+      dataDir: dir,
+      loadExtensionFolders: false,
+      log: (line) => {
+        lines.push(line);
+        vi.setSystemTime(Date.now() + 1);
+      },
+    }).finally(() => vi.useRealTimers());
+    onTestFinished(() => host.close());
+    const kept = lines.flatMap((line) => /^(\S+) could not be read \(.+\); kept it as (\S+) and .+$/.exec(line)?.slice(1, 3) ?? []);
+    expect(kept.filter((_, i) => i % 2 === 0).sort()).toEqual([CORE_SETTINGS_FILE, STORAGE_FILE, STORAGE_KEY_FILE].sort());
+    const stamps = kept.filter((_, i) => i % 2 === 1).map((name) => name.split(".unreadable-")[1]);
+    expect([stamps.length, new Set(stamps).size]).toEqual([3, 1]);
   });
 });
 

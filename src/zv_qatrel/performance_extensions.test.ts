@@ -48,6 +48,9 @@ describe("frame-rate commands", () => {
     ["a 40,000 µs frame counts as three", [...steady(3, 5000), [50000, 40000]], "40.0"],
     // The old burst ends more than two intervals before the new one starts.
     ["only the newest burst is measured", [...steady(5, 40000), ...steady(4, 5000, 1_000_000)], "60.0"],
+    // A 40,000 µs frame (3 frames' cost) ends 33,332 µs, two intervals, before the next frame is built: one burst of 2 frames for 4.
+    ["an idle gap of two intervals stays in the burst", [[0, 40000], [40000 + 33332, 5000]], "30.0"],
+    ["an idle gap a microsecond past two intervals ends it", [[0, 40000], [40000 + 33333, 5000]], "60.0"],
   ])("%s", (_, spans, expected) => {
     const { call, timings } = setUp();
     call("StartFps");

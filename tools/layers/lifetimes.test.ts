@@ -109,6 +109,11 @@ describe("lifetimes", () => {
       { [STATE]: `${fromState("{ LiveRegistrations }", "../../../platform/live_registrations")}\nconst t = LiveRegistrations\n  .begin(token, "a push");\nconst { adopt } = other;\nt.adopt(owner, this);\nadopt(owner, this);` },
       [],
     ],
+    [
+      "not by a key whose type names another member",
+      { [STATE]: `${fromState("{ LiveRegistrations }", "../../../platform/live_registrations")}\nconst KEY = "begin";\nconst WHICH: "begin" | "end" = "end";\nLiveRegistrations[KEY](token, "a push");\nLiveRegistrations[WHICH](token);` },
+      [],
+    ],
     ["told what begins and ends, under a name of its own", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nKeep.begin(token, "a push");\nKeep.end(token);` }, []],
     ["a name that is another module's", { [DOOR]: "export const Registry = { adopt() {} };", [STATE]: `${fromState("{ Registry as LiveRegistrations }")}\nLiveRegistrations.adopt(owner, this);` }, []],
     ["a name only like the alias", { [STATE]: `${fromState("{ LiveRegistrations as Keep }", "../../../platform/live_registrations")}\nkeeper.Keep.adopt(owner, this);\nKeeps.adopt(owner, this);` }, []],

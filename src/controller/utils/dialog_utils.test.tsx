@@ -59,6 +59,16 @@ describe("dialogs", () => {
     expect(screen.getByTestId("second")).toBeTruthy();
   });
 
+  // The close button of each style: its glyph and size, and the space around it, above and right then below and left.
+  it.each([
+    ["the plain card", () => DialogUtils.show(<Picker name="c" />, [], undefined, 400), "e656", 30, "20px 20px 10px 10px"],
+    ["the design-language card", () => LumiskDialogUtils.show(<Picker name="c" />, [], undefined, 300, 500), "ea25", 24, "22px 22px 10px 10px"],
+  ])("draws the close button of %s", (_name, show, glyph, size, padding) => {
+    t.act(() => void show());
+    const icon = screen.getByTestId("dialog-close").querySelector<HTMLElement>("[data-glyph]")!;
+    expect([icon.dataset.glyph, icon.style.width, icon.parentElement!.style.padding]).toEqual([glyph, `${size}px`, padding]);
+  });
+
   it("closes a design-language dialog by a tap outside it", () => {
     t.act(() => LumiskDialogUtils.show(<Picker name="l" />, [], undefined, 300, 500));
     t.act(() => fireEvent.click(screen.getByTestId("dialog-backdrop")));

@@ -60,17 +60,24 @@ describe("RoomsDeviceService", () => {
     ["a backend that never answers", () => {}],
   ])("ends with 0 within the start-up limit on %s, never storing or announcing it, and warns once", async (_name, arrange) => {
     arrange(host, core);
+    let ended: boolean | undefined;
     const installed = service().installDevice();
+    void installed.then((valid) => (ended = valid));
+    // The start-up waits 3 s for the host, then goes on; the toast follows 1 s later.
     await vi.advanceTimersByTimeAsync(2999);
-    expect(toast).not.toHaveBeenCalled();
+    expect(ended).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect((await settle(installed)).value).toBe(false);
+    expect(ended).toBe(false);
     expect(service().deviceID).toBe("0");
     expect(host.storage.has("deviceIdSavePath")).toBe(false);
     expect([host.calls("RoomsDevice.setDeviceID"), announced()]).toEqual([[], []]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(toast).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toast).toHaveBeenCalledTimes(1);
     host.bridge.emit("BrinmoRoomsDeviceService.updateRustDevice", null);
     await vi.advanceTimersByTimeAsync(5000);
+    expect((await settle(installed)).value).toBe(false);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0]![0]).toBe("Device ID error. Unable to pair.");
   });

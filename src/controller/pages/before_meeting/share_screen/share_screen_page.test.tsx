@@ -16,7 +16,7 @@ import { GlobalNavigator, MoveDirection } from "../../../routes/global_navigator
 import { Navigator } from "../../../routes/navigator";
 import { definePage } from "../../../routes/page_type";
 import { ShareScreenPage, shareScreenPage } from "./share_screen_page";
-import { SHARE_SCREEN_PAGE_LIFETIME_MS, ShareScreenViewModel, shareScreenDismissAction } from "./share_screen_view_model";
+import { ShareScreenViewModel, shareScreenDismissAction } from "./share_screen_view_model";
 import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 
 /** The meeting's page-type model as the page reads it, with the shared content of its meeting. */
@@ -160,7 +160,8 @@ describe("the page's life", () => {
   it("tells the room once when it opens and once when it goes, and closes itself after 120 s whatever happens meanwhile", async () => {
     const vm = open();
     expect(await guides()).toEqual([true]);
-    await world.advance(SHARE_SCREEN_PAGE_LIFETIME_MS - 6);
+    // 5 ms have passed for the cells: the page goes at 120 s, not a moment before.
+    await world.advance(120_000 - 6);
     world.act(() => wired(true));
     expect(events).toEqual([]);
     await world.advance(1);
@@ -168,7 +169,7 @@ describe("the page's life", () => {
     vm.dispose();
     vm.dispose();
     expect(await guides()).toEqual([true, false]);
-    await world.advance(SHARE_SCREEN_PAGE_LIFETIME_MS);
+    await world.advance(120_000);
     expect(events).toEqual(["dismiss"]);
   });
 
@@ -176,14 +177,14 @@ describe("the page's life", () => {
     world.render(<Navigator navigatorKey={GlobalNavigator.key} routes={{ "/": () => <div /> }} initialRoute="/" observers={[]} />);
     const routes = () => GlobalNavigator.key.currentState!.routes.map((route) => route.name);
     world.act(() => void GlobalNavigator.push(shareScreenPage(), { moveDirection: MoveDirection.right2Left }));
-    await world.advance(SHARE_SCREEN_PAGE_LIFETIME_MS - 1);
+    await world.advance(120_000 - 1);
     expect(routes()).toEqual(["/", "ShareScreenPage"]);
     await world.advance(1);
     expect(routes()).toEqual(["/"]);
 
     world.act(() => void GlobalNavigator.push(shareScreenPage(), { moveDirection: MoveDirection.right2Left }));
     world.act(() => void GlobalNavigator.push(<Over />));
-    await world.advance(SHARE_SCREEN_PAGE_LIFETIME_MS);
+    await world.advance(120_000);
     expect(routes()).toEqual(["/", "ShareScreenPage", "OverPage"]);
   });
 

@@ -442,15 +442,27 @@ describe("the nearby-rooms offer", () => {
     await world.advance(600);
   });
 
-  it("closes by itself 61 s after the last selection change, telling nobody", async () => {
+  it.each([
+    ["on the list", undefined],
+    ["after a room chosen 50 s in", 50_000],
+  ])("closes by itself 61 s after it showed or its selection last changed, telling nobody: %s", async (_name, chooseAfter) => {
     nearby({ roomid: "42", roomName: "Maple", minutes: 45 });
     tokens();
-    await offered();
-    await world.advance(50_000);
-    tapRoom(0);
-    await world.advance(60_000);
+    const timedOut = () => world.contents().filter((line) => line.includes("time out default")).length;
+    vi.setSystemTime(at(10, 29, 30));
+    make();
+    // Its time starts as it shows.
+    for (let ms = 0; ms < 1_000 && reservePopup() === null; ms++) await world.advance(1);
     expect(reservePopup()).not.toBeNull();
-    await world.advance(1_500);
+    if (chooseAfter !== undefined) {
+      await world.advance(chooseAfter);
+      tapRoom(0);
+    }
+    await world.advance(61_000 - 1);
+    expect([timedOut(), reservePopup() !== null]).toEqual([0, true]);
+    await world.advance(1);
+    expect(timedOut()).toBe(1);
+    await world.advance(1_000);
     expect(reservePopup()).toBeNull();
     expect(resultCells()).toEqual([]);
   });

@@ -232,4 +232,41 @@ describe("InMeetingTranscriptionSubVM: a participant asks the host", () => {
     expect(vm.requestLock.isActionEnabled).toBe(true);
     vm.dispose();
   });
+
+  it("holds a second request back for 30 s after one is sent", async () => {
+    role = { isHost: false, isCoHost: false, supportNoHost: false };
+    const vm = new InMeetingTranscriptionSubVM(meetingFor(), parent);
+    vm.allowRequestRecord = true;
+    vm.moreButtonTapped();
+    await flush();
+    // Sent at the tap; the press waits 500 ms after it.
+    press("right");
+    t.advance(29_499);
+    vm.moreButtonTapped();
+    await flush();
+    expect([toasts, titles()]).toEqual([["Request sent"], []]);
+    t.advance(1);
+    vm.moreButtonTapped();
+    await flush();
+    expect([toasts, titles()]).toEqual([["Request sent"], ["Ask the host to start meeting transcription?"]]);
+    vm.dispose();
+  });
+
+  it.each([
+    ["the main room", false, "Transcribing...", ["Transcribing", "Transcription stopped"]],
+    // There the entry is off and reads as if nothing ran, and neither toast shows.
+    ["a breakout room", true, "Transcribe", []],
+  ])("while the meeting is transcribed, in %s", async (_name, isInBreakoutRoom, title, shown) => {
+    role = { isHost: false, isCoHost: false, supportNoHost: false };
+    const vm = new InMeetingTranscriptionSubVM(meetingFor(), { ...parent, isInBreakoutRoom });
+    vm.allowRequestRecord = true;
+    vm.didReceiveInMeetingData(data({ type: InfoType.STATUS_CHANGE, transcriptStatus: Status.TRANSCRIPT_ING }));
+    expect([vm.moreButtonTitle, vm.isEnabled]).toEqual([title, !isInBreakoutRoom]);
+    vm.moreButtonTapped();
+    await flush();
+    expect(titles()).toEqual([]);
+    vm.didReceiveInMeetingData(data({ type: InfoType.STATUS_CHANGE, transcriptStatus: Status.TRANSCRIPT_NONE }));
+    expect(toasts).toEqual(shown);
+    vm.dispose();
+  });
 });

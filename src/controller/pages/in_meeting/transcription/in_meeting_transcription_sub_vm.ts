@@ -352,9 +352,10 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
       if (!this.allowRequestRecord) ToastHUD.show(S.current.Controller_G_HostDisallowRecord);
       return;
     }
+    // Never in a breakout room, where the entry is off and nothing reads as transcribed.
     if (this.isTranscribing) {
       this.logger.info("_participantStopTranscription run");
-      if (!this.inMeetingViewModel.isInBreakoutRoom) ToastHUD.show(S.current.Controller_G_MeetingTranscribing_Toast);
+      ToastHUD.show(S.current.Controller_G_MeetingTranscribing_Toast);
       return;
     }
     this._participantRequestTranscription();

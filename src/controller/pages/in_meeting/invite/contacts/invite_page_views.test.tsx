@@ -18,6 +18,8 @@ import { inviteTabPlan, type InviteTabFacts } from "../invite_root_page";
 import { InviteParticipantsPage } from "./invite_participants_page";
 import { InviteParticipantsViewModel } from "./invite_participants_view_model";
 import { AbnormalGenerator } from "./invite_row_generators";
+import { InvitedMembersAllScope } from "./invite_member_model";
+import { InviteParticipantAllScope } from "./invite_rows";
 import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
@@ -120,6 +122,18 @@ describe("the contacts and rooms tab", () => {
     expect([generator.buildBreadcrumbWidget(), generator.buildAllParticipantWidgetList(), generator.buildSearchResultWidgetList(), generator.buildSubScopeEmptyWidget()]).toEqual([null, [], [], null]);
     runPendingTasks();
     expect(lines.filter((line) => line.startsWith("AbnormalGenerator"))).toHaveLength(4);
+  });
+});
+
+describe("a scope row", () => {
+  it.each([
+    ["a top-level scope found by search", ["A"], true, null],
+    ["a scope found by search", ["A", "B", "C"], true, "A-B"],
+    ["a scope of the tree", ["A", "B", "C"], false, null],
+  ] as const)("%s shows its path line without the scope itself: %s", (_name, names, isSearchResult, pathLine) => {
+    const scope = Object.assign(new InvitedMembersAllScope(), { scopeId: "g", scopeName: names.at(-1)!, scopePathNames: [...names], highlightKeyword: "b" });
+    render(<InviteParticipantAllScope scope={scope} onOpen={() => {}} isSearchResult={isSearchResult} />);
+    expect(screen.queryByTestId("invite-scope-path-g")?.textContent?.replaceAll("\u200b", "") ?? null).toBe(pathLine);
   });
 });
 

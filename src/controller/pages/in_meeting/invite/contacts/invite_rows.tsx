@@ -200,7 +200,11 @@ export function InviteParticipantAllScope({ scope, onOpen, isSearchResult }: { s
       </span>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span style={{ display: "flex", minWidth: 0 }}>{highlighted(scope.scopeName, keyword, "primary", 18)}</span>
-        {pathLine !== "" && <span style={{ display: "flex", minWidth: 0 }}>{highlighted(pathLine, keyword, "secondary", 14)}</span>}
+        {pathLine !== "" && (
+          <span data-testid={`invite-scope-path-${scope.scopeId}`} style={{ display: "flex", minWidth: 0 }}>
+            {highlighted(pathLine, keyword, "secondary", 14)}
+          </span>
+        )}
       </div>
       <span style={{ fontSize: 16, color: AppColor.primary.toCss(), whiteSpace: "nowrap" }}>{S.current.Controller_G_LowerNode_SelectRoomButton}</span>
     </div>

@@ -39,6 +39,11 @@ describe("VolumeSliderState", () => {
     [[30, 45, 60], 60, "slide turn_up"],
     [[60, 50, 40], 40, "slide turn_down"],
     [[30, 40, 30], 30, "slide turn_down"],
+    // The last step's direction, not the whole drag's.
+    [[60, 30, 40], 40, "slide turn_up"],
+    [[30, 60, 50], 50, "slide turn_down"],
+    // Ended where it began: not up.
+    [[30, 30.5], 30, "slide turn_down"],
     [[30, 62.9], 62, "slide turn_up"],
   ])("a drag through %j sends only %i, at its end, reporting %j", (steps, sent, track) => {
     const { calls, manager } = devices(steps[0]!);

@@ -5,7 +5,9 @@ import { setLogSink } from "../../../../../../common_package/services/logger/log
 import { makeLocale } from "../../../../../l10n/intl/locale_name";
 import { S } from "../../../../../l10n/l10n";
 import { Participant_ParticipantMeetingRole as Role, type Participant } from "../../../../../../vc_pb/gen/videochat_pb";
-import { participant, settle, setUp } from "../participant_test_support";
+import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../../../services/data_map/data_map_test_support";
+import { lobby, participant, settle, setUp } from "../participant_test_support";
+import { ParticipantPage } from "../participant_page";
 import { ParticipantsListView } from "./participants_list_view";
 
 S.loadNow(makeLocale("en", "US"));
@@ -48,6 +50,28 @@ describe("the participant list", () => {
     await take([participant("d", { participantRoleSettings: { meetingRole: Role.CO_HOST } }), ...members.slice(0, 3)]);
     expect(names()).toEqual(["d", "a", "b", "c"]);
     expect(places()).toEqual({ d: at(0), a: at(1), b: at(2), c: at(3) });
+    vm.dispose();
+  });
+});
+
+describe("the participant panel's counts", () => {
+  let world: DataMapWorld;
+  beforeEach(() => {
+    world = setUpDataMapWorld();
+  });
+  afterEach(() => tearDownDataMapWorld(world));
+
+  // Three on the call and two in the lobby: the tab counts the lobby, a breakout room's title does not.
+  it.each([
+    ["the meeting's tab", {}, "participant-tab-0", "All participants (5)"],
+    ["the main room's tab while breakout rooms are open", { isBreakoutRoomOpen: true }, "participant-tab-0", "Main room (5)"],
+    ["a breakout room's title", { breakoutRoomInfo: { topic: "Room A" } }, "participant-breakout-topic", "Room A(3)"],
+  ])("%s", async (_name, fields, testId, shown) => {
+    const { vm } = setUp({ lobbyParticipants: [lobby("w1"), lobby("w2")], currentGroupParticipants: ["a", "b", "c"].map((id) => participant(id)), ...fields });
+    render(<ParticipantPage viewModel={vm} />);
+    await act(async () => void vi.advanceTimersByTime(20));
+    const at = screen.getByTestId(testId);
+    expect((testId === "participant-tab-0" ? at : at.parentElement!).textContent).toBe(shown);
     vm.dispose();
   });
 });
