@@ -119,7 +119,7 @@ export function enforceRequestDeadlines(server: Server, { clock, log, late }: Re
     connection.behind?.cancel();
     connection.behind = null;
     connection.answering++;
-    // At the latest, until its body is seen to end.
+    // It ended no earlier than now: later, once its body is seen to end, when it has one.
     connection.endedAt = clock.linkNow();
     res.setHeader("keep-alive", `timeout=${KEEP_ALIVE_MS / 1000}`);
     // Whatever the client sends once this request has come whole is the next one's: at once for a
