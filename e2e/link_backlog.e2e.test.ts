@@ -168,7 +168,6 @@ describe("a page behind its host in a large meeting", () => {
       await expect.poll(() => [...host.connections].length).toBe(21);
       for (const other of others) other.burstComes();
       bulkJoin(host, id, "a", 100_000);
-      for (let i = 0; i < 10; i++) { await pause(500); console.log("DBG", [...host.connections].map((c) => { const s = (c as unknown as { session: PageSession }).session; return `${c.id}:${(s.keptBytes / 1048576).toFixed(1)}:${s.behindSince}`; }).join(" ")); }
       const letGo = () => host.lines.filter((line) => /^page \d+ disconnected: the pages connected kept more than/.test(line));
       await expect.poll(() => letGo().length).toBeGreaterThan(0);
       expect(letGo().filter((line) => line.startsWith("page 1 "))).toEqual([]);

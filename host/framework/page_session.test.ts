@@ -4,7 +4,7 @@ import { ConnectionLostError } from "../../platform/messenger/binary_messenger";
 import { BEAT_MS, PAGE_MESSAGE_LIMIT, parseSessionText, receivedText, resumeText, startText, type SessionHello } from "../../platform/messenger/session_stream";
 import { WebSocketMessenger, type ConnectionStatus } from "../../platform/messenger/web_socket_messenger";
 import { ManualWorldClock } from "../state/manual_world_clock";
-import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT, TAKE_MS } from "./page_sessions";
+import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT, TAKE_LOOKS } from "./page_sessions";
 import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES, type PageSession } from "./page_session";
 import { startHost, type RunningHost } from "./server";
 import { pageSocket, pageThatStopsInBurst } from "./test_page_socket";
@@ -420,7 +420,7 @@ describe("what the host keeps for its pages", () => {
     }
     const others = [...host.connections].filter((connection) => connection !== controller).map(sessionOfConnection);
     // Each has had the time a page has to take what it is handed, and the host sees it behind.
-    const hadTime = (session: PageSession) => session.behindSince !== undefined && Date.now() - session.keptSince! >= TAKE_MS;
+    const hadTime = (session: PageSession) => session.behindSince !== undefined && session.keptLooks! >= TAKE_LOOKS;
     await until(() => others.every(hadTime), "the host's seeing the other pages behind");
     expect(lines.filter((line) => line.includes("disconnected"))).toEqual([]);
     // Each to the controller first, as the first page connected.

@@ -80,8 +80,8 @@ export class PageSession {
   private readonly stream = new SessionStream();
   private readonly outbox = new PageOutbox();
   private socket: WebSocket | null = null;
-  // When each message was handed to the socket, and when the socket wrote it out whole, on the links'
-  // clock: from then the page has it to take, and to acknowledge.
+  // How many looks the host had taken at the socket when it handed it each message, and when the
+  // socket wrote it out whole, on the links' clock: from then the page has it to take, and to acknowledge.
   private handedAt = new WeakMap<Uint8Array, number>();
   private writtenOut = new WeakMap<Uint8Array, number>();
   // Whether the socket's write in progress moves: a page may stop in the middle of a large message.
@@ -127,10 +127,14 @@ export class PageSession {
     return this.writtenOut.get(oldest) ?? this.intake?.stoodSince;
   }
 
-  /** Since when, on the links' clock, the socket has had the oldest message the page has not acknowledged; undefined when there is none. */
-  get keptSince(): number | undefined {
+  /**
+   * How many times, on its beat, the host has looked at how the page takes what it is sent since it
+   * handed the socket the oldest message the page has not acknowledged; undefined when there is none.
+   */
+  get keptLooks(): number | undefined {
     const oldest = this.stream.oldestKept;
-    return oldest === undefined ? undefined : this.handedAt.get(oldest);
+    const handed = oldest === undefined ? undefined : this.handedAt.get(oldest);
+    return handed === undefined ? undefined : this.intake!.looks - handed;
   }
 
   /** Starts the session on the page's first socket, over the network's `network`. */
@@ -161,21 +165,19 @@ export class PageSession {
     const writtenOut = (this.writtenOut = new WeakMap<Uint8Array, number>());
     const intake = (this.intake = new SocketIntake(network, this.options.clock.linkNow()));
     const sendBinary = (message: Uint8Array) => {
-      const at = this.options.clock.linkNow();
-      handedAt.set(message, at);
-      intake.hand(at, () =>
+      handedAt.set(message, intake.looks);
+      intake.hand(() =>
         socket.send(message, (error) => {
           if (error) return;
-          const done = this.options.clock.linkNow();
-          writtenOut.set(message, done);
-          intake.wrote(done);
+          writtenOut.set(message, this.options.clock.linkNow());
+          intake.wrote();
         }),
       );
     };
     const sendText = (text: string) =>
-      intake.hand(this.options.clock.linkNow(), () =>
+      intake.hand(() =>
         socket.send(text, (error) => {
-          if (!error) intake.wrote(this.options.clock.linkNow());
+          if (!error) intake.wrote();
         }),
       );
     this.stream.resume({ sendBinary, sendText }, pageReceived);
@@ -213,11 +215,16 @@ export class PageSession {
   private beatOn(socket: WebSocket, watch: LinkWatch, intake: SocketIntake): void {
     this.beat = this.options.clock.linkAfter(BEAT_MS, () => {
       const now = this.options.clock.linkNow();
-      intake.look(now);
       if (watch.check(now) !== "silent") {
         this.stream.tellReceived();
         this.beatOn(socket, watch, intake);
-        this.options.onLooked?.();
+        // Once the host's loop has done the writes it could: after a long turn of its own (a bulk
+        // join built), a write it had no chance to move is not one the page stopped taking.
+        setImmediate(() => {
+          if (this.socket !== socket) return;
+          intake.look(this.options.clock.linkNow());
+          this.options.onLooked?.();
+        });
         return;
       }
       letGo(socket);

@@ -12,7 +12,7 @@ describe("SocketIntake", () => {
     const intake = new SocketIntake(network, 0);
     handle.writeQueueSize = 0;
     for (let n = 0; n < 1000; n++) {
-      intake.hand(n, () => (handle.writeQueueSize += 200));
+      intake.hand(() => (handle.writeQueueSize += 200));
       if (n % 100 === 99) intake.look(n);
     }
   });

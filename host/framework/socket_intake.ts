@@ -1,61 +1,57 @@
 import type { Socket } from "node:net";
-import { BEAT_MS } from "../../platform/messenger/session_stream";
 
 /**
- * How long a write in progress must go without the network taking a byte of it to stand: the
- * host looks each beat, and a write handed to the socket just before a look has had no time yet.
- */
-export const STAND_MS = BEAT_MS / 2;
-
-/**
- * Whether a page takes what its socket writes to it, looked at on the host's beat. A write in
- * progress moves on as the network takes its bytes, however large its message, and stands still once
- * the page stops reading: from the moment it was last seen to move (or was handed over, when it never
- * moved), the page is behind, however far into a message it stopped.
+ * Whether a page takes what its socket writes to it, looked at on the host's beat, each time once the
+ * host's loop has done the writes it could (a look made just after a long turn of the host's own
+ * would see writes it had no chance to move). A write in progress moves on as the network takes its
+ * bytes, however large its message, and stands still once the page stops reading: from the last look
+ * at which it moved, the page is behind, however far into a message it stopped.
  */
 export class SocketIntake {
-  // When the write in progress was last seen to move, and what it had left then, with all that was
-  // handed to the socket since: less left at a look is a write that moved.
   private seenAt: number;
+  // What the write in progress had left at that look, with all that was handed to the socket since:
+  // less left at a later look is a write that moved.
   private seenLeft = 0;
+  private movedSinceLook = false;
   private standing = false;
+  private looked = 0;
 
   constructor(private readonly network: Socket, now: number) {
     this.seenAt = now;
   }
 
+  /** How many times the host has looked. */
+  get looks(): number {
+    return this.looked;
+  }
+
   /**
-   * Hands the socket what `write` writes, at `at`. A write begun with none in progress is seen
-   * moving as it begins; one queued behind another adds to what that one has left.
+   * Hands the socket what `write` writes. One queued behind a write in progress adds to what that
+   * one has left; one begun with none in progress has had no time yet at the next look.
    */
-  hand(at: number, write: () => void): void {
+  hand(write: () => void): void {
     const before = writeLeft(this.network);
     write();
-    const added = writeLeft(this.network) - before;
-    if (before > 0) {
-      this.seenLeft += added;
-      return;
-    }
-    this.seenAt = at;
-    this.seenLeft = added;
-    this.standing = false;
+    if (before > 0) this.seenLeft += writeLeft(this.network) - before;
+    else this.movedSinceLook = true;
   }
 
   /** One of the socket's writes reached the network whole. */
-  wrote(at: number): void {
-    this.seenAt = at;
-    this.seenLeft = writeLeft(this.network);
+  wrote(): void {
+    this.movedSinceLook = true;
     this.standing = false;
   }
 
-  /** Looks at the write in progress: it stands when nothing of it reached the network for `STAND_MS`. */
+  /** Looks at the write in progress: it stands when nothing of it reached the network since the last look. */
   look(at: number): void {
+    this.looked++;
     const left = writeLeft(this.network);
-    if (left === 0 || left < this.seenLeft) {
+    if (left === 0 || this.movedSinceLook || left < this.seenLeft) {
       this.seenAt = at;
       this.seenLeft = left;
       this.standing = false;
-    } else this.standing = at - this.seenAt >= STAND_MS;
+    } else this.standing = true;
+    this.movedSinceLook = false;
   }
 
   /** Since when, on the links' clock, the write in progress has stood still; undefined while it moves, or none is. */
