@@ -3,8 +3,9 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import type { WebSocket } from "ws";
 import { BEAT_MS, receivedText, startText } from "../platform/messenger/session_stream";
 import type { PageSession } from "../host/framework/page_session";
-import { pageSocket } from "../host/framework/test_page_socket";
+import { pageSocket, pageThatStopsInBurst } from "../host/framework/test_page_socket";
 import { meetingsState } from "../host/state/meetings";
+import { Command } from "../src/vc_pb/gen/command_pb";
 import { hostControl as control, onTheCallCount, pairWithShownCode, roomInNewMeeting, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 const plain = (text: string | null) => (text ?? "").replaceAll("\u200b", "");
@@ -143,6 +144,29 @@ describe("a page behind its host in a large meeting", () => {
         for (let n = 0; n < 13; n++) void connection.messenger.send("filler", new Uint8Array(1024 * 1024)).then(undefined, () => {});
       }
       await expect.poll(() => others.every((received) => received() === 8)).toBe(true);
+      bulkJoin(host, id, "a", 100_000);
+      const letGo = () => host.lines.filter((line) => /^page \d+ disconnected: the pages connected kept more than/.test(line));
+      await expect.poll(() => letGo().length).toBeGreaterThan(0);
+      expect(letGo().filter((line) => line.startsWith("page 1 "))).toEqual([]);
+      return shown + 100_000;
+    });
+  });
+
+  // The join is one message of some 13.7 MiB, handed to each page in turn, this one first: the 21 pass
+  // the connected pages' bound before any socket has written a byte of it.
+  it("joined by 100,000 while twenty other pages that kept up until then stop reading in the join's own message, at its first bytes or MiB into it: counts them, and those pages go instead", { timeout: 240_000 }, async () => {
+    await afterBacklog(shared.appDir, open, async (host, _page, id, shown) => {
+      const MiB = 1024 * 1024;
+      const others = [];
+      for (const after of [0, 0.6 * MiB, 6 * MiB, 12 * MiB]) {
+        for (let n = 0; n < 5; n++) {
+          const other = await pageThatStopsInBurst(`ws://127.0.0.1:${host.port}/ws`, after, [Command.PUSH_MEETING_PARTICIPANT_CHANGE]);
+          onTestFinished(() => other.page.close());
+          others.push(other);
+        }
+      }
+      await expect.poll(() => [...host.connections].length).toBe(21);
+      for (const other of others) other.burstComes();
       bulkJoin(host, id, "a", 100_000);
       const letGo = () => host.lines.filter((line) => /^page \d+ disconnected: the pages connected kept more than/.test(line));
       await expect.poll(() => letGo().length).toBeGreaterThan(0);

@@ -199,3 +199,27 @@ describe("a host killed (kill -9) right after it answered a write", () => {
     }
   });
 });
+
+describe("a host killed (kill -9) as soon as it answers one of a pairing's writes", () => {
+  // The values a pairing stores, each its own call of the page's, the flag last; the first is still on
+  // its way to the disk when the others are asked, as the app's come while it is.
+  const pairing = ["roomIdSavePath", "roomDeviceId", "accessKeySavePath", "accessTokenSavePath", "roomtidSavePath", "appKey", "isCustomLevelTenant", "isEverPaired", "didPairSavePath"];
+
+  it("has every write asked behind the one on its way once it answers any of them: the restarted host has the pairing", startingProcesses(2), async () => {
+    const dir = folder();
+    // Each write takes its time on the disk.
+    const killed = await hostChild(dir, 200);
+    const page = await pageOn(killed);
+    const store = (key: string) => page.bridge.getData("QNStorage.setStorage", { params: { key, data: `${key} value`, type: "String" } });
+    const [first, ...rest] = pairing;
+    const firstWrite = store(first!);
+    const answered = await Promise.race(rest.map(store));
+    expect(answered).toBe(true);
+    page.close();
+    await killed.kill();
+    await firstWrite.catch(() => undefined);
+    const restarted = await hostChild(dir);
+    const stored = (await control(restarted, "GET", "/_host/app/storage")).body.QNStorage as Record<string, { data: unknown }>;
+    expect(Object.keys(stored).filter((key) => pairing.includes(key)).sort()).toEqual([...pairing].sort());
+  });
+});

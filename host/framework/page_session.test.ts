@@ -4,10 +4,10 @@ import { ConnectionLostError } from "../../platform/messenger/binary_messenger";
 import { BEAT_MS, PAGE_MESSAGE_LIMIT, parseSessionText, receivedText, resumeText, startText, type SessionHello } from "../../platform/messenger/session_stream";
 import { WebSocketMessenger, type ConnectionStatus } from "../../platform/messenger/web_socket_messenger";
 import { ManualWorldClock } from "../state/manual_world_clock";
-import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT } from "./page_sessions";
+import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT, TAKE_LOOKS } from "./page_sessions";
 import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES, type PageSession } from "./page_session";
 import { startHost, type RunningHost } from "./server";
-import { pageSocket } from "./test_page_socket";
+import { pageSocket, pageThatStopsInBurst } from "./test_page_socket";
 import { until, useHostImported } from "./test_host";
 
 useHostImported();
@@ -335,26 +335,67 @@ describe("what the host keeps for its pages", () => {
     expect(lines).toContain(`page 1 disconnected: more than ${PAGE_KEPT_LIMIT.messages} messages or ${PAGE_KEPT_LIMIT.bytes} bytes waited for the page`);
   });
 
-  it.each([
-    ["messages", null, CONNECTED_KEPT_LIMIT.messages],
-    ["bytes", new Uint8Array(16 * 1024 * 1024), CONNECTED_KEPT_LIMIT.bytes / (16 * 1024 * 1024)],
-  ])("lets the connected page furthest behind go first once the connected pages keep more than their bound together (%s)", async (_by, message, bound) => {
-    const { host, lines } = await countingHost();
-    for (let n = 0; n < 3; n++) await (await rawSocket(host, startText())).hello();
-    const [one, two, three] = [...host.connections];
-    // Each alone within the bound, together beyond it; the second furthest behind.
-    for (const [connection, share] of [[one, 0.3], [two, 0.45], [three, 0.3]] as const) {
-      for (let n = 0; n < Math.ceil(bound * share); n++) void connection.messenger.send("page", message).then(undefined, () => {});
+  it("takes a page that left a message unacknowledged and then stopped reading a later one as behind since the older one was written out to it", async () => {
+    const clock = new ManualWorldClock(undefined, { drivesLinks: true });
+    const { host } = await countingHost({ clock });
+    const older = await rawSocket(host, startText());
+    await older.hello();
+    const later = await rawSocket(host, startText());
+    await later.hello();
+    const [withOlder, withLater] = [...host.connections];
+    const start = clock.linkNow();
+    void withOlder.messenger.send("page", bytes(1)).then(undefined, () => {});
+    await until(() => sessionOfConnection(withOlder).behindSince !== undefined, "the host's seeing the first page behind");
+    await clock.advance(1_000);
+    // Both stop reading; a message larger than the network holds stands in the middle at each.
+    older.socket.pause();
+    later.socket.pause();
+    const large = new Uint8Array(16 * MiB);
+    for (const connection of [withOlder, withLater]) void connection.messenger.send("page", large).then(undefined, () => {});
+    for (let beats = 0; sessionOfConnection(withLater).behindSince === undefined; beats++) {
+      if (beats > 20) throw new Error("the host never saw the second page's write stand");
+      await clock.advance(BEAT_MS);
     }
-    await until(() => connections(host).length === 2, "the host's letting one page go");
-    expect(connections(host)).toEqual([
-      { id: 1, away: false },
-      { id: 3, away: false },
-    ]);
-    expect(lines).toContain(
-      `page 2 disconnected: the pages connected kept more than ${CONNECTED_KEPT_LIMIT.bytes} bytes or ${CONNECTED_KEPT_LIMIT.messages} messages, and it was furthest behind`,
-    );
+    expect(sessionOfConnection(withOlder).behindSince).toBe(start);
   });
+
+  // Each page alone within the bound, together beyond it: filled at `at` (ms of the links' clock), in
+  // `shares` of the bound. The second page goes: it stopped longest ago, or, when all stopped at once,
+  // it keeps the most; not the first connected, nor the one whose filling passed the bound.
+  it.each([
+    ["messages", "stopped at different times", null, CONNECTED_KEPT_LIMIT.messages, [1_000, 0, 1_500], [0.3, 0.3, 0.45]],
+    ["bytes", "stopped at different times", new Uint8Array(16 * MiB), CONNECTED_KEPT_LIMIT.bytes / (16 * MiB), [1_000, 0, 1_500], [0.3, 0.3, 0.45]],
+    ["messages", "all stopped at once", null, CONNECTED_KEPT_LIMIT.messages, [0, 0, 0], [0.3, 0.45, 0.3]],
+    ["bytes", "all stopped at once", new Uint8Array(16 * MiB), CONNECTED_KEPT_LIMIT.bytes / (16 * MiB), [0, 0, 0], [0.3, 0.45, 0.3]],
+  ])(
+    "lets the connected page furthest behind go first once the connected pages keep more than their bound together (%s, %s), none for what it has had less than 2 s to take",
+    async (_by, _when, message, bound, at, shares) => {
+      const clock = new ManualWorldClock(undefined, { drivesLinks: true });
+      const { host, lines } = await countingHost({ clock });
+      for (let n = 0; n < 3; n++) await (await rawSocket(host, startText())).hello();
+      const pages = [...host.connections];
+      const start = clock.linkNow();
+      const advanceTo = (ms: number) => clock.advance(start + ms - clock.linkNow());
+      for (const n of [0, 1, 2].sort((a, b) => at[a]! - at[b]!)) {
+        await advanceTo(at[n]!);
+        for (let m = 0; m < Math.ceil(bound * shares[n]!); m++) void pages[n]!.messenger.send("page", message).then(undefined, () => {});
+        // Written out to it whole, and not acknowledged: from now it is behind.
+        await until(() => sessionOfConnection(pages[n]).behindSince !== undefined, "the host's seeing the page behind");
+      }
+      // The first filled has had 2 s to take what it keeps once the clock is 2 s past its filling.
+      await advanceTo(1_999);
+      expect(connections(host)).toHaveLength(3);
+      await clock.advance(1);
+      await until(() => connections(host).length === 2, "the host's letting one page go");
+      expect(connections(host)).toEqual([
+        { id: 1, away: false },
+        { id: 3, away: false },
+      ]);
+      expect(lines).toContain(
+        `page 2 disconnected: the pages connected kept more than ${CONNECTED_KEPT_LIMIT.bytes} bytes or ${CONNECTED_KEPT_LIMIT.messages} messages, and it was furthest behind`,
+      );
+    },
+  );
 
   it.each([
     // Bursts of 16 MiB, what 100,000 new members of a meeting bring the page that follows it.
@@ -378,7 +419,9 @@ describe("what the host keeps for its pages", () => {
       await until(raw.filled, "the page's share of the meeting's traffic");
     }
     const others = [...host.connections].filter((connection) => connection !== controller).map(sessionOfConnection);
-    await until(() => others.every((session) => session.behindSince !== undefined), "the host's seeing the other pages behind");
+    // Each has had the time a page has to take what it is handed, and the host sees it behind.
+    const hadTime = (session: PageSession) => session.behindSince !== undefined && session.keptLooks! >= TAKE_LOOKS;
+    await until(() => others.every(hadTime), "the host's seeing the other pages behind");
     expect(lines.filter((line) => line.includes("disconnected"))).toEqual([]);
     // Each to the controller first, as the first page connected.
     for (let n = 0; n < 3; n++) {
@@ -392,6 +435,36 @@ describe("what the host keeps for its pages", () => {
     expect(letGo.length).toBeGreaterThan(0);
     expect(letGo.filter((line) => !line.endsWith(`the pages connected kept more than ${CONNECTED_KEPT_LIMIT.bytes} bytes or ${CONNECTED_KEPT_LIMIT.messages} messages, and it was furthest behind`))).toEqual([]);
     expect(letGo.filter((line) => line.startsWith("page 1 "))).toEqual([]);
+  });
+
+  // 100,000 new members of a meeting of 10,000: one message of 13.7 MiB, handed to each page in turn, the
+  // controller first; 21 of them pass the connected pages' bound before any socket has written a byte.
+  it.each([
+    ["at its first bytes", 0],
+    ["0.6 MiB into it", 0.6 * MiB],
+    ["6 MiB into it", 6 * MiB],
+    ["12 MiB into it", 12 * MiB],
+  ])("keeps a page that keeps up through a burst to every page past the connected pages' bound, letting go of pages that stop %s", { timeout: 60_000 }, async (_, after) => {
+    const { host, lines } = await countingHost();
+    const { page } = await pageOn(host);
+    page.setMessageHandler("meeting", () => null);
+    const others = [];
+    for (let n = 0; n < 20; n++) {
+      const other = await pageThatStopsInBurst(`ws://127.0.0.1:${host.port}/ws`, after);
+      pages.push(other.page);
+      others.push(other);
+    }
+    for (const other of others) other.burstComes();
+    const burst = new Uint8Array(Math.round(13.7 * MiB));
+    const [toController, ...toOthers] = [...host.connections].map((connection) => connection.messenger.send("meeting", burst));
+    for (const other of toOthers) void other.then(undefined, () => {});
+    await toController;
+    const kept = () => [...host.connections].reduce((sum, connection) => sum + sessionOfConnection(connection).keptBytes, 0);
+    await until(() => kept() <= CONNECTED_KEPT_LIMIT.bytes, "the connected pages back within their bound");
+    expect(connections(host)[0]).toEqual({ id: 1, away: false });
+    const letGo = lines.filter((line) => line.includes("disconnected"));
+    expect(letGo.length).toBeGreaterThan(0);
+    expect(letGo.filter((line) => !line.endsWith(`the pages connected kept more than ${CONNECTED_KEPT_LIMIT.bytes} bytes or ${CONNECTED_KEPT_LIMIT.messages} messages, and it was furthest behind`))).toEqual([]);
   });
 
   it("writes no more to a page that is behind, and gives it the latest whole state instead of each one", async () => {

@@ -61,6 +61,8 @@ export interface PageSessionOptions extends FramedMessengerOptions {
   readonly onAway?: (why: string) => void;
   /** What the host keeps for the page grew, within its own bound. */
   readonly onKept?: () => void;
+  /** The host looked, on its beat, at how the page takes what it is sent: it may be behind now. */
+  readonly onLooked?: () => void;
   /** The page is gone for good: it closed its socket, stayed away too long, or let too much pile up. */
   readonly onEnd: (why: string) => void;
 }
@@ -78,8 +80,9 @@ export class PageSession {
   private readonly stream = new SessionStream();
   private readonly outbox = new PageOutbox();
   private socket: WebSocket | null = null;
-  // When the socket wrote each message out whole, on the links' clock: from then the page has it to
-  // acknowledge.
+  // How many looks the host had taken at the socket when it handed it each message, and when the
+  // socket wrote it out whole, on the links' clock: from then the page has it to take, and to acknowledge.
+  private handedAt = new WeakMap<Uint8Array, number>();
   private writtenOut = new WeakMap<Uint8Array, number>();
   // Whether the socket's write in progress moves: a page may stop in the middle of a large message.
   private intake: SocketIntake | null = null;
@@ -124,6 +127,16 @@ export class PageSession {
     return this.writtenOut.get(oldest) ?? this.intake?.stoodSince;
   }
 
+  /**
+   * How many times, on its beat, the host has looked at how the page takes what it is sent since it
+   * handed the socket the oldest message the page has not acknowledged; undefined when there is none.
+   */
+  get keptLooks(): number | undefined {
+    const oldest = this.stream.oldestKept;
+    const handed = oldest === undefined ? undefined : this.handedAt.get(oldest);
+    return handed === undefined ? undefined : this.intake!.looks - handed;
+  }
+
   /** Starts the session on the page's first socket, over the network's `network`. */
   open(socket: WebSocket, network: Socket): void {
     this.opened = true;
@@ -148,19 +161,25 @@ export class PageSession {
     // The hello goes first: the page takes nothing of the session before it.
     socket.send(helloText({ session: this.id, host: this.options.host, resumed, received: this.stream.received, token: this.token }));
     // Counted anew on each socket: what a dropped one wrote out is written again on this one.
+    const handedAt = (this.handedAt = new WeakMap<Uint8Array, number>());
     const writtenOut = (this.writtenOut = new WeakMap<Uint8Array, number>());
     const intake = (this.intake = new SocketIntake(network, this.options.clock.linkNow()));
-    const sendBinary = (message: Uint8Array) =>
-      socket.send(message, (error) => {
-        if (error) return;
-        const at = this.options.clock.linkNow();
-        writtenOut.set(message, at);
-        intake.wrote(at);
-      });
+    const sendBinary = (message: Uint8Array) => {
+      handedAt.set(message, intake.looks);
+      intake.hand(() =>
+        socket.send(message, (error) => {
+          if (error) return;
+          writtenOut.set(message, this.options.clock.linkNow());
+          intake.wrote();
+        }),
+      );
+    };
     const sendText = (text: string) =>
-      socket.send(text, (error) => {
-        if (!error) intake.wrote(this.options.clock.linkNow());
-      });
+      intake.hand(() =>
+        socket.send(text, (error) => {
+          if (!error) intake.wrote();
+        }),
+      );
     this.stream.resume({ sendBinary, sendText }, pageReceived);
     this.socket = socket;
     const watch = new LinkWatch(PAGE_WATCH, this.options.clock.linkNow());
@@ -196,10 +215,16 @@ export class PageSession {
   private beatOn(socket: WebSocket, watch: LinkWatch, intake: SocketIntake): void {
     this.beat = this.options.clock.linkAfter(BEAT_MS, () => {
       const now = this.options.clock.linkNow();
-      intake.look(now);
       if (watch.check(now) !== "silent") {
         this.stream.tellReceived();
         this.beatOn(socket, watch, intake);
+        // Once the host's loop has done the writes it could: after a long turn of its own (a bulk
+        // join built), a write it had no chance to move is not one the page stopped taking.
+        setImmediate(() => {
+          if (this.socket !== socket) return;
+          intake.look(this.options.clock.linkNow());
+          this.options.onLooked?.();
+        });
         return;
       }
       letGo(socket);

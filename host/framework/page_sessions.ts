@@ -23,6 +23,16 @@ export const AWAY_KEPT_LIMIT: KeptLimit = { messages: 50_000, bytes: 128 * 1024 
  */
 export const CONNECTED_KEPT_LIMIT: KeptLimit = PAGE_KEPT_LIMIT;
 
+/**
+ * How many times the host looks, on its beat (some 2 s), at how a connected page takes a message
+ * handed to its socket before the bound for the connected pages together may let it go for it. A
+ * burst handed to every page in turn passes that bound before any socket has written a byte of it;
+ * meanwhile the pages that keep up take it, and the looks see which pages stopped, wherever in it
+ * they did. Counted in looks, not time: a host busy with a long turn of its own gives its pages as
+ * long again.
+ */
+export const TAKE_LOOKS = 4;
+
 /** How long a new socket may take to say which session it carries. */
 const FIRST_WORD_MS = 10_000;
 
@@ -94,6 +104,8 @@ export class PageSessions {
         this.boundAway();
       },
       onKept: () => (session.isAway ? this.boundAway() : this.boundConnected()),
+      // What a page had no time to take when the bound was passed may be its to take now.
+      onLooked: () => this.boundConnected(),
       onEnd: (why) => {
         this.pages.delete(session.id);
         log(`page ${number} disconnected: ${why}`);
@@ -132,9 +144,16 @@ export class PageSessions {
    * until within it. Furthest behind is the page that stopped taking what it is sent longest ago
    * (a message given whole left unacknowledged, or the one being written standing still however far
    * into it): one that stopped goes before one that keeps up, however much the latter is taking in.
-   * Among pages that take all they are given, the one that keeps the most goes first.
+   * Among pages that take all they are given, the one that keeps the most goes first. A page whose
+   * oldest message kept has been looked at fewer than `TAKE_LOOKS` times has had no time to take it,
+   * and is not let go for it; nor, while it is behind, is one after it: the bound is looked at again
+   * on each beat.
    */
   private boundConnected(): void {
+    const gate = (page: Page): Gate => {
+      if ((page.session.keptLooks ?? 0) >= TAKE_LOOKS) return "go";
+      return page.session.behindSince === undefined ? "pass" : "wait";
+    };
     const since = (page: Page) => page.session.behindSince;
     // Bytes or messages, whichever takes more of the bound.
     const share = (page: Page) => Math.max(page.session.keptBytes / CONNECTED_KEPT_LIMIT.bytes, page.session.keptMessages / CONNECTED_KEPT_LIMIT.messages);
@@ -146,17 +165,23 @@ export class PageSessions {
       return first - second;
     };
     const connected = [...this.pages.values()].filter((page) => !page.session.isAway);
-    letGoPast(connected, behind, CONNECTED_KEPT_LIMIT, "the pages connected", "it was furthest behind");
+    letGoPast(connected, behind, CONNECTED_KEPT_LIMIT, "the pages connected", "it was furthest behind", gate);
   }
 }
 
-/** Ends the sessions of `pages`, first by `order`, until what the rest keep is within `limit`. */
-function letGoPast(pages: Page[], order: (a: Page, b: Page) => number, limit: KeptLimit, which: string, why: string): void {
+/** Whether a page past a bound goes now, is waited for before any after it, or is passed over for now. */
+type Gate = "go" | "wait" | "pass";
+
+/** Ends the sessions of `pages`, first by `order` as `gate` lets it, until what they keep is within `limit`. */
+function letGoPast(pages: Page[], order: (a: Page, b: Page) => number, limit: KeptLimit, which: string, why: string, gate: (page: Page) => Gate = () => "go"): void {
   let bytes = pages.reduce((sum, page) => sum + page.session.keptBytes, 0);
   let messages = pages.reduce((sum, page) => sum + page.session.keptMessages, 0);
   if (bytes <= limit.bytes && messages <= limit.messages) return;
   for (const page of pages.sort(order)) {
     if (bytes <= limit.bytes && messages <= limit.messages) return;
+    const now = gate(page);
+    if (now === "wait") return;
+    if (now === "pass") continue;
     bytes -= page.session.keptBytes;
     messages -= page.session.keptMessages;
     page.session.end(`${which} kept more than ${limit.bytes} bytes or ${limit.messages} messages, and ${why}`);

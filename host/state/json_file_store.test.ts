@@ -57,10 +57,11 @@ const onDisk = () => readFileSync(join(dir, "value.json"), "utf8");
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe("a JSON file store's writes", () => {
-  it("writes one change at a time, in the order asked, each from the value the one before stored", async () => {
+  it("writes one write at a time, in the order asked, each from the value the one before stored", async () => {
     const { files, held, calls } = heldFiles();
     const store = storeOf(files);
     const first = store.update((value) => `${value}a`);
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
     const second = store.update((value) => `${value}b`);
     await settle();
     // The second waits for the first to be in place, however long that takes.
@@ -68,12 +69,48 @@ describe("a JSON file store's writes", () => {
     expect([store.value, store.busy]).toEqual(["", true]);
     held[0].go();
     expect(await first).toBe("a");
-    await settle();
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(2);
     expect(calls).toEqual(['create "a"', "rename a", "sync the folder", 'create "ab"']);
     held[1].go();
     expect(await second).toBe("ab");
     expect([store.value, store.busy, JSON.parse(onDisk())]).toEqual(["ab", false, "ab"]);
     expect(readdirSync(dir)).toEqual(["value.json"]);
+  });
+
+  // A pairing's nine values, each asked on its own as the app's messages come: all nine on disk by the
+  // write after the one on its way, not one sync of each after another.
+  it.each([
+    ["asked in one turn of the host's loop", false],
+    ["asked one by one while a write is on its way", true],
+  ])("stores together the changes %s, each answered with its own value", async (_, oneByOne) => {
+    const { files, held, calls } = heldFiles();
+    const store = storeOf(files);
+    const values = "abcdefghi".split("");
+    const asked: Promise<string>[] = [];
+    for (const value of values) {
+      asked.push(store.update((text) => `${text}${value}`));
+      if (oneByOne) await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    }
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    held[0]!.go();
+    if (oneByOne) {
+      await expect.poll(() => held.length, { timeout: 30_000 }).toBe(2);
+      held[1]!.go();
+    }
+    expect(await Promise.all(asked)).toEqual(values.map((_, n) => values.slice(0, n + 1).join("")));
+    expect(calls.filter((call) => call.startsWith("create"))).toEqual(oneByOne ? ['create "a"', 'create "abcdefghi"'] : ['create "abcdefghi"']);
+    expect(JSON.parse(onDisk())).toBe("abcdefghi");
+  });
+
+  it("refuses alone a change that would make the file too large among those stored together", async () => {
+    const { files, held } = heldFiles();
+    const store = storeOf(files);
+    const asked = [store.update((text) => `${text}a`), store.update((text) => `${text}${"x".repeat(2000)}`), store.update((text) => `${text}b`)];
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+    held[0]!.go();
+    const outcomes = await Promise.allSettled(asked);
+    expect(outcomes.map((outcome) => (outcome.status === "fulfilled" ? outcome.value : outcome.reason))).toEqual(["a", new StoreWriteError("value.json would hold 2003 bytes, more than the 1024 it may"), "ab"]);
+    expect([store.value, JSON.parse(onDisk())]).toEqual(["ab", "ab"]);
   });
 
   it("answers a change once the folder is synced after its rename: a power cut then keeps it", async () => {
@@ -110,6 +147,7 @@ describe("a JSON file store's writes", () => {
     const { files, held } = heldFiles();
     const store = storeOf(files);
     void store.update(() => "a");
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
     void store.update((value) => `${value}b`);
     let settled = false;
     const waiting = storeWritesSettled(dir).then(() => (settled = true));
@@ -127,16 +165,19 @@ describe("a JSON file store's writes", () => {
     const { files, held, calls } = heldFiles();
     const store = storeOf(files);
     const first = store.update(() => "kept");
-    await settle();
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
     held[0].go();
     await first;
     const failed = store.update(() => "lost");
+    const withIt = store.update((value) => `${value}, and more`);
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(2);
     const next = store.update((value) => `${value}, then more`);
-    await settle();
     held[1].fail(Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" }));
+    // Both changes of the failed write fail with it.
+    await expect(withIt).rejects.toThrow(new StoreWriteError("could not write value.json: ENOSPC: no space left on device, write"));
     await expect(failed).rejects.toThrow(new StoreWriteError("could not write value.json: ENOSPC: no space left on device, write"));
     expect([store.value, JSON.parse(onDisk())]).toEqual(["kept", "kept"]);
-    await settle();
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(3);
     held[2].go();
     expect(await next).toBe("kept, then more");
     expect(calls).toContain("remove the side file");
@@ -153,8 +194,8 @@ describe("a JSON file store's writes", () => {
     const { files, held, calls } = heldFiles();
     const store = storeOf(files);
     const writing = store.update(() => "old");
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
     const queued = store.update(() => "older");
-    await settle();
     const forgotten = store.forget();
     expect(store.value).toBe("");
     held[0].go();
@@ -164,7 +205,7 @@ describe("a JSON file store's writes", () => {
     expect(calls).toEqual(['create "old"', "rename old", "sync the folder", "remove the file"]);
     expect([store.value, readdirSync(dir)]).toEqual(["", []]);
     const after = store.update(() => "new");
-    await settle();
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(2);
     held[1].go();
     expect(await after).toBe("new");
   });

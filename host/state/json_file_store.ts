@@ -102,15 +102,27 @@ export async function storeWritesSettled(dir: string): Promise<void> {
   }
 }
 
+/** A change asked of a store, and how its caller hears of it. */
+interface Asked<T> {
+  readonly change: (current: T) => T;
+  readonly resolve: (value: T) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** After what the host's loop has in hand now: every message already read, and what they ask. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * A value kept as one JSON file in the data folder. It is read once, at the start, only from a regular
  * file of bounded size: a pipe, device, folder or link in its place is never opened, so nothing waits
  * on it. What the store cannot use is set aside under a new name before anything takes its place, so
- * no change overwrites what someone may still want. Each change is written whole to a side file,
- * then renamed over the file and the folder synced, one change at a time in the order asked; the
- * value changes only once its file is in place, and a change that leaves the file's text as it is
- * writes nothing. The side files a crash left are removed at the start (a data folder is one
- * host's at a time). A file it may not read at all stops it before it changes anything.
+ * no change overwrites what someone may still want. Changes are written whole to a side file, then
+ * renamed over the file and the folder synced, one write at a time, in the order asked; the changes
+ * asked in one turn of the host's loop, or while the write before was on its way, go in one write
+ * (a pairing's values, asked one after another, are on disk together, the last not behind a sync of
+ * each before it). The value changes only once its file is in place, and a change that leaves the
+ * file's text as it is writes nothing. The side files a crash left are removed at the start (a data
+ * folder is one host's at a time). A file it may not read at all stops it before it changes anything.
  */
 export class JsonFileStore<T> {
   private current: T;
@@ -118,6 +130,8 @@ export class JsonFileStore<T> {
   private stored: string | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private pending = 0;
+  // The changes of the next write, while it waits for its turn: a change asked meanwhile joins them.
+  private gathering: Asked<T>[] | null = null;
   // A change asked before `forget` is not stored after it.
   private epoch = 0;
   private readonly path: string;
@@ -154,28 +168,35 @@ export class JsonFileStore<T> {
 
   /**
    * Stores `change` of the value as it is when the changes asked before it are done. Resolves with
-   * the stored value; rejects with a `StoreWriteError` saying why, the value and the file as before.
+   * the stored value; rejects with a `StoreWriteError` saying why, the value and the file as before
+   * (a write that fails fails every change it holds).
    */
   update(change: (current: T) => T): Promise<T> {
-    const epoch = this.epoch;
-    return this.queue(async () => {
-      this.checkEpoch(epoch);
-      const next = change(this.current);
-      // A change that leaves the value as it is, or its file, has nothing to write nor to wait for.
-      if (next === this.current) return next;
-      const text = this.textOf(next);
-      this.stored ??= JSON.stringify(this.options.encode(this.current), null, 2);
-      if (text !== this.stored) await this.write(text);
-      this.checkEpoch(epoch);
-      this.current = next;
-      this.stored = text;
-      return next;
+    return new Promise<T>((resolve, reject) => {
+      const asked = { change, resolve, reject };
+      if (this.gathering) {
+        this.gathering.push(asked);
+        return;
+      }
+      const changes = (this.gathering = [asked]);
+      const epoch = this.epoch;
+      // Each is answered once the write is done with: the store no longer busy with it.
+      void this.queue(async () => {
+        await nextTurn();
+        if (this.gathering === changes) this.gathering = null;
+        return this.store(changes, epoch);
+      }).then(
+        (answers) => answers.forEach((answer) => answer()),
+        (error: unknown) => changes.forEach(({ reject }) => reject(error)),
+      );
     });
   }
 
   /** Back to the empty value at once; the file goes after the writes already on their way. */
   forget(): Promise<void> {
     this.epoch++;
+    // A change asked from now on is stored after the removal.
+    this.gathering = null;
     this.current = this.options.empty();
     this.stored = undefined;
     return this.queue(async () => {
@@ -207,8 +228,43 @@ export class JsonFileStore<T> {
     return run;
   }
 
-  private checkEpoch(epoch: number): void {
-    if (epoch !== this.epoch) throw new StoreWriteError(`${this.options.file} was cleared before the change was stored`);
+  /**
+   * Applies `changes` in turn and writes the value they leave once; answers how each is told its
+   * outcome, its own value or why it failed. A change that throws (one that would make the file too
+   * large) is refused alone, the next applied to the value before it.
+   */
+  private async store(changes: Asked<T>[], epoch: number): Promise<(() => void)[]> {
+    const cleared = () => new StoreWriteError(`${this.options.file} was cleared before the change was stored`);
+    if (epoch !== this.epoch) return changes.map(({ reject }) => () => reject(cleared()));
+    let value = this.current;
+    let text: string | undefined;
+    const outcomes: { readonly asked: Asked<T>; readonly next?: T; readonly refused?: { error: unknown } }[] = [];
+    for (const asked of changes) {
+      try {
+        const next = asked.change(value);
+        // A change that leaves the value as it is, or its file, has nothing to write nor to wait for.
+        if (next !== value) text = this.textOf(next);
+        value = next;
+        outcomes.push({ asked, next });
+      } catch (error) {
+        outcomes.push({ asked, refused: { error } });
+      }
+    }
+    let failed: { error: unknown } | undefined;
+    if (text !== undefined) {
+      this.stored ??= JSON.stringify(this.options.encode(this.current), null, 2);
+      try {
+        if (text !== this.stored) await this.write(text);
+        if (epoch !== this.epoch) failed = { error: cleared() };
+      } catch (error) {
+        failed = { error };
+      }
+      if (!failed) {
+        this.current = value;
+        this.stored = text;
+      }
+    }
+    return outcomes.map(({ asked, next, refused = failed }) => (refused ? () => asked.reject(refused.error) : () => asked.resolve(next as T)));
   }
 
   private textOf(value: T): string {
