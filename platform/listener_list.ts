@@ -4,7 +4,7 @@ export interface ListenerEntry<L> {
   /** Still registered: a notice calls an entry only while this holds. */
   readonly isRegistered: boolean;
   /** Ends this registration alone; a second call does nothing. */
-  readonly remove: () => void;
+  remove(): void;
 }
 
 class Entry<L> implements ListenerEntry<L> {
@@ -15,8 +15,9 @@ class Entry<L> implements ListenerEntry<L> {
     private readonly list: ListenerList<L>,
   ) {}
 
-  // Bound: a registrant may keep it as a function of its own.
-  readonly remove = (): void => this.list.removeEntry(this);
+  remove(): void {
+    this.list.removeEntry(this);
+  }
 }
 
 /**
@@ -26,24 +27,28 @@ class Entry<L> implements ListenerEntry<L> {
  * is not called, and one added meanwhile hears from the next notice on.
  */
 export class ListenerList<L> {
-  private entries: Entry<L>[] = [];
+  // In the order they came; a set, so that a registration ends at once however many there are.
+  private readonly entries = new Set<Entry<L>>();
+  // With `unique`, each listener's one registration.
+  private readonly byListener: Map<L, Entry<L>> | undefined;
 
   /** With `unique`, a listener is registered at most once: adding it again changes nothing. */
-  constructor(private readonly options: { readonly unique?: boolean } = {}) {}
+  constructor(options: { readonly unique?: boolean } = {}) {
+    this.byListener = options.unique ? new Map() : undefined;
+  }
 
   add(listener: L): ListenerEntry<L> {
-    if (this.options.unique) {
-      const present = this.entries.find((entry) => entry.listener === listener);
-      if (present) return present;
-    }
+    const present = this.byListener?.get(listener);
+    if (present) return present;
     const entry = new Entry(listener, this);
-    this.entries.push(entry);
+    this.entries.add(entry);
+    this.byListener?.set(listener, entry);
     return entry;
   }
 
   /** Ends the first registration of the listener; whether there was one. */
   remove(listener: L): boolean {
-    const entry = this.entries.find((candidate) => candidate.listener === listener);
+    const entry = this.byListener ? this.byListener.get(listener) : this.first(listener);
     if (!entry) return false;
     this.removeEntry(entry);
     return true;
@@ -52,20 +57,21 @@ export class ListenerList<L> {
   /** Ends every registration. */
   clear(): void {
     for (const entry of this.entries) entry.isRegistered = false;
-    this.entries = [];
+    this.entries.clear();
+    this.byListener?.clear();
   }
 
   has(listener: L): boolean {
-    return this.entries.some((entry) => entry.listener === listener);
+    return this.byListener ? this.byListener.has(listener) : this.first(listener) !== undefined;
   }
 
   get size(): number {
-    return this.entries.length;
+    return this.entries.size;
   }
 
   /** The listeners registered now, in their order. */
   values(): L[] {
-    return this.entries.map((entry) => entry.listener);
+    return Array.from(this.entries, (entry) => entry.listener);
   }
 
   /** The registrations now, in their order: for a caller that tells each more than once. */
@@ -93,7 +99,12 @@ export class ListenerList<L> {
   removeEntry(entry: Entry<L>): void {
     if (!entry.isRegistered) return;
     entry.isRegistered = false;
-    const index = this.entries.indexOf(entry);
-    if (index >= 0) this.entries.splice(index, 1);
+    this.entries.delete(entry);
+    if (this.byListener?.get(entry.listener) === entry) this.byListener.delete(entry.listener);
+  }
+
+  private first(listener: L): Entry<L> | undefined {
+    for (const entry of this.entries) if (entry.listener === listener) return entry;
+    return undefined;
   }
 }

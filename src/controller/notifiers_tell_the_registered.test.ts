@@ -33,7 +33,7 @@ let flip = 0;
 const NOTIFIERS: readonly (readonly [string, () => Notifier])[] = [
   ["a listener list", () => {
     const list = new ListenerList<() => void>();
-    return { listen: (l) => list.add(l).remove, tell: () => list.forEach((l) => l()) };
+    return { listen: (l) => { const entry = list.add(l); return () => entry.remove(); }, tell: () => list.forEach((l) => l()) };
   }],
   ["a change notifier", () => {
     const notifier = disposable(new ChangeNotifier());
