@@ -161,7 +161,7 @@ function rowsOf(state: RoomState): void {
     }
     await bringTo();
     const from = await lastCommand(host);
-    const logFrom = clientLog(host).length;
+    const logFrom = state.screen ? clientLog(host).length : 0;
     const toasts = await watchToasts(page);
     const ringingPages = await watchRingingPages(page);
     let id: string | undefined;
