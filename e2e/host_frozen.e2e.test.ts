@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { linkLineText } from "./support/notice_texts";
-import { hostControl as control, pairWithShownCode, useAppBrowser } from "./support/harness";
+import { clientLog, hostControl as control, pairWithShownCode, useAppBrowser } from "./support/harness";
 import { startHostProcess, startingHostProcess } from "./support/host_process";
 
 const roomName = async (page: Page) => ((await page.getByTestId("beforeMeeting#StatusBar#RoomName").textContent().catch(() => "")) ?? "").replaceAll("\u200b", "");
@@ -57,6 +57,45 @@ describe("a host that stops answering", () => {
       await tapAt(page, "function-button-newMeeting-tap");
       await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
       expect(await joins(host)).toBe(before + 1);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  // The firmware is fine: the home page asks 3 s after it is made whether the device is ready, and
+  // the host stopped answering before that, so the question fails with the link, which is no answer.
+  it("frozen early in the home page's life: the firmware question lost with the link is asked again once it is back, and no hint shows", startingHostProcess(1), async () => {
+    const host = await startHostProcess();
+    const readinessQuestions = async () => (await control<unknown[]>(host, "GET", `/_host/app/calls?method=${encodeURIComponent("DeviceAbilityService.isDeviceAbilityReady")}`)).length;
+    try {
+      const page = await shared.browser.open(host.url);
+      const printed: string[] = [];
+      page.on("console", (message) => printed.push(message.text()));
+      // Whether the hint ever shows, from the page's start on.
+      await page.addInitScript(() => {
+        const look = () => {
+          if (document.body?.textContent?.includes("App initialization failed")) (window as { hintShown?: boolean }).hintShown = true;
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      await pairWithShownCode(page, host);
+      await expect.poll(() => roomName(page), { timeout: 30_000 }).toBe("HQ · Lake Room");
+      await expect.poll(readinessQuestions, { timeout: 30_000 }).toBe(1);
+
+      await page.reload();
+      await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
+      host.freeze();
+      // The page gives the host up 5 s after its last word: past the question it asked at 3 s.
+      await expect.poll(() => printed.some((line) => line.includes("the socket is given up")), { timeout: 30_000 }).toBe(true);
+      host.thaw();
+      await expect.poll(() => page.getByTestId("host-link-down").count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(readinessQuestions, { timeout: 30_000 }).toBe(2);
+      const logged = () => clientLog(host).map((line) => line.content);
+      await expect.poll(() => logged().filter((line) => line.startsWith("device ability ready: ")), { timeout: 30_000 }).toEqual(["device ability ready: true", "device ability ready: true"]);
+      expect(logged()).toContain("device ability readiness lost with the link, asking again once it is back");
+      // Answered ready: the hint stayed away, during the freeze and after.
+      expect(await page.evaluate(() => (window as { hintShown?: boolean }).hintShown === true)).toBe(false);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

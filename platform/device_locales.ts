@@ -1,3 +1,4 @@
+import { ListenerList } from "./listener_list";
 import type { MethodChannel } from "./channels/method_channel";
 import type { MethodCall } from "./codecs/message_codec";
 import { PlatformException } from "./channels/platform_exception";
@@ -37,7 +38,7 @@ export class DeviceLocales {
   }
 
   private hostLocale: string | null = null;
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
 
   /** The preferred locales, the first one first; empty when neither the host nor the browser names one. */
   get tags(): readonly string[] {
@@ -55,7 +56,7 @@ export class DeviceLocales {
     if (tag !== null && !isLocaleName(tag)) throw new RangeError(`not a locale name: ${refusedLocaleText(tag)}`);
     if (tag === this.hostLocale) return;
     this.hostLocale = tag;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   /** Calls `onChange` whenever the preferred locales change; returns its removal. */
@@ -66,7 +67,7 @@ export class DeviceLocales {
     };
     if (typeof window !== "undefined") window.addEventListener("languagechange", browserChanged);
     return () => {
-      this.listeners.delete(onChange);
+      this.listeners.remove(onChange);
       if (typeof window !== "undefined") window.removeEventListener("languagechange", browserChanged);
     };
   };

@@ -1,3 +1,4 @@
+import { ListenerList } from "./listener_list";
 import type { MethodChannel } from "./channels/method_channel";
 import { PlatformException } from "./channels/platform_exception";
 import { registerTestReset } from "./test_resets";
@@ -38,7 +39,7 @@ export class WindowMetrics {
     WindowMetrics._instance = undefined;
   }
 
-  private observers: WindowMetricsObserver[] = [];
+  private readonly observers = new ListenerList<WindowMetricsObserver>();
   private fieldInset = 0;
   private viewportInset = 0;
   private setInset: number | null = null;
@@ -51,12 +52,12 @@ export class WindowMetrics {
 
   /** Calls `observer` after every change of the metrics; returns what ends it, as `removeObserver` does. */
   addObserver(observer: WindowMetricsObserver): { dispose(): void } {
-    this.observers.push(observer);
+    this.observers.add(observer);
     return { dispose: () => this.removeObserver(observer) };
   }
 
   removeObserver(observer: WindowMetricsObserver): void {
-    this.observers = this.observers.filter((entry) => entry !== observer);
+    while (this.observers.remove(observer));
   }
 
   /** A fixed inset (tests, the simulated host); null gives the inset back to the text fields' focus. */
@@ -97,7 +98,7 @@ export class WindowMetrics {
     const before = this.bottomInset;
     apply();
     if (this.bottomInset === before) return;
-    for (const observer of [...this.observers]) observer();
+    this.observers.forEach((observer) => observer());
   }
 }
 

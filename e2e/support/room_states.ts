@@ -9,6 +9,7 @@ import { expect } from "vitest";
 import { hostControl as control, roomInNewMeeting, shownText, type TestHost } from "./harness";
 import { stackedPages } from "./incoming_calls";
 import type { PairedRoom } from "./paired_room";
+import { SLEEPS_WHEN_IDLE, untilAsleep } from "./room_screen";
 import { pastPageTimer } from "./waits";
 
 export const ROOM = "room-lake-01";
@@ -79,7 +80,7 @@ export async function wiredSharing(host: TestHost): Promise<boolean> {
 export type StateKind = "free" | "taken" | "ringing";
 
 /** The states whose rows run from one file: the files run side by side, each a few minutes. */
-export type StateGroup = "home" | "home's dialogs" | "meetings" | "calls and lobbies" | "shares";
+export type StateGroup = "home" | "home's dialogs" | "meetings" | "calls and lobbies" | "shares" | "the screen asleep";
 
 /** The room's share of a screen here: shown wirelessly, through its HDMI cable, or begun through the cable and gone over to wireless. */
 export type Share = "wireless" | "wired" | "wired, switched to wireless";
@@ -111,6 +112,8 @@ export interface RoomState {
   readonly leftBehind?: string;
   /** The room's share here, if it shares a screen, and what its page says of it. */
   readonly share?: { readonly kind: Share; readonly title: string };
+  /** The controller's screen here, when the room has put it to sleep (`room_screen.ts`). */
+  readonly screen?: "asleep";
 }
 
 /** Until the pages on the stack are these. */
@@ -371,6 +374,20 @@ export const STATES: readonly RoomState[] = [
     tapAt: undefined,
     ownEnd: { route: "end", pages: [HOME], toast: "You have ended screen sharing" },
     leftBehind: "IDLE LEAVE, lobby none, ended",
+  },
+  // The controller's screen asleep when the event comes.
+  {
+    name: "home, its screen asleep",
+    kind: "free",
+    group: "the screen asleep",
+    screen: "asleep",
+    prepare: (host) => control(host, "POST", "/_host/settings", { settings: SLEEPS_WHEN_IDLE }),
+    pages: [HOME],
+    enter: async ({ host }) => {
+      await untilAsleep(host);
+      return undefined;
+    },
+    tapAt: "function-button-shareScreen-tap",
   },
 ];
 

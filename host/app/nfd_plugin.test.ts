@@ -1,5 +1,8 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { NFD_CHANNEL, SYSTEM_VOLUME_CHANNEL } from "../../src/channel_names/channel_names";
 import { Command } from "../../src/vc_pb/gen/command_pb";
@@ -10,7 +13,8 @@ import {
   SyncNearbyRoomsResponseSchema,
 } from "../../src/vc_pb/gen/room_pb";
 import { InformNearbyOrvosRequestSchema, NearByOrvoMessageSchema, NearByOrvoMessage_NearByOrvoType } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost, worldWork } from "../framework/test_host";
+import { useTestHost, worldWork, type TestHost } from "../framework/test_host";
+import { BLE_PERMISSION_FILE } from "./ble_permission_store";
 
 const startTestHost = useTestHost();
 
@@ -131,5 +135,52 @@ describe("the core's nearby rooms and devices", () => {
       nearDevices: [],
     });
     expect((await control("POST", "/_host/core/nearby", { syncInterval: -5 })).status).toBe(400);
+  });
+});
+
+describe("the system's Bluetooth permission", () => {
+  let dataDir = "";
+  // Registered before the host's own clean-up: the folder goes once the host has closed.
+  afterEach(() => {
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    dataDir = "";
+  });
+  const startHostOnData = useTestHost();
+  let current: TestHost | undefined;
+  afterEach(() => void (current = undefined));
+
+  /** A host on the data folder, the one before stopped first: as a restart of the host. */
+  async function restarted(): Promise<MethodChannel> {
+    if (current) {
+      current.page.close();
+      await current.host.close();
+    }
+    dataDir ||= mkdtempSync(join(tmpdir(), "host-ble-"));
+    current = await startHostOnData({ dataDir });
+    return new MethodChannel(NFD_CHANNEL, undefined, current.page);
+  }
+
+  // Three starts of the host on its folder, each a few seconds on a busy machine.
+  it("is kept across restarts of the host, as the device keeps it, whether asked for or changed in the system; a reset forgets it", { timeout: 60_000 }, async () => {
+    let nfd = await restarted();
+    expect(await nfd.invokeMethod("checkBlePermission")).toBe(0);
+    await nfd.invokeMethod("applyBlePermission");
+    expect(await nfd.invokeMethod("checkBlePermission")).toBe(1);
+    nfd = await restarted();
+    expect(await nfd.invokeMethod("checkBlePermission")).toBe(1);
+    expect((await current!.control("POST", "/_host/nfd/ble", { state: 2 })).status).toBe(200);
+    expect(JSON.parse(readFileSync(join(dataDir, BLE_PERMISSION_FILE), "utf8"))).toEqual({ bluetooth: 2 });
+    nfd = await restarted();
+    expect(await nfd.invokeMethod("checkBlePermission")).toBe(2);
+    await current!.control("POST", "/_host/reset");
+    expect(await nfd.invokeMethod("checkBlePermission")).toBe(0);
+  });
+
+  it("starts not asked for from a file it cannot use, and sets it aside", async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "host-ble-"));
+    writeFileSync(join(dataDir, BLE_PERMISSION_FILE), JSON.stringify({ bluetooth: 7 }));
+    const nfd = await restarted();
+    expect(await nfd.invokeMethod("checkBlePermission")).toBe(0);
+    expect(readdirSync(dataDir).filter((name) => name.startsWith(`${BLE_PERMISSION_FILE}.unreadable-`))).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { ControlError } from "../framework/control_routes";
 import type { HostConnection, HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
 import { defineState } from "../state/store";
+import { BLE_NOT_DETERMINED, forgetBlePermission, storeBlePermission, storedBlePermission } from "./ble_permission_store";
 
 const codec = StandardMethodCodec.instance;
 const SUCCESS = 0;
@@ -37,9 +38,9 @@ export interface NearbyDeviceSignal {
 export type ScanAnswer = { kind: "results" } | { kind: "error"; errorCode: number } | { kind: "silent" };
 
 /** The near-field plug-in of the simulated host: Bluetooth permission, scanning and advertising. */
-export const nfdState = defineState("hostApp.nfd", () => ({
-  /** notDetermined 0, allowed 1, denied 2, off 3. */
-  blePermission: 0,
+export const nfdState = defineState("hostApp.nfd", (world) => ({
+  /** notDetermined 0, allowed 1, denied 2, off 3: as the device keeps it, across restarts of the host. */
+  blePermission: storedBlePermission(world),
   /** What the system's permission dialog answers when the app asks. */
   answerOnRequest: 1,
   scanInitialised: false,
@@ -66,7 +67,7 @@ export const nfdState = defineState("hostApp.nfd", () => ({
   scanAnswer: { kind: "results" } as ScanAnswer,
   /** How long after a started scan its results come. */
   resultDelayMs: 300,
-}));
+}), { forget: forgetBlePermission });
 
 type Nfd = ReturnType<typeof nfdState.create>;
 
@@ -113,6 +114,15 @@ function startScan(host: HostContext, state: Nfd, connection: HostConnection, ar
     void callPage(connection, "scanCallback", new Map<string, unknown>([["resultJsonStr", resultJsonStr], ["errorCode", errorCode]])).catch(() => {});
   });
   return SUCCESS;
+}
+
+/**
+ * The system's permission changes, kept as the device keeps it: once stored it holds, and the pages
+ * are told; one that cannot be stored fails, and nothing changes.
+ */
+async function keepBlePermission(host: HostContext, state: Nfd, permission: number): Promise<void> {
+  await storeBlePermission(host.state, permission);
+  state.blePermission = permission;
 }
 
 function answer(call: MethodCall, connection: HostConnection, host: HostContext): unknown {
@@ -169,11 +179,12 @@ function answer(call: MethodCall, connection: HostConnection, host: HostContext)
       return state.blePermission;
     case "applyBlePermission":
       state.requests++;
-      if (state.blePermission === 0) {
-        state.blePermission = state.answerOnRequest;
+      if (state.blePermission !== BLE_NOT_DETERMINED) return SUCCESS;
+      // The person answers the system's question; the pages hear the answer after the call's.
+      return keepBlePermission(host, state, state.answerOnRequest).then(() => {
         host.state.clock.after(0, () => void callPages(host, "notifyBleState", state.blePermission));
-      }
-      return SUCCESS;
+        return SUCCESS;
+      });
     default:
       return null;
   }
@@ -211,7 +222,8 @@ function scanAnswerOf(value: unknown): ScanAnswer {
 /**
  * The plug-in's channel and its control routes:
  * - GET  /_host/nfd          the plug-in's state (advertising mode, configuration, data, calls, NTP offset, scans)
- * - POST /_host/nfd/ble      {state: 0..3}: the system's Bluetooth permission changes; the pages hear it
+ * - POST /_host/nfd/ble      {state: 0..3}: the system's Bluetooth permission changes, kept across restarts
+ *                            of the host as the device keeps it; the pages hear it once it is stored
  * - POST /_host/nfd          {answerOnRequest?, nearbyRooms?, nearbyDevices?, scanAnswer?, resultDelayMs?}:
  *                            what the next scans find ({dsid, code, type?, rssi} rooms and {id, info?, code,
  *                            type?, rssi, hw?} devices), and how they end ("results", "silent" or {errorCode})
@@ -226,14 +238,19 @@ export default function register(registry: HostRegistry) {
       host.log(`page ${connection.id}: malformed near-field call: ${(error as Error).message}`);
       return codec.encodeErrorEnvelope({ code: "malformed-call", message: (error as Error).message });
     }
-    return codec.encodeSuccessEnvelope(answer(call, connection, host));
+    const answered = answer(call, connection, host);
+    if (!(answered instanceof Promise)) return codec.encodeSuccessEnvelope(answered);
+    return answered.then(
+      (value: unknown) => codec.encodeSuccessEnvelope(value),
+      (error: Error) => codec.encodeErrorEnvelope({ code: "not-stored", message: error.message }),
+    );
   });
   registry.controlRoute("GET", "/_host/nfd", ({ host }) => host.state.get(nfdState));
   registry.controlRoute("POST", "/_host/nfd/ble", async ({ host, body }) => {
     const value = (body as { state?: unknown } | null)?.state;
     if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 3) throw new ControlError("state must be 0, 1, 2 or 3");
     const state = host.state.get(nfdState);
-    state.blePermission = value;
+    await keepBlePermission(host, state, value);
     return { delivered: await callPages(host, "notifyBleState", state.blePermission) };
   });
   registry.controlRoute("POST", "/_host/nfd/tracker", async ({ host, body }) => {

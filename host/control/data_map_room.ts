@@ -5,6 +5,7 @@ import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { dataMapValueSchema } from "../../src/vc_pb/protocol_table";
 import { sendRoomCell } from "../core/data_map_room";
+import { controllerScreensOrdered } from "../core/room_screen_off";
 import { dataMapRoomState, NORMAL_ANSWERING } from "../state/data_map_room";
 
 function keyNumber(key: unknown): number {
@@ -110,6 +111,9 @@ export default function register(registry: HostRegistry): void {
       val = new Uint8Array(Buffer.from(input.base64, "base64"));
     }
     const cell = create(CellSchema, { key, action: action as Cell_Action, val });
-    return { delivered: sendRoomCell(host, cell) };
+    const delivered = sendRoomCell(host, cell);
+    // The room's own order to its controllers' screens: the room knows it gave it.
+    if (cell.action === Cell_Action.TRIGGER) controllerScreensOrdered(host, key);
+    return { delivered };
   });
 }

@@ -15,6 +15,8 @@ import { dataMapRoomState, NORMAL_ANSWERING, type DataMapAnswering } from "../st
 import { roomDeviceSwitched, roomDroppedOperation, roomHandlesTrigger } from "./room_devices";
 import { sendRoomAnswer, sendRoomCell } from "./room_cells";
 import { forwardRoomWideTrigger, roomGetValue } from "./in_meeting_screen_cells";
+import { roomTakesAnyPart } from "./meeting_commands";
+import { controllerScreenStatus } from "./room_screen_off";
 
 const MODIFY_SUFFIX = "_MODIFY";
 
@@ -82,6 +84,9 @@ export default function register(registry: HostRegistry): void {
       }
       const operationId = `op-${room.nextOperation++}`;
       const mode = takeAnswering(host);
+      if (!mode.refuse && !mode.drop && cell.action === Cell_Action.TRIGGER && cell.key === DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS) {
+        controllerScreenStatus(host, connection, cell, mode.delayMs, contextID, () => roomTakesAnyPart(host));
+      }
       if (!mode.refuse) answer(host, cell, operationId, mode, contextID);
       return create(DataMapPacketResponse_ResponseDataSchema, { isSuccess: !mode.refuse, operationId, key: cell.key, action: cell.action });
     });

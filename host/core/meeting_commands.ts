@@ -1,3 +1,4 @@
+import { controllerScreensFollowRoom } from "./room_screen_off";
 import { create } from "@bufbuild/protobuf";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { MsgInfo_Type } from "../../src/vc_pb/gen/i18n_pb";
@@ -96,13 +97,30 @@ export function meetingInfoOf(host: HostContext, meeting: SimulatedMeeting) {
   return videoChatInfoOf(meeting, host.state.get(appStateCoreState).ntpOffsetMs);
 }
 
+/** Whether the room takes part in any meeting: in it, invited to it (rung or calling), or waiting in its lobby. */
+export function roomTakesAnyPart(host: HostContext): boolean {
+  return host.state.get(meetingsState).meetings.some((meeting) => roomTakesPart(host, meeting));
+}
+
+/**
+ * Tells the pages what the room now is in a meeting. Its controllers' screens follow: woken
+ * before a ring or a meeting of the room reaches them, let sleep once the room is free.
+ */
+function tellRoomChange(host: HostContext, tell: () => number): number {
+  const takesPart = roomTakesAnyPart(host);
+  if (takesPart) controllerScreensFollowRoom(host, true);
+  const delivered = tell();
+  if (!takesPart) controllerScreensFollowRoom(host, false);
+  return delivered;
+}
+
 export function pushMeeting(host: HostContext, meeting: SimulatedMeeting, contextID?: string): number {
-  return host.core.push(Command.NOTIFY_VIDEO_CHAT, meetingInfoOf(host, meeting), contextID);
+  return tellRoomChange(host, () => host.core.push(Command.NOTIFY_VIDEO_CHAT, meetingInfoOf(host, meeting), contextID));
 }
 
 export function pushLobbyResult(host: HostContext, meeting: SimulatedMeeting, action: VCManageResult_Action, type = VCManageResult_Type.MEETINGLOBBY): number {
   const result = create(VCManageResultSchema, { meetingId: meeting.id, type, action });
-  return host.core.push(Command.PUSH_VC_MANAGE_RESULT, result);
+  return tellRoomChange(host, () => host.core.push(Command.PUSH_VC_MANAGE_RESULT, result));
 }
 
 function later(host: HostContext, run: () => void): void {

@@ -27,6 +27,7 @@ import { openHostStores } from "./host_stores";
 import { PageSessions } from "./page_sessions";
 import { enforceRequestDeadlines } from "./request_deadlines";
 import { wholeStateKey } from "./whole_state_pushes";
+import { coreContextID } from "./core_context_id";
 
 const hostDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const repoDir = resolve(hostDir, "..");
@@ -75,11 +76,6 @@ export const LOG_LINE_LIMIT = 2000;
 
 /** How long a closing host waits for its stored files' writes, on its clock: a stalled disk does not hold its close for ever. */
 export const CLOSE_WRITES_MS = 10_000;
-
-const CHARS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
-function coreContextID(): string {
-  return Array.from({ length: 10 }, () => CHARS[Math.floor(Math.random() * CHARS.length)]).join("");
-}
 
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
   // A host started without a data folder (a test's) keeps its world in one of its own, gone with it.

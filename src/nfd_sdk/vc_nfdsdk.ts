@@ -1,4 +1,5 @@
 import { MethodChannel } from "../../platform/channels/method_channel";
+import { askedUntilAnswered } from "../../platform/messenger/asked_until_answered";
 import { NFD_CHANNEL } from "../channel_names/channel_names";
 import { PlatformException } from "../../platform/channels/platform_exception";
 import type { MethodCall } from "../../platform/codecs/message_codec";
@@ -30,10 +31,12 @@ function nfdChannel(): MethodChannel {
   return (channel ??= new MethodChannel(NFD_CHANNEL));
 }
 
-// A plug-in that cannot be reached answers nothing, which every caller treats as a failure.
-async function invoke(method: string, args: unknown = null): Promise<unknown> {
+// A plug-in that cannot be reached answers nothing, which every caller treats as a failure. A
+// question the link lost is no answer (a permission given would read as taken back): it is asked again.
+async function invoke(method: string, args: unknown = null, { question = false }: { question?: boolean } = {}): Promise<unknown> {
+  const ask = () => nfdChannel().invokeMethod(method, args);
   try {
-    return await nfdChannel().invokeMethod(method, args);
+    return await (question ? askedUntilAnswered(ask, { onLost: () => logger.warn(`${method} lost with the link, asking again once it is back`) }) : ask());
   } catch (error) {
     logger.error(`${method} failed, ${String(error)}`);
     return undefined;
@@ -121,7 +124,7 @@ export const VcNfdsdk = {
   setNtpOffset: (offset: number) => call("setNtpOffset", Math.trunc(offset)),
 
   async checkBlePermission(): Promise<NFDBlePermissionState | undefined> {
-    return blePermissionStateOf(await invoke("checkBlePermission"));
+    return blePermissionStateOf(await invoke("checkBlePermission", null, { question: true }));
   },
 
   applyBlePermission: () => call("applyBlePermission"),

@@ -137,7 +137,7 @@ describe("push registration", () => {
     await Promise.all([OrvoRust.unregisterPush(A, two), vi.runAllTimersAsync()]);
     await Promise.all([OrvoRust.registerPush(A, one), vi.runAllTimersAsync()]);
     expect(sent).toEqual([`registerPush ${A}`, `unregisterPush ${A}`, `registerPush ${A}`]);
-    expect(OrvoRust._pushCallBacks.get(String(A))).toEqual([one]);
+    expect(OrvoRust._pushCallBacks.get(String(A))?.values()).toEqual([one]);
   });
 
   it("unregister-all then register-all sends, per command with callbacks, unregister then register", async () => {
@@ -161,7 +161,7 @@ describe("push registration", () => {
     const result = OrvoRust.registerPush(A, vi.fn()).catch((e: PlatformException) => e.code);
     await vi.runAllTimersAsync();
     expect(await result).toBe("refused");
-    expect(OrvoRust._pushCallBacks.get(String(A))).toHaveLength(1);
+    expect(OrvoRust._pushCallBacks.get(String(A))?.size).toBe(1);
   });
 });
 
@@ -249,5 +249,22 @@ describe("replies and pushes whose schema file is still loading", () => {
     push(Command.PUSH_ROOM_INFO);
     await vi.runAllTimersAsync();
     expect(heard.at(-1)).toBe("room info");
+  });
+
+  it("give a push to no callback removed while it waited", async () => {
+    files.loading = new Set([InMeetingUpdateMessageSchema.typeName]);
+    const heard: string[] = [];
+    const gone = () => heard.push("removed meanwhile");
+    await Promise.all([
+      OrvoRust.registerPush(Command.PUSH_MEETING_INFO, () => heard.push("kept")),
+      OrvoRust.registerPush(Command.PUSH_MEETING_INFO, gone),
+      vi.runAllTimersAsync(),
+    ]);
+    push(Command.PUSH_MEETING_INFO);
+    await vi.runAllTimersAsync();
+    await Promise.all([OrvoRust.unregisterPush(Command.PUSH_MEETING_INFO, gone), vi.runAllTimersAsync()]);
+    files.settle.at(-1)!();
+    await vi.runAllTimersAsync();
+    expect(heard).toEqual(["kept"]);
   });
 });

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../platform/listener_list";
 import { toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { CORE_PUSH_CHANNEL, CORE_REQUEST_CHANNEL } from "../channel_names/channel_names";
 import { EventChannel } from "../../platform/channels/event_channel";
@@ -24,7 +25,7 @@ class OrvoRustChannels {
   private readonly requestChannel = new MethodChannel(CORE_REQUEST_CHANNEL);
   private readonly pushChannel = new EventChannel(CORE_PUSH_CHANNEL);
   /** Command number in decimal -> callbacks in registration order; emptied lists stay. */
-  _pushCallBacks = new Map<string, PushCallBack[]>();
+  _pushCallBacks = new Map<string, ListenerList<PushCallBack>>();
   private listening = false;
 
   /**
@@ -85,23 +86,18 @@ class OrvoRustChannels {
       this.pushChannel.receiveBroadcastStream().listen((event) => this._onEventChannelListen(event));
     }
     const key = String(command);
-    const list = this._pushCallBacks.get(key) ?? [];
-    if (list.length === 0) {
-      // The table changes before sending, so a registration racing the acknowledgement only appends.
-      this._pushCallBacks.set(key, [callback]);
-      await this.requestChannel.invokeMethod("registerPush", { command });
-    } else {
-      list.push(callback);
-    }
+    const list = this._pushCallBacks.get(key) ?? new ListenerList<PushCallBack>();
+    // The table changes before sending, so a registration racing the acknowledgement only appends.
+    this._pushCallBacks.set(key, list);
+    list.add(callback);
+    if (list.size === 1) await this.requestChannel.invokeMethod("registerPush", { command });
   }
 
   /** Completes once the core acknowledged "unregisterPush", or at once when none was needed. */
   async unregisterPush(command: Command, callback: PushCallBack): Promise<void> {
-    const list = this._pushCallBacks.get(String(command)) ?? [];
-    const index = list.indexOf(callback);
-    if (index < 0) return;
-    list.splice(index, 1);
-    if (list.length === 0) await this.requestChannel.invokeMethod("unregisterPush", { command });
+    const list = this._pushCallBacks.get(String(command));
+    if (!list?.remove(callback)) return;
+    if (list.size === 0) await this.requestChannel.invokeMethod("unregisterPush", { command });
   }
 
   private _onEventChannelListen(event: unknown): void {
@@ -112,16 +108,16 @@ class OrvoRustChannels {
       logger.error(`dropped a malformed push event: ${describe(event)}`);
       return;
     }
-    const list = this._pushCallBacks.get(String(command)) ?? [];
-    if (list.length === 0) {
+    const list = this._pushCallBacks.get(String(command));
+    if (!list || list.size === 0) {
       print(`command = ${command} callback is empty`);
       return;
     }
-    // The callbacks registered at its arrival get it, each on its own: one that throws reports to
-    // the zone and the rest still run.
-    const callbacks = [...list];
+    // The callbacks registered at its arrival get it, each on its own, unless removed before its
+    // turn (its schema may load first): one that throws reports to the zone and the rest still run.
+    const notice = list.notice();
     whenSchemasLoaded([pushSchemaOf(command)], () => {
-      for (const callback of callbacks) Zone.current.runGuarded(() => callback(command, data, contextID));
+      notice((callback) => Zone.current.runGuarded(() => callback(command, data, contextID)));
     });
   }
 

@@ -49,7 +49,7 @@ export abstract class BridgeClient extends EventEmitter {
     try {
       reply = await this.channel.invokeMethod(method, params ?? null);
     } catch (thrown) {
-      const error = new BridgeError({ message: errorText(thrown), method, params });
+      const error = new BridgeError({ message: errorText(thrown), method, params, cause: thrown });
       return this.emitError(error, { ex: thrown });
     }
     if (reply === null || reply === undefined) {

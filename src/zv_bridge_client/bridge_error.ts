@@ -19,6 +19,8 @@ export interface BridgeErrorInit {
   params?: unknown;
   /** The host's reply, when there was one. */
   response?: unknown;
+  /** What made the call fail, when it failed before a reply (a link that lost it). */
+  cause?: unknown;
 }
 
 /** A bridge call that did not produce a usable reply. */
@@ -29,7 +31,7 @@ export class BridgeError extends Error {
   readonly params: unknown;
 
   constructor(init: BridgeErrorInit) {
-    super(init.message);
+    super(init.message, init.cause === undefined ? undefined : { cause: init.cause });
     this.response = init.response ?? null;
     this.method = init.method;
     this.params = init.params ?? null;

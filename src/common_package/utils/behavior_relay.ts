@@ -64,8 +64,8 @@ export class BehaviorRelay<T> {
     this._initial = undefined;
     this._posted = true;
     this._value = value;
-    // Listeners added or removed during this delivery take effect from the next post.
-    for (const listener of this.groups.snapshot()) listener(value);
+    // One added during this delivery hears from the next post; one removed before its turn is not called.
+    this.groups.forEach((listener) => listener(value));
     if (this.notifier) this.notifier.value = value;
   }
 

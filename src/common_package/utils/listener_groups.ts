@@ -6,6 +6,8 @@ interface Entry<L> {
   readonly listener: L;
   /** What the registrant holds; also the token by which the registration is known alive. */
   readonly registration: Disposable;
+  /** Until its registration ends: a delivery under way calls it only while this holds. */
+  live: boolean;
 }
 
 /**
@@ -26,17 +28,20 @@ export class ListenerGroups<L> {
       this.groups.set(key, group);
     }
     const registration: Disposable = { dispose: () => this.remove(key, entry) };
-    const entry: Entry<L> = { listener, registration };
+    const entry: Entry<L> = { listener, registration, live: true };
     group.push(entry);
     LiveRegistrations.begin(registration, this.what, isDefault ? undefined : owner);
     return registration;
   }
 
-  /** Every listener now, group by group: what is added or removed during a delivery counts from the next. */
-  snapshot(): L[] {
-    const listeners: L[] = [];
-    for (const group of this.groups.values()) for (const entry of group) listeners.push(entry.listener);
-    return listeners;
+  /**
+   * Tells every listener registered now, group by group, as every notifier does: one whose
+   * registration ends before its turn is not called, one added meanwhile hears from the next.
+   */
+  forEach(tell: (listener: L) => void): void {
+    const entries: Entry<L>[] = [];
+    for (const group of this.groups.values()) entries.push(...group);
+    for (const entry of entries) if (entry.live) tell(entry.listener);
   }
 
   /** Ends the first registration of a listener in the owner's group, as its own ending does. */
@@ -58,6 +63,7 @@ export class ListenerGroups<L> {
   }
 
   private remove(key: string, entry: Entry<L>): void {
+    entry.live = false;
     LiveRegistrations.end(entry.registration);
     const group = this.groups.get(key);
     const index = group ? group.indexOf(entry) : -1;

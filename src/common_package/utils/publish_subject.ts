@@ -12,9 +12,8 @@ export class PublishSubject<T> {
   }
 
   post(value: T): void {
-    // A listener that adds or removes listeners cannot make the walk skip or repeat one; changes
-    // apply from the next post.
-    for (const listener of this.groups.snapshot()) listener(value);
+    // One added during this delivery hears from the next post; one removed before its turn is not called.
+    this.groups.forEach((listener) => listener(value));
   }
 
   /** Drops the owner's listeners; without an owner, the owner-less group. */

@@ -1,9 +1,10 @@
+import { ListenerList } from "../../../platform/listener_list";
 import { valueEquals } from "./value_equality";
 
 /** A listenable value holder; listeners hear only real changes. */
 export class ValueNotifier<T> {
   private _value: T;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
 
   constructor(value: T) {
     this._value = value;
@@ -16,7 +17,7 @@ export class ValueNotifier<T> {
   set value(next: T) {
     if (valueEquals(this._value, next)) return;
     this._value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   addListener(listener: () => void): void {
@@ -24,7 +25,7 @@ export class ValueNotifier<T> {
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /** Shaped for an external-store hook: returns the unsubscribe function. */

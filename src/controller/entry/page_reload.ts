@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../platform/listener_list";
 import { repeatingWait, TRIES_AGAIN_MS, tryAtNewAddresses } from "../../../platform/file_tries";
 import { registerTestReset } from "../../../platform/test_resets";
 import { Timer } from "../../../platform/timer";
@@ -76,7 +77,7 @@ type Kind = "file" | "link" | "restart";
  */
 export class PageReloader implements Listenable<ReloadNotice | undefined> {
   private readonly requests: { readonly why: string; readonly kind: Kind }[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
   private shown: ReloadNotice | undefined;
   private timer: Timer | undefined;
   private looking: AbortController | undefined;
@@ -229,12 +230,12 @@ export class PageReloader implements Listenable<ReloadNotice | undefined> {
 
   private show(notice: ReloadNotice | undefined): void {
     this.shown = notice;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   subscribe(onChange: () => void): () => void {
     this.listeners.add(onChange);
-    return () => void this.listeners.delete(onChange);
+    return () => void this.listeners.remove(onChange);
   }
 
   getSnapshot(): ReloadNotice | undefined {

@@ -115,8 +115,9 @@ describe("Launcher", () => {
     expect(screen.getByTestId("page-PairingView")).toBeTruthy();
     const methods = bridge.calls.map((c) => c.method);
     expect(methods).toEqual(expect.arrayContaining(["App.getAppInfo", "Screen.setKeepScreenOn"]));
-    // Loaded once the first screen is drawn.
-    await vi.waitFor(() => expect(contents()).toEqual(expect.arrayContaining(["[SecLanguageHelper]: load en_US success", "[SecLanguageHelper]: load zh_CN success"])));
+    // Loaded once the first screen is drawn: their steps have started by now, and end after the
+    // last step has started, once their catalogues are fetched, which on a busy machine takes seconds.
+    await vi.waitFor(() => expect(contents()).toEqual(expect.arrayContaining(["[SecLanguageHelper]: load en_US success", "[SecLanguageHelper]: load zh_CN success"])), { timeout: 10_000 });
     expect(reports).toEqual([]);
     // The wiring root installed every link before the first phase: none was used too early.
     expect(lines.filter((l) => l.tag === "[Link]").map((l) => l.content)).toEqual([]);

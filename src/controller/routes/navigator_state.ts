@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../platform/listener_list";
 import { AnimationController, type AnimationStatus } from "../utils/animation_controller";
 import type { PageRoute } from "../utils/directional_page_route";
 import type { NavigatorObserver } from "../utils/navigator_observer";
@@ -56,7 +57,7 @@ export class StaticPageRoute implements PageRoute {
 export class NavigatorState {
   private history: Entry[] = [];
   private drawn: readonly Entry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
   /** Where the stack draws its pages: the presses begun there are the pages'. */
   pagesElement: Node | null = null;
 
@@ -178,12 +179,12 @@ export class NavigatorState {
 
   private setDrawn(next: readonly Entry[]): void {
     this.drawn = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => this.listeners.remove(listener);
   };
 
   /** What the stack draws, bottom first: the history and the pages still leaving. */

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../platform/listener_list";
 import { LiveRegistrations } from "../../../platform/live_registrations";
 import type { Disposable, Listenable } from "../../common_package/utils/listenable";
 
@@ -6,7 +7,7 @@ import type { Disposable, Listenable } from "../../common_package/utils/listenab
  * through `useListenable`, whose snapshot is the version and whose selector picks the fields.
  */
 export class ChangeNotifier implements Listenable<number> {
-  private listeners: (() => void)[] = [];
+  private readonly listeners = new ListenerList<() => void>();
   private _version = 0;
   private ended = false;
 
@@ -16,17 +17,16 @@ export class ChangeNotifier implements Listenable<number> {
 
   /** Returns what ends this listening; `removeListener` ends it too. */
   addListener(listener: () => void): Disposable {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
     return { dispose: () => this.removeListener(listener) };
   }
 
   removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.listeners.remove(listener);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.listeners.size > 0;
   }
 
   /** Bumped on every notification, so a view can tell that something changed. */
@@ -40,15 +40,14 @@ export class ChangeNotifier implements Listenable<number> {
 
   /**
    * A notification taken now, to be told by calling what this returns: to the listeners registered
-   * now, in their order, as one that another party hears first (see `MeetingStateProvider`).
+   * now, in their order, as one that another party hears first (see `MeetingStateProvider`). A
+   * listener removed before its turn, also by that party, is not called; one added meanwhile
+   * hears from the next notification on.
    */
   protected notification(): () => void {
     this._version++;
-    // Listeners added or removed while notifying take effect from the next notification.
-    const listeners = [...this.listeners];
-    return () => {
-      for (const listener of listeners) listener();
-    };
+    const notice = this.listeners.notice();
+    return () => notice((listener) => listener());
   }
 
   // A view unsubscribes after its owner may have disposed the model; that is no misuse.
@@ -63,7 +62,7 @@ export class ChangeNotifier implements Listenable<number> {
 
   dispose(): void {
     this.ended = true;
-    this.listeners = [];
+    this.listeners.clear();
     // What was registered with this model as its group must be gone by now.
     LiveRegistrations.ownerDisposed(this);
   }

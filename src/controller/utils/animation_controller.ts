@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../platform/listener_list";
 import { Timer } from "../../../platform/timer";
 import { ListenerOwner } from "../../common_package/utils/listener_owner";
 
@@ -26,8 +27,8 @@ export class AnimationController {
   private readonly owner = ListenerOwner.of(this);
   // The current run's end.
   private readonly timer = this.owner.slot<Timer>();
-  private readonly listeners = new Set<() => void>();
-  private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
+  private readonly statusListeners = new ListenerList<(status: AnimationStatus) => void>({ unique: true });
   private disposed = false;
 
   constructor(
@@ -84,11 +85,11 @@ export class AnimationController {
 
   private emit(run: AnimationRun): void {
     this.run = run;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   private notifyStatus(status: AnimationStatus): void {
-    for (const listener of [...this.statusListeners]) listener(status);
+    this.statusListeners.forEach((listener) => listener(status));
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): void {
@@ -96,12 +97,12 @@ export class AnimationController {
   }
 
   removeStatusListener(listener: (status: AnimationStatus) => void): void {
-    this.statusListeners.delete(listener);
+    this.statusListeners.remove(listener);
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => this.listeners.remove(listener);
   };
 
   getSnapshot = (): AnimationRun => this.run;

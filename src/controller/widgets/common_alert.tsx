@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../platform/listener_list";
 import type { ReactElement, ReactNode } from "react";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { Logger } from "../../common_package/services/logger/logger";
@@ -68,7 +69,7 @@ export interface DoubleActionAlertOptions {
 export class CommonAlert {
   private item: OverlayItem | undefined;
   private view: AlertViewState;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
   private dismissNotified = false;
 
   private constructor(
@@ -164,7 +165,7 @@ export class CommonAlert {
       contentView: changes.contentView ?? this.view.contentView,
       secondActionText: changes.secActionText ?? this.view.secondActionText,
     };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   dismiss(): void {
@@ -195,7 +196,7 @@ export class CommonAlert {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => this.listeners.remove(listener);
   };
 
   getSnapshot = (): AlertViewState => this.view;

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../platform/listener_list";
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { useListenable } from "../../common_package/utils/use_listenable";
 import { Logger } from "../../common_package/services/logger/logger";
@@ -34,7 +35,7 @@ export const ToastGalleryState = {
   mountedLists: 0,
   // The gallery new toasts show in; one still fading out keeps only what it had.
   liveGallery: 0,
-  listeners: new Set<() => void>(),
+  listeners: new ListenerList<() => void>({ unique: true }),
 
   addItem(view: ReactElement): void {
     if (this.displayedToast.length >= MAX_TOASTS) this.removeItem(this.displayedToast[this.displayedToast.length - 1]);
@@ -60,12 +61,12 @@ export const ToastGalleryState = {
   },
 
   emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   },
 
   subscribe(listener: () => void): () => void {
     ToastGalleryState.listeners.add(listener);
-    return () => ToastGalleryState.listeners.delete(listener);
+    return () => ToastGalleryState.listeners.remove(listener);
   },
 
   getSnapshot(): readonly ToastRow[] {

@@ -112,11 +112,13 @@ export class BrinmoClient extends BridgeClient implements BrinmoCaller {
     if (ex instanceof MissingPluginException) {
       throw new BrinmoBridgeError({ ...base, code: BrinmoErrorCode.pluginNotFound, message: ex.message, response: error.response });
     }
+    // A call the link lost keeps that as its cause: it is no answer, and may be asked again.
     throw new BrinmoBridgeError({
       ...base,
       code: BrinmoErrorCode.verdoFailure,
       message: `Verdo code execution exception, message: ${error.message}`,
       response: error.response,
+      cause: ex,
     });
   }
 

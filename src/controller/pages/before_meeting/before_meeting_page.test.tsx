@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hostGoneQuiet } from "../../../../platform/testing/host_gone_quiet";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ValueNotifier } from "../../../common_package/utils/value_notifier";
@@ -181,6 +182,36 @@ describe("firmware readiness hint", () => {
     expect(shown).toEqual(
       Array.from({ length: count }, () => ({ id: "deviceAbilityNotReady", mode: "normal", text: "App initialization failed. Please check the firmware version." })),
     );
+  });
+
+  // The host goes quiet as the question is asked (a freeze early in the page's life): the question
+  // fails with the link, and the host's answer once it is back is what counts.
+  it.each<[string, boolean, number]>([
+    ["ready", true, 0],
+    ["not ready", false, 1],
+  ])("asks again once the link is back when the question is lost with it, and shows the hint only when the host says %s", async (_, answer, count) => {
+    vi.mocked(DeviceAbility.isDeviceAbilityReady).mockRestore();
+    world.bridge.answer = ({ method }) => (method === "DeviceAbilityService.isDeviceAbilityReady" ? answer : null);
+    const shown = tips();
+    mount();
+    const quiet = hostGoneQuiet();
+    await world.advance(3000);
+    quiet.givenUp();
+    await world.advance(10_000);
+    expect(world.bridge.calls.filter((call) => call.method === "DeviceAbilityService.isDeviceAbilityReady")).toHaveLength(1);
+    expect(shown).toHaveLength(count);
+  });
+
+  it("asks nothing more of a lost question once the page has gone", async () => {
+    vi.mocked(DeviceAbility.isDeviceAbilityReady).mockRestore();
+    const shown = tips();
+    const { leave } = mount();
+    const quiet = hostGoneQuiet();
+    await world.advance(3000);
+    leave();
+    quiet.givenUp();
+    await world.advance(10_000);
+    expect([world.bridge.calls.filter((call) => call.method === "DeviceAbilityService.isDeviceAbilityReady"), shown]).toEqual([[], []]);
   });
 
   it("is not asked for once the page has gone", async () => {

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, type ComponentType, type ReactElement } from "react";
+import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { Timer } from "../../../../platform/timer";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -134,13 +135,18 @@ export class BeforeMeetingState extends ChangeNotifier {
     this._eventsBoardViewModel = isPrivate ? links.privateRoomScheduleViewModel() : links.eventsBoardViewModel();
   }
 
+  // The banner says the host answered "not ready": a question the link lost is asked again once it is back.
   private async checkDeviceAbilityReady(): Promise<void> {
     let ready: boolean | null = null;
     try {
-      ready = await DeviceAbility.isDeviceAbilityReady();
+      ready = await askedUntilAnswered(() => DeviceAbility.isDeviceAbilityReady(), {
+        stillWanted: () => !this.owner.isDisposed,
+        onLost: () => this.logger.warn("device ability readiness lost with the link, asking again once it is back"),
+      });
     } catch (error) {
       this.logger.error(`device ability readiness not read, ${String(error)}`);
     }
+    this.logger.info(`device ability ready: ${String(ready)}`);
     if (ready === true || this.owner.isDisposed) return;
     BeforeMeetingLinks.current.showTip({
       id: "deviceAbilityNotReady",

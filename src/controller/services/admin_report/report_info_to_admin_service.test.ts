@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ConnectionLostError } from "../../../../platform/messenger/binary_messenger";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
+import { BrinmoBridgeError } from "../../../zv_brinmo/api/brinmo_bridge_error";
 import { FileUtils } from "../../../common_package/utils/file_utils";
 import { Command } from "../../../vc_pb/gen/command_pb";
 import { DeviceInfoCell_SupportType, UploadMonitorDeviceInfoRequestSchema } from "../../../vc_pb/gen/monitor_pb";
@@ -152,6 +154,19 @@ describe("reports to the admin backend", () => {
     await Reports.reportDeviceAbility("roomdev-1");
     await Reports.reportFirmwareSystemRestartSuccess();
     expect(sent).toEqual([]);
+  });
+
+  // The first long connection may come as the host goes quiet: an answer the link lost is no answer.
+  it("asks the device again for what it reports when the link lost the question, and reports the answer", async () => {
+    const lost = () => Promise.reject(new BrinmoBridgeError({ code: "Verdo code execution exception", message: "lost", method: "m", cause: new ConnectionLostError("bridge", "the host stopped answering") }));
+    vi.spyOn(DeviceAbility._bridge, "getSupportDeviceAbility").mockImplementationOnce(lost).mockResolvedValue("1");
+    vi.spyOn(DeviceAbility, "isSupportUpgradeFirmware").mockImplementationOnce(lost).mockResolvedValue(true);
+    vi.spyOn(DeviceAbility, "getFirmwareVersion").mockImplementationOnce(lost).mockResolvedValue("10.2.0");
+    void Reports.reportDeviceAbility("roomdev-1");
+    void Reports.reportFirmwareSystemRestartSuccess();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(commands()).toEqual(["UPLOAD_MONITOR_DEVICE_INFO", "COMPLETE_ROOM_VERSION_UPDATE"]);
+    expect(sent[1]).toMatchObject({ message: { currentVersion: "10.2.0" } });
   });
 
   it("reports the firmware version as a version of type 1", async () => {

@@ -1,3 +1,4 @@
+import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../platform/timer";
 import { Zone } from "../../../../platform/zone";
@@ -137,12 +138,13 @@ export const ReportInfoToAdminService = {
 
   async reportFirmwareSystemRestartSuccess(): Promise<void> {
     const zone = Zone.current;
-    const supported = await DeviceAbility.isSupportUpgradeFirmware().catch(() => false);
+    // The device's own answers: one the link lost is asked again, not reported as none.
+    const supported = await askedUntilAnswered(() => DeviceAbility.isSupportUpgradeFirmware()).catch(() => false);
     if (!supported) {
       zone.run(() => logger.info("this device is not support upgrade firmware"));
       return;
     }
-    const firmware = (await DeviceAbility.getFirmwareVersion().catch(() => "")) ?? "";
+    const firmware = (await askedUntilAnswered(() => DeviceAbility.getFirmwareVersion()).catch(() => "")) ?? "";
     const request = create(CompleteRoomVersionUpdateRequestSchema, {
       updateResult: CompleteRoomVersionUpdateRequest_UpdateResult.SUCCESS,
       deviceType: ClientType.CONTROLLER_CLIENT,
@@ -177,7 +179,7 @@ export const ReportInfoToAdminService = {
   /** The device's abilities; nothing is sent when the host lists none. */
   async reportDeviceAbility(roomDeviceId: string): Promise<void> {
     const zone = Zone.current;
-    const abilities = await DeviceAbility.getSupportDeviceAbility().catch(() => [] as number[]);
+    const abilities = await askedUntilAnswered(() => DeviceAbility.getSupportDeviceAbility()).catch(() => [] as number[]);
     if (abilities.length === 0) return;
     const supportType = abilities.flatMap((code) => SUPPORT_TYPES.get(code) ?? []);
     const send = () => {

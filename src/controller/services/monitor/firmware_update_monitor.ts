@@ -1,3 +1,4 @@
+import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { Zone } from "../../../../platform/zone";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -16,7 +17,8 @@ export class FirmwareUpdateMonitor extends DeviceMonitor {
   readonly logger = new Logger("FirmwareUpdateMonitor");
 
   async isNotInterrupted(): Promise<boolean> {
-    return (await DeviceAbility.isSupportUpgradeFirmware().catch(() => false)) === true;
+    // Whether the device can: a question the link lost is asked again, not taken as a no for the app's life.
+    return (await askedUntilAnswered(() => DeviceAbility.isSupportUpgradeFirmware()).catch(() => false)) === true;
   }
 
   run(): void {

@@ -1,3 +1,4 @@
+import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { create } from "@bufbuild/protobuf";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
 import { Logger } from "../../../common_package/services/logger/logger";
@@ -18,7 +19,8 @@ export class SystemRestartMonitor extends DeviceMonitor {
   readonly logger = new Logger("SystemRestartMonitor");
 
   async isNotInterrupted(): Promise<boolean> {
-    return (await DeviceAbility.isSupportRebootDevice().catch(() => false)) === true;
+    // Whether the device can: a question the link lost is asked again, not taken as a no for the app's life.
+    return (await askedUntilAnswered(() => DeviceAbility.isSupportRebootDevice()).catch(() => false)) === true;
   }
 
   run(): void {

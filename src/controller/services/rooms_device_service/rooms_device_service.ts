@@ -1,3 +1,4 @@
+import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { RoomsDeviceBridge } from "../../../common_package/services/host/rooms_device_bridge";
 import { HostEvents } from "../../../zv_brinmo/api/host_events";
@@ -235,10 +236,11 @@ export class RoomsDeviceService {
     this.owner.timer(TOAST_DELAY_MS, () => requestFeedbackViews.current.showToast(new S().Controller_G_DeviceNumberNoPair_Error));
   }
 
-  // A failing host call reads as no id, so the caller goes on.
+  // A failing host call reads as no id, so the caller goes on; one the link lost is no answer (a
+  // new id would be asked for and given the device in place of its own): it is asked again.
   private async hostText(call: () => Promise<string | null>, name: string): Promise<string> {
     try {
-      return (await call()) ?? "";
+      return (await askedUntilAnswered(call, { onLost: () => this.logger.warn(`${name} lost with the link, asking again once it is back`) })) ?? "";
     } catch (error) {
       this.logger.error(`${name} failed, ${String(error)}`);
       return "";

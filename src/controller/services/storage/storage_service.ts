@@ -4,6 +4,7 @@ import { StorageBridge } from "../../../common_package/services/storage/storage_
 import { Logger } from "../../../common_package/services/logger/logger";
 import { DecryptionError, MyEncrypter } from "../../../common_package/utils/my_encrypter";
 import { StorageDataConverter } from "./storage_data_converter";
+import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { registerTestReset } from "../../../../platform/test_resets";
 
 type StoredType = "string" | "bool" | "int" | "float";
@@ -47,11 +48,16 @@ async function setValue(key: string, value: string | boolean | number, type: Sto
   }
 }
 
-/** The stored data, or `undefined` when nothing is stored or the host failed. */
+/**
+ * The stored data, or `undefined` when nothing is stored or the host failed. A read the link lost
+ * is no answer (a stored pairing read as none would be undone): it is asked again once the link is back.
+ */
 async function getData(key: string, type: StoredType, defaultValue: unknown, decrypt: boolean): Promise<unknown> {
   let data: unknown;
   try {
-    data = await storageBridge().readStored(key, type, defaultValue, { secret: decrypt });
+    data = await askedUntilAnswered(() => storageBridge().readStored(key, type, defaultValue, { secret: decrypt }), {
+      onLost: (error) => logger.warn(`key(${key}) get value lost with the link, asking again once it is back, ${describeFailure(error)}`),
+    });
   } catch (error) {
     logger.error(`key(${key}) get value failed, ${describeFailure(error)}`);
     return undefined;

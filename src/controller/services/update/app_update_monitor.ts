@@ -1,3 +1,4 @@
+import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { create } from "@bufbuild/protobuf";
 import { Zone } from "../../../../platform/zone";
 import { DeviceAbility } from "../../../common_package/services/device/device_ability";
@@ -91,7 +92,8 @@ export class AppUpdateMonitor extends DeviceMonitor {
   pendingAdminNotice: RoomVersionUpdateNotice | null = null;
 
   async isNotInterrupted(): Promise<boolean> {
-    return (await DeviceAbility.isSupportInstallAppForSilent().catch(() => false)) === true;
+    // Whether the device can: a question the link lost is asked again, not taken as a no for the app's life.
+    return (await askedUntilAnswered(() => DeviceAbility.isSupportInstallAppForSilent()).catch(() => false)) === true;
   }
 
   run(): void {

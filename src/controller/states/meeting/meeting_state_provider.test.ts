@@ -32,4 +32,14 @@ describe("MeetingStateProvider", () => {
     slide.post(false);
     expect(told.slice(atOnce.length)).toEqual(afterSlide);
   });
+
+  it("does not tell a listener that a follower removed, as the base page disposes the model of a page it pops", () => {
+    const provider = testOwner().own(new MeetingStateProvider());
+    const told: string[] = [];
+    const pageModel = provider.addListener(() => told.push("popped page's model"));
+    testOwner().own(provider.addListener(() => told.push("listener")));
+    testOwner().own(provider.addFollower(() => pageModel.dispose()));
+    provider.noticeStateChanged(MeetingInputEvent.forceExit(), new RingingState(), MeetingPrimaryData.fromInfo(meetingInfo("m1", null)), new StartState());
+    expect(told).toEqual(["listener"]);
+  });
 });

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../../platform/listener_list";
 import type { ReactNode } from "react";
 
 let nextEntryId = 1;
@@ -7,7 +8,7 @@ export class OverlayEntry {
   readonly id = nextEntryId++;
   private _overlay: OverlayState | null = null;
   private _version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
 
   constructor(
     readonly builder: () => ReactNode,
@@ -26,7 +27,7 @@ export class OverlayEntry {
   /** Redraws the layer (its builder is called again). */
   markNeedsBuild(): void {
     this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   /** Takes the layer out of its overlay stack; nothing when it is not in one. */
@@ -36,7 +37,7 @@ export class OverlayEntry {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => this.listeners.remove(listener);
   };
 
   getSnapshot = (): number => this._version;
@@ -57,7 +58,7 @@ let nextStateId = 1;
 export class OverlayState {
   readonly id = nextStateId++;
   private _entries: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
 
   get entries(): readonly OverlayEntry[] {
     return this._entries;
@@ -83,12 +84,12 @@ export class OverlayState {
 
   private set(list: readonly OverlayEntry[]): void {
     this._entries = list;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => this.listeners.remove(listener);
   };
 
   getSnapshot = (): readonly OverlayEntry[] => this._entries;

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../../platform/listener_list";
 import type { ReactNode } from "react";
 import { Logger } from "../../../common_package/services/logger/logger";
 import type { Listenable } from "../../../common_package/utils/listenable";
@@ -11,7 +12,7 @@ export class TipsProvider implements Listenable<number> {
   readonly tipsList: TipInfo[] = [];
   inMeetingCheckInPanel: ReactNode | undefined;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerList<() => void>({ unique: true });
 
   insertTipsItem(tip: TipInfo): void {
     this.tipsList.push(tip);
@@ -52,12 +53,12 @@ export class TipsProvider implements Listenable<number> {
 
   notifyListeners(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.forEach((listener) => listener());
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => this.listeners.remove(listener);
   };
 
   getSnapshot = (): number => this.version;

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../../../platform/listener_list";
 import { createContext, Fragment, useLayoutEffect, type ReactElement, type ReactNode } from "react";
 import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
@@ -62,7 +63,7 @@ export class HostControlPageState implements Disposable, Listenable<number> {
   closeAlert: CommonAlert | undefined;
   /** Grows when the companion's row must show the room's state again after a cancelled switch. */
   speechRowRevision = 0;
-  private readonly rebuildListeners = new Set<() => void>();
+  private readonly rebuildListeners = new ListenerList<() => void>({ unique: true });
   private readonly owner = new ListenerOwner();
   private mounted = true;
 
@@ -107,12 +108,12 @@ export class HostControlPageState implements Disposable, Listenable<number> {
 
   rebuild(): void {
     this.speechRowRevision += 1;
-    for (const listener of [...this.rebuildListeners]) listener();
+    this.rebuildListeners.forEach((listener) => listener());
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.rebuildListeners.add(listener);
-    return () => this.rebuildListeners.delete(listener);
+    return () => this.rebuildListeners.remove(listener);
   };
 
   readonly getSnapshot = (): number => this.speechRowRevision;

@@ -69,13 +69,15 @@ describe("InMeetingDataManager", () => {
     ]);
   });
 
-  it("tells the listeners registered when it notifies, even when one removes itself on the way", () => {
+  it("tells the listeners registered when it notifies, but none removed before its turn, by one told before it", () => {
     const data = start();
     const calls: string[] = [];
-    const first: InMeetingDataChangeListenerMixIn = { didChangeHostOrCohost: () => void (calls.push("first"), data.removeListener(first)) };
+    const first: InMeetingDataChangeListenerMixIn = { didChangeHostOrCohost: () => void (calls.push("first"), data.removeListener(first), data.removeListener(third)) };
     const second: InMeetingDataChangeListenerMixIn = { didChangeHostOrCohost: () => void calls.push("second") };
+    const third: InMeetingDataChangeListenerMixIn = { didChangeHostOrCohost: () => void calls.push("third") };
     data.addListener(first);
     testOwner().own(data.addListener(second));
+    data.addListener(third);
     data.tellEveryone((l) => l.didChangeHostOrCohost?.([]));
     data.tellEveryone((l) => l.didChangeHostOrCohost?.([]));
     expect(calls).toEqual(["first", "second", "second"]);

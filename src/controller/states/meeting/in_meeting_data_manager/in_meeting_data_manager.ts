@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../../../platform/listener_list";
 import { LiveRegistrations } from "../../../../../platform/live_registrations";
 import type { Disposable } from "../../../../common_package/utils/listenable";
 import { create, equals } from "@bufbuild/protobuf";
@@ -11,7 +12,7 @@ import { CalvexUserSchema, type CalvexUser } from "../../../../vc_pb/gen/entitie
 import { FullVCLobbyParticipantsSchema, TriggerPushFullVCLobbyParticipantsRequestSchema, type FullVCLobbyParticipants } from "../../../../vc_pb/gen/lobby_pb";
 import { messageText } from "../../../../vc_pb/message_text";
 import { breakoutTimeLeftMs } from "../../../../vc_pb/rules/breakout_time_left";
-import { readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate, type MeetingInfoState } from "../../../../vc_pb/rules/in_meeting_apply";
+import { readCombinedInfo, readMeetingChangedInfo, readMeetingUpdate, type InMeetingDataListener, type MeetingInfoState } from "../../../../vc_pb/rules/in_meeting_apply";
 import { finished, RECORDS_PER_STEP } from "../../../../vc_pb/rules/member_list";
 import { AttendeeList, ParticipantList, applyLobbyChange, type ParticipantListUpdate } from "../../../../vc_pb/rules/participant_changes";
 import { PerFrameBatch } from "../../../../common_package/utils/per_frame_batch";
@@ -111,7 +112,7 @@ export class InMeetingDataManager {
   protected _allParticipants: readonly Participant[];
   protected _allWebinarAttendees: readonly Participant[] = [];
   private readonly _startInfo: VideoChatInfo;
-  private readonly _listeners: InMeetingDataChangeListenerMixIn[] = [];
+  private readonly _listeners = new ListenerList<InMeetingDataChangeListenerMixIn>();
   // Per listener, one for each time it was added, oldest first, as it stands in the list.
   private readonly registrations = new Map<InMeetingDataChangeListenerMixIn, Disposable[]>();
   private orderContext: ParticipantOrderContext;
@@ -199,7 +200,7 @@ export class InMeetingDataManager {
   }
   /** A copy, taken now. */
   get listeners(): InMeetingDataChangeListenerMixIn[] {
-    return [...this._listeners];
+    return this._listeners.values();
   }
 
   get is1v1Call(): boolean {
@@ -209,7 +210,7 @@ export class InMeetingDataManager {
   /** Returns what ends this listening; `removeListener` ends it too. */
   addListener(listener: InMeetingDataChangeListenerMixIn, { needReceivedCurrentValue = false }: { needReceivedCurrentValue?: boolean } = {}): Disposable {
     this.logger.info(`add listener: ${describe(listener)}`);
-    this._listeners.push(listener);
+    this._listeners.add(listener);
     const registration = { dispose: () => this.removeListener(listener) };
     const registered = this.registrations.get(listener);
     if (registered) registered.push(registration);
@@ -230,14 +231,13 @@ export class InMeetingDataManager {
 
   private removeAllListeners(): void {
     this.logger.info("remove all listener");
-    for (const listener of this._listeners) this.endRegistration(listener);
-    this._listeners.length = 0;
+    for (const listener of this._listeners.values()) this.endRegistration(listener);
+    this._listeners.clear();
   }
 
   removeListener(listener: InMeetingDataChangeListenerMixIn): void {
     this.logger.info(`remove listener: ${describe(listener)}`);
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
+    this._listeners.remove(listener);
     this.endRegistration(listener);
   }
 
@@ -251,10 +251,10 @@ export class InMeetingDataManager {
 
   /**
    * Tells every listener registered now, in their order, after the state has changed. One added
-   * meanwhile hears from the next notification on; one removed meanwhile may still hear this one.
+   * meanwhile hears from the next notification on; one removed before its turn is not called.
    */
   protected notify(call: (listener: InMeetingDataChangeListenerMixIn) => void): void {
-    for (const listener of this.listeners) call(listener);
+    this._listeners.forEach(call);
   }
 
   // The meeting's pushes, heard until it ends.
@@ -611,7 +611,13 @@ export class InMeetingDataManager {
       this._webinarAttendeeCount = data.attendeeNum;
     }
     this.logger.info(`webinar number is ${this._webinarAttendeeCount} length is ${data?.webinarAttendeeList.length ?? 0}`);
-    readMeetingChangedInfo(info, this._startInfo.id, this.listeners.map((listener) => ({ didReceiveInMeetingData: (entry) => listener.didReceiveInMeetingData?.(entry) })));
+    // Each change is told to those still registered: a listener removed by an earlier one hears no more.
+    const told = this._listeners.registrations().map((registration): InMeetingDataListener => ({
+      didReceiveInMeetingData: (entry) => {
+        if (registration.isRegistered) registration.listener.didReceiveInMeetingData?.(entry);
+      },
+    }));
+    readMeetingChangedInfo(info, this._startInfo.id, told);
   }
 
   handleFullLobbyParticipantPush(push: FullVCLobbyParticipants): void {

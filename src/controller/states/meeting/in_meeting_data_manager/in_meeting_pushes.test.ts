@@ -361,6 +361,21 @@ describe("the running meeting's pushes", () => {
       expect(data.webinarAttendeeCount).toBe(12);
       expect([...calls, ...second.calls]).toEqual(["data WEBINAR_ATTENDEE_NUM_CHANGED", "data PARTICIPANTS_CHANGED", "data WEBINAR_ATTENDEE_NUM_CHANGED", "data PARTICIPANTS_CHANGED"]);
     });
+
+    it("gives none of the changes to a listener that one told before it removed", () => {
+      const { data, calls } = start();
+      const third = recorder();
+      let thirdRegistration: { dispose(): void } | undefined;
+      testOwner().own(data.addListener({ didReceiveInMeetingData: () => thirdRegistration?.dispose() }));
+      thirdRegistration = data.addListener(third.listener);
+      pushMessage(Command.PUSH_MEETING_CHANGED_INFO, InMeetingChangedInfoSchema, {
+        changes: [
+          { type: InMeetingData_Type.PARTICIPANTS_CHANGED, meetingId: "m1" },
+          { type: InMeetingData_Type.PARTICIPANTS_CHANGED, meetingId: "m1" },
+        ],
+      });
+      expect([calls, third.calls]).toEqual([["data PARTICIPANTS_CHANGED", "data PARTICIPANTS_CHANGED"], []]);
+    });
   });
 
   describe("lobby", () => {

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../../../../platform/listener_list";
 import { Timer } from "../../../../../../platform/timer";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../../../common_package/utils/listenable";
@@ -110,7 +111,12 @@ const CLOSING_DELAY_MS = 1000;
 export class PSTNStateMachine extends LiveDataChangeNotifier {
   currentState: PSTNState = new PSTNIdleState();
   lastState: PSTNState = new PSTNIdleState();
-  observers: PSTNStateObserver[] = [];
+  private readonly observerList = new ListenerList<PSTNStateObserver>();
+
+  /** The observers now, in their order. */
+  get observers(): PSTNStateObserver[] {
+    return this.observerList.values();
+  }
   // Each closing delay takes a new timer.
   private readonly delay = this.owner.slot<Timer>();
   private readonly logger = new Logger("[PSTNStateMachine]");
@@ -135,7 +141,7 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
     this.logger.info(`nextState is ${next}`);
     this.lastState = this.currentState;
     this.currentState = next;
-    for (const observer of [...this.observers]) observer(next);
+    this.observerList.forEach((observer) => observer(next));
     this.notifyListeners();
     if (next instanceof PSTNCancelState || next instanceof PSTNCallEndState || next instanceof PSTNBeforeEndState) {
       this.startDelay();
@@ -150,12 +156,12 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
 
   /** Returns what ends this observing; `removeStateChangedObserver` ends it too. */
   addStateChangedObserver(observer: PSTNStateObserver): Disposable {
-    this.observers.push(observer);
+    this.observerList.add(observer);
     return { dispose: () => this.removeStateChangedObserver(observer) };
   }
 
   removeStateChangedObserver(observer: PSTNStateObserver): void {
-    this.observers = this.observers.filter((entry) => entry !== observer);
+    while (this.observerList.remove(observer));
   }
 
   stopTimer(): void {
@@ -163,7 +169,7 @@ export class PSTNStateMachine extends LiveDataChangeNotifier {
   }
 
   override dispose(): void {
-    this.observers = [];
+    this.observerList.clear();
     super.dispose();
   }
 

@@ -1,3 +1,4 @@
+import { ListenerList } from "../../../../../../../platform/listener_list";
 import { Logger } from "../../../../../../common_package/services/logger/logger";
 import type { Disposable } from "../../../../../../common_package/utils/listenable";
 import { AppColor, type Color } from "../../../../../../common_package/utils/colour_tokens";
@@ -101,7 +102,12 @@ export type SIPStateObserver = (state: SIPState) => void;
 /** The state machine of the room-system page's one call: observers hear of a change first, then listeners. */
 export class SIPStateMachine extends LiveDataChangeNotifier {
   currentState: SIPState = new SIPIdleState();
-  observers: SIPStateObserver[] = [];
+  private readonly observerList = new ListenerList<SIPStateObserver>();
+
+  /** The observers now, in their order. */
+  get observers(): SIPStateObserver[] {
+    return this.observerList.values();
+  }
   private readonly logger = new Logger("[SIPStateMachine]");
 
   onEventNotify(event: E): void {
@@ -112,18 +118,17 @@ export class SIPStateMachine extends LiveDataChangeNotifier {
     }
     this.currentState = next;
     this.logger.info(`nextState is ${next}`);
-    // A copy: an observer that adds or removes observers changes the next walk, not this one.
-    for (const observer of [...this.observers]) observer(next);
+    this.observerList.forEach((observer) => observer(next));
     this.notifyListeners();
   }
 
   /** Returns what ends this observing; `removeStateChangedObserver` ends it too. */
   addStateChangedObserver(observer: SIPStateObserver): Disposable {
-    this.observers.push(observer);
+    this.observerList.add(observer);
     return { dispose: () => this.removeStateChangedObserver(observer) };
   }
 
   removeStateChangedObserver(observer: SIPStateObserver): void {
-    this.observers = this.observers.filter((entry) => entry !== observer);
+    while (this.observerList.remove(observer));
   }
 }
