@@ -19,6 +19,7 @@ import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices
 import { sendRoomCell } from "./room_cells";
 import { pushParticipantChange } from "./in_meeting_commands";
 import { roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
+import { roomDefaultEntry } from "./room_entry_settings";
 import { roomStartsWiredShare, roomStopsWiredShare } from "./room_wired_share";
 
 /** The room's answers follow the core's reply, as its cells do. */
@@ -70,7 +71,7 @@ function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
   }
   record("joined");
   later(host, ROOM_DELAY_MS, () => {
-    roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId });
+    roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId, asked: roomDefaultEntry(host) });
     roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: true });
   });
 }
