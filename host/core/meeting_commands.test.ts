@@ -1,7 +1,10 @@
-import { fromBinary, type MessageInitShape } from "@bufbuild/protobuf";
+import { create, fromBinary, toBinary, type MessageInitShape } from "@bufbuild/protobuf";
+import { DataMapPacketRequestSchema } from "../../src/vc_pb/gen/data_map_packet_pb";
+import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
+import { JoinE2eeMeetingVal_JoinType, JoinE2eeMeetingValSchema } from "../../src/vc_pb/gen/data_map_values_pb";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
+import { Cell_Action, ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   CreateVideoChatRequestSchema,
@@ -248,6 +251,19 @@ describe("simulated core: the commands a room refuses, and its answer then", () 
       expect(await w.entry(id)).toBe(before);
     },
   );
+
+  it("the room's own join of an encrypted meeting whose ring it accepted, handed over as the ring ended: it stays out, silently", async () => {
+    const w = await world();
+    await w.control("/_host/data-map/cell", { key: "ROOM_FEATURE_SUPPORT_STATUS", value: { features: { e2eEncrypt: true } } });
+    const id = await w.meeting({ encrypted: true });
+    await w.control(`/_host/meetings/ring?id=${id}`);
+    await w.control(`/_host/meetings/cancel?id=${id}`);
+    const handOver = toBinary(JoinE2eeMeetingValSchema, create(JoinE2eeMeetingValSchema, { joinType: JoinE2eeMeetingVal_JoinType.ACCEPT_INVITATION, meetingId: id }));
+    await invokeCommand(w.t, Command.SYNC_DATA_MAP_PACKET, DataMapPacketRequestSchema, { cells: [{ key: DataMapKeys.JOIN_E2EE_MEETING, action: Cell_Action.TRIGGER, val: handOver }] });
+    await w.settle();
+    expect(await w.entry(id)).toBe("IDLE CANCEL, mic on, camera on");
+    expect((await w.control.get<{ e2eeHandOvers: unknown[] }>("/_host/room")).e2eeHandOvers).toEqual([{ joinType: "ACCEPT_INVITATION", meeting: id, outcome: "failed View_M_InvitationOver" }]);
+  });
 
   it.each<[string, (w: World) => Promise<{ error: number; data: Uint8Array }>, [number, string]]>([
     ["UPDATE_VIDEO_CHAT ACCEPT of a ring never rung", async (w) => w.update(await w.meeting(), Action.ACCEPT), [234410, "not shown"]],

@@ -69,6 +69,13 @@ function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
     later(host, ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: false, errorI18nKey: failKey, isShowErrorToast: true }));
     return;
   }
+  // An accepted invitation whose ring is over (cancelled, rung out, answered or declined meanwhile)
+  // has nothing left to answer; the meeting's push has told what became of it.
+  if (handOver.joinType === JoinE2eeMeetingVal_JoinType.ACCEPT_INVITATION && roomEntry(meeting!, roomIdentity(host))?.status !== Status.RINGING) {
+    record("failed View_M_InvitationOver");
+    later(host, ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: false, errorI18nKey: "View_M_InvitationOver", isShowErrorToast: false }));
+    return;
+  }
   record("joined");
   later(host, ROOM_DELAY_MS, () => {
     roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId, asked: roomDefaultEntry(host) });
