@@ -4,8 +4,9 @@
  * the toasts), or why it cannot reach a state. `room_state_rows.ts` runs and checks the rows.
  */
 import type { Page } from "playwright-core";
+import { Command } from "../../src/vc_pb/gen/command_pb";
 import { expect } from "vitest";
-import { clientLog, hostControl as control, shownText, type TestHost } from "./harness";
+import { clientLog, hostControl as control, shownText, untilStands, type TestHost } from "./harness";
 import { heldReleased, holdFromPage, releaseWhenDrawn } from "./page_presses";
 import { CABLE, HOME, roomEntry, untilDrawn, untilPages, type RoomState, type StateKind } from "./room_states";
 import { loggedLines, untilHostClockPast, untilLogged } from "./waits";
@@ -71,6 +72,11 @@ export interface Outcome {
   readonly wiredSharing?: boolean;
   /** The toasts shown: none unless named. */
   readonly toasts?: readonly ("its own meeting's end" | string)[];
+  /**
+   * The other end of a race (a tap and another's act reaching the core within a few ms): the row
+   * holds when the host and the pages agree on either, as the host's entry tells which it was.
+   */
+  readonly orElse?: Outcome;
 }
 
 /** An event that cannot reach a state, and why. */
@@ -401,6 +407,46 @@ export const EVENTS: readonly RoomEvent[] = [
     outcome: (state) =>
       state.share ? { page: "none", after: "where its own meeting's end left it", sent: ["END its own"], own: "left", wiredSharing: false, toasts: ["its own meeting's end"] } : NO_SHARE,
   },
+  // Answers crossed by another's act: the caller's cancel or the ring's end 0-30 ms after the tap,
+  // the core holding the answer while the caller gives up, a second controller answering the other
+  // way first. Whichever reaches the core first, the room is as the host has it on every
+  // controller, also on one opened afresh (as after a reload).
+  ...([
+    ["accepted", "ACCEPT", "cancel", 0],
+    ["accepted", "ACCEPT", "cancel", 30],
+    ["accepted", "ACCEPT", "ring-timeout", 15],
+    ["declined", "REFUSE", "cancel", 0],
+    ["declined", "REFUSE", "ring-timeout", 30],
+  ] as const).map(([how, action, act, delayMs]) =>
+    ringEvent(
+      MEETING,
+      `${how} as its ${act === "cancel" ? "caller cancels it" : "ring runs out"} ${delayMs} ms after the tap`,
+      "off",
+      byKind({ free: answerCrossedBy(action, act === "cancel" ? "IDLE CANCEL" : "IDLE RING_TIMEOUT"), taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+      { end: tapCrossedBy(action, act, delayMs) },
+    ),
+  ),
+  ringEvent(
+    MEETING,
+    "accepted, the core holding the accept while its caller cancels",
+    "off",
+    byKind({ free: { page: "shown", after: "where it was", sent: ["ACCEPT"], entry: "IDLE CANCEL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { end: heldAnswerCrossedByCancel },
+  ),
+  ringEvent(
+    MEETING,
+    "accepted, a second controller's decline reaching the core first",
+    "off",
+    byKind({ free: { page: "shown", after: "where it was", sent: ["REFUSE", "ACCEPT"], entry: "IDLE REFUSE" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { end: answeredOnBoth("ACCEPT") },
+  ),
+  ringEvent(
+    MEETING,
+    "declined, a second controller's accept reaching the core first",
+    "off",
+    byKind({ free: { page: "shown", after: "the event's meeting", sent: ["ACCEPT", "REFUSE"], entry: "ON_THE_CALL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { end: answeredOnBoth("REFUSE") },
+  ),
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */
@@ -421,4 +467,136 @@ export function pagesAfter({ event, state, id, own, outcome }: Reached): { pages
       return { pages: left.length === 1 ? [HOME, "SettingPage"] : [...left] };
     }
   }
+}
+
+// Answers crossed by another's act (the last block of EVENTS).
+
+const BUTTON: Record<"ACCEPT" | "REFUSE", string> = { ACCEPT: "ringing-accept", REFUSE: "ringing-decline" };
+
+/** An answer that the caller's cancel or the ring's end crosses: the room took it, or the ring was over first. */
+function answerCrossedBy(action: "ACCEPT" | "REFUSE", over: string): Outcome {
+  const ringOver: Outcome = { page: "shown", after: "where it was", sent: [action], entry: over };
+  return action === "ACCEPT"
+    ? { page: "shown", after: "the event's meeting", sent: [action], entry: "ON_THE_CALL", orElse: ringOver }
+    : { page: "shown", after: "where it was", sent: [action], entry: "IDLE REFUSE", orElse: ringOver };
+}
+
+/**
+ * The ring's button tapped, and the host's act on the ring (`cancel`, `ring-timeout`) `delayMs` after
+ * the tap; the host refuses the act when the answer came first (a ring answered is no longer the
+ * caller's to cancel).
+ */
+function tapCrossedBy(action: "ACCEPT" | "REFUSE", act: "cancel" | "ring-timeout", delayMs: number) {
+  return async (reached: Reached): Promise<void> => {
+    await reached.page.getByTestId(BUTTON[action]).click();
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await fetch(new URL(`/_host/meetings/${act}?id=${meetingOf(reached)}`, reached.host.url), { method: "POST" });
+    await everyControllerAgrees(reached, []);
+  };
+}
+
+/** The core holds the accept while the caller cancels. */
+async function heldAnswerCrossedByCancel(reached: Reached): Promise<void> {
+  const { host, page } = reached;
+  const answered = await answersSoFar(host);
+  await control(host, "POST", "/_host/core/delays", { command: UPDATE_VIDEO_CHAT, delayMs: HELD_MS, times: 1 });
+  await page.getByTestId(BUTTON.ACCEPT).click();
+  await untilHeld(host);
+  await cancel(reached);
+  await heldAnswerRefused(host, answered);
+  await everyControllerAgrees(reached, []);
+}
+
+/**
+ * This controller's answer, held by the core, and a second controller's other answer after it,
+ * which the core so takes first; both show the ring when they tap.
+ */
+function answeredOnBoth(action: "ACCEPT" | "REFUSE") {
+  return async (reached: Reached): Promise<void> => {
+    const { host, page } = reached;
+    const second = await controllerOpened(reached);
+    await expect.poll(() => shownText(second, "ringing-caller")).toBe(reached.event.caller);
+    await untilStands(second, "RingingPage");
+    const answered = await answersSoFar(host);
+    await control(host, "POST", "/_host/core/delays", { command: UPDATE_VIDEO_CHAT, delayMs: HELD_MS, times: 1 });
+    await page.getByTestId(BUTTON[action]).click();
+    await untilHeld(host);
+    await second.getByTestId(BUTTON[action === "ACCEPT" ? "REFUSE" : "ACCEPT"]).click();
+    await heldAnswerRefused(host, answered, 2);
+    await everyControllerAgrees(reached, [second]);
+  };
+}
+
+const { UPDATE_VIDEO_CHAT } = Command;
+/** How long the core holds an answer: what crosses it (a tap, a cancel) comes well within it on a busy machine. */
+const HELD_MS = 3000;
+
+/** The number of the last command the core has answered so far. */
+async function answersSoFar(host: TestHost): Promise<number> {
+  return (await control<{ seq: number }[]>(host, "GET", "/_host/commands")).at(-1)?.seq ?? 0;
+}
+
+/**
+ * Until the core has given its `count` answers to the meeting (UPDATE_VIDEO_CHAT) since the command
+ * numbered `after`, the held one last: a refusal, the ring being over when the core took it, which
+ * so changed nothing.
+ */
+async function heldAnswerRefused(host: TestHost, after: number, count = 1): Promise<void> {
+  const answers = async () => (await control<{ seq: number; outcome: string }[]>(host, "GET", `/_host/commands?command=${UPDATE_VIDEO_CHAT}`)).filter((c) => c.seq > after);
+  await expect.poll(async () => (await answers()).length, { timeout: HELD_MS + 30_000 }).toBe(count);
+  expect((await answers()).at(-1)?.outcome).toBe("error");
+}
+
+/** Until the core holds the answer it was told to hold. */
+async function untilHeld(host: TestHost): Promise<void> {
+  await expect.poll(async () => (await control<unknown[]>(host, "GET", "/_host/core/delays")).length).toBe(0);
+}
+
+/** Another controller of the room, opened now on the page's address; closed by whoever opened it. */
+async function controllerOpened({ page }: Reached): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.goto(page.url());
+  await other.getByTestId("page-BeforeMeetingPage").waitFor();
+  return other;
+}
+
+/** The room's entry in the ring's meeting once the answers and acts on it are through. */
+async function entryOnceOver(reached: Reached): Promise<string> {
+  const id = meetingOf(reached);
+  let entry = "RINGING";
+  await expect.poll(async () => (entry = await roomEntry(reached.host, id))).not.toBe("RINGING");
+  return entry;
+}
+
+/**
+ * The room as the host has it after the ring, on the other controllers and on one opened afresh: the
+ * ring's meeting when the room went into it, else the home page.
+ */
+async function everyControllerAgrees(reached: Reached, others: Page[]): Promise<void> {
+  const onTheCall = (await entryOnceOver(reached)) === "ON_THE_CALL";
+  const pages = onTheCall ? [HOME, "InMeetingPage"] : [HOME];
+  const fresh = await controllerOpened(reached);
+  try {
+    for (const other of [...others, fresh]) {
+      await untilPages(other, pages);
+      if (onTheCall) await other.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${meetingOf(reached)}"]`).waitFor();
+    }
+  } finally {
+    for (const other of [...others, fresh]) await other.close();
+  }
+}
+
+/** The outcome of the row as it ended: the planned one, or for a race the end whose entry the host has. */
+export async function raceEnded(reached: Reached): Promise<Outcome> {
+  const { outcome, id } = reached;
+  if (!outcome.orElse || id === undefined) return outcome;
+  const ends = [outcome, outcome.orElse];
+  let entry = "";
+  await expect
+    .poll(async () => {
+      entry = await roomEntry(reached.host, id);
+      return ends.some((end) => end.entry === entry);
+    })
+    .toBe(true);
+  return ends.find((end) => end.entry === entry)!;
 }
