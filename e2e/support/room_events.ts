@@ -54,7 +54,13 @@ type After =
   | "the settings, where its own meeting's end left it";
 
 /** A meeting action the app sends (UPDATE_VIDEO_CHAT, JOIN_MEETING): for the event's meeting, or for its own. */
-type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own";
+type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own" | "LEAVE_LOBBY its own" | "JOIN by id";
+
+/** An action as `asksSince` of the rows lists it, for the event's meeting `id` or the state's own `own`. */
+export function sentAs(action: Action, { id, own }: { id: string | undefined; own: string | undefined }): string {
+  if (action === "JOIN by id") return "JOIN JOIN_VC_VIA_MEETING_ID";
+  return action.endsWith(" its own") ? `${action.slice(0, -" its own".length)} ${own}` : `${action} ${id}`;
+}
 
 export interface Outcome {
   /** The event's ringing page: none, shown, shown counting the room's own answer down, or gone as it slides in. */
@@ -252,6 +258,7 @@ const SECOND_NOT_SHOWN: Unreachable = { unreachable: "a second ring is not shown
 const NO_FIRST_PAGE: Unreachable = { unreachable: "at a wait of 0 the first ring shows no page: the room is in its meeting at once" };
 const NO_OWN_MEETING: Unreachable = { unreachable: "the room is in no meeting of its own that could end" };
 const NO_SHARE: Unreachable = { unreachable: "the room shares no screen here: there is no share to stop" };
+const NOT_IN_A_LOBBY: Unreachable = { unreachable: "the room waits in no lobby here: there is no Cancel to tap" };
 
 /** Rung and left alone: the room stays where it is and rings on. */
 const RINGS_ON_UNSEEN: Outcome = { page: "none", after: "where it was", sent: [], entry: "RINGING" };
@@ -447,6 +454,35 @@ export const EVENTS: readonly RoomEvent[] = [
     byKind({ free: { page: "shown", after: "the event's meeting", sent: ["ACCEPT", "REFUSE"], entry: "ON_THE_CALL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
     { end: answeredOnBoth("REFUSE") },
   ),
+  {
+    // The join the host's admission lets the app send, held by the core until after the Cancel the
+    // person tapped meanwhile: the room stays out, as the Cancel was asked later.
+    what: "Cancel tapped in its lobby as its host admits it, the core holding the join that follows",
+    autoAnswer: "off",
+    happen: cancelledAsAdmitted,
+    outcome: (state) =>
+      state.name === "a lobby"
+        ? { page: "none", after: "where its own meeting's end left it", sent: ["LEAVE_LOBBY its own", "JOIN by id"], own: { hostHas: "none, lobby none, running" } }
+        : NOT_IN_A_LOBBY,
+  },
+  {
+    // A controller opened afresh, as after a reload, shows the room as the host has it; the one
+    // there stays as it was.
+    what: "another controller opened afresh, as after a reload",
+    autoAnswer: "off",
+    happen: async (reached) => {
+      const { state, own } = reached;
+      const pages = state.kind === "free" ? [HOME] : [...state.pages];
+      const fresh = await controllerOpened(reached);
+      try {
+        await untilPages(fresh, pages);
+        if (pages.at(-1) === "InMeetingPage") await fresh.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${own}"]`).waitFor();
+      } finally {
+        await fresh.close();
+      }
+    },
+    outcome: () => ({ page: "none", after: "where it was", sent: [] }),
+  },
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */
@@ -599,4 +635,16 @@ export async function raceEnded(reached: Reached): Promise<Outcome> {
     })
     .toBe(true);
   return ends.find((end) => end.entry === entry)!;
+}
+
+/** The host admits the room waiting in its lobby; the app's join is held and Cancel tapped meanwhile. */
+async function cancelledAsAdmitted(reached: Reached): Promise<void> {
+  const { host, page, own } = reached;
+  const from = await answersSoFar(host);
+  await control(host, "POST", "/_host/core/delays", { command: Command.JOIN_MEETING, delayMs: HELD_MS, times: 1 });
+  await control(host, "POST", `/_host/meetings/admit?id=${own}`);
+  await untilHeld(host);
+  await page.getByTestId("lobby-cancel").click();
+  const joins = async () => (await control<{ seq: number; outcome: string }[]>(host, "GET", `/_host/commands?command=${Command.JOIN_MEETING}`)).filter((c) => c.seq > from);
+  await expect.poll(async () => (await joins()).length, { timeout: HELD_MS + 30_000 }).toBe(1);
 }

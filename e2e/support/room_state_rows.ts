@@ -10,7 +10,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { hostControl as control, onTheCallCount, shownText, useAppBrowser, watchToasts, type TestHost } from "./harness";
 import { usePairedRoom } from "./paired_room";
-import { EVENTS, cancel, heard, pagesAfter, raceEnded, type AutoAnswer, type Outcome, type Reached } from "./room_events";
+import { EVENTS, cancel, heard, pagesAfter, raceEnded, sentAs, type AutoAnswer, type Outcome, type Reached } from "./room_events";
 import { CABLE, HOME, STATES, hostHas, hostMeeting, roomEntry, roomLeavesAll, roomTakesPart, standsIn, untilPages, untilSettled, wiredSharing, type RoomState, type StateGroup } from "./room_states";
 import { loggedLines, untilLogged } from "./waits";
 
@@ -188,7 +188,7 @@ function rowsOf(state: RoomState): void {
       await expect.poll(() => buttonLabel(page, "inMeeting#RecordBtn")).toBe("Recording...");
     }
     if (outcome.wiredSharing !== undefined) await expect.poll(() => wiredSharing(host)).toBe(outcome.wiredSharing);
-    const sent = outcome.sent.map((action) => (action === "LEAVE its own" ? `LEAVE ${own}` : action === "END its own" ? `END ${own}` : `${action} ${id}`));
+    const sent = outcome.sent.map((action) => sentAs(action, { id, own }));
     await expect.poll(() => asksSince(host, from)).toEqual(sent);
 
     // A ring that rings on ends as its caller gives up: the room stays where the event left it.

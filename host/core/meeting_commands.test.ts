@@ -339,6 +339,19 @@ describe("simulated core: two answers that cross", () => {
     await until(() => results.received.length >= 3, "the lobby's results");
     expect(results.received.map((r) => VCManageResult_Action[r.action])).toEqual(["ENTERVCLOBBY", "HOSTALLOWED", "LEAVEVCLOBBY"]);
 
+    // A join asked before the Cancel and taken after it (the core held it) is overtaken too.
+    await w.control(`/_host/meetings/room-joins?id=${id}`);
+    await w.control(`/_host/meetings/admit?id=${id}`);
+    await w.control("/_host/core/delays", { command: Command.JOIN_MEETING, delayMs: 1000, times: 1 });
+    const now = BigInt(w.clock.now());
+    const held = w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id }, creationMetaData: { actionTime: { invite: now } } });
+    await until(() => !w.t.host.state.get(commandDelaysState).has(Command.JOIN_MEETING), "the held join");
+    expect((await invokeCommand(w.t, Command.UPDATE_VIDEO_CHAT, UpdateVideoChatRequestSchema, { id, action: Action.LEAVE_LOBBY, actionTime: { invite: now + 10n } })).error).toBe(0);
+    await w.clock.advance(1000);
+    expect(refusal(await held)).toEqual([234411, "not shown"]);
+    await w.settle();
+    expect([w.t.host.state.get(meetingsState).meetings.find((m) => m.id === id)!.roomLobby, await w.entry(id)]).toEqual(["none", "none"]);
+
     // Once the join has gone through, the room is in the meeting and no longer in its lobby.
     await w.control(`/_host/meetings/room-joins?id=${id}`);
     await w.control(`/_host/meetings/admit?id=${id}`);

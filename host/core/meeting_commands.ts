@@ -253,10 +253,14 @@ export default function register(registry: HostRegistry): void {
     if (meeting.encrypted) return encryptedRefusal();
     const refusal = passwordRefusal(meeting, request.selfParticipantInfo?.password?.password ?? "");
     if (refusal) return refusal;
-    // A join after the lobby let the room in, which its Cancel overtakes: the room has left the lobby and stays out.
+    // A join after the lobby let the room in, which its Cancel overtakes: the room has left the lobby
+    // and stays out, whichever the core takes first (the Cancel was asked after the join).
+    const askedAt = Number(request.creationMetaData?.actionTime?.invite ?? 0n);
+    const overtaken = () => askedAt > 0 && meeting.roomLeftLobbyAt !== undefined && askedAt <= meeting.roomLeftLobbyAt;
+    if (overtaken()) return keyedRefusal(NOT_IN_LOBBY, "View_M_NotInLobby", `the room left the lobby of ${meeting.id} after asking to join it`);
     const admitted = meeting.roomLobby === "admitted";
     later(host, () => {
-      if (meeting.ended || (admitted && meeting.roomLobby !== "admitted")) return void host.log(`JOIN_MEETING: the room left ${meeting.id} before its join went through`);
+      if (meeting.ended || overtaken() || (admitted && meeting.roomLobby !== "admitted")) return void host.log(`JOIN_MEETING: the room left ${meeting.id} before its join went through`);
       roomEnters(host, meeting, { asHost, contextID, asked });
     });
     return create(JoinMeetingResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
@@ -324,6 +328,7 @@ export default function register(registry: HostRegistry): void {
         // Waiting, or let in with its join not yet through: the room leaves the lobby either way.
         if (meeting.roomLobby === "none") return keyedRefusal(NOT_IN_LOBBY, "View_M_NotInLobby", `the room waits in no lobby of ${meeting.id}`);
         meeting.roomLobby = "none";
+        meeting.roomLeftLobbyAt = Number(request.actionTime?.invite ?? 0n) || host.state.clock.now();
         later(host, () => pushLobbyResult(host, meeting, VCManageResult_Action.LEAVEVCLOBBY));
         break;
       case Action.CANCEL:
