@@ -207,6 +207,8 @@ export const STATES: readonly RoomState[] = [
     pages: [HOME, "JoinMeetingPage"],
     shows: "meeting-password-dialog",
     enter: async ({ page }) => {
+      // Still here when what came last left the dialog standing.
+      if ((await page.getByTestId("meeting-password-dialog").count()) > 0) return undefined;
       if ((await page.getByTestId("page-JoinMeetingPage").count()) === 0) {
         await page.getByTestId("function-button-joinMeeting-tap").click();
         for (const digit of PASSWORD_MEETING.number) await page.getByTestId(`dial-key-${digit}`).click();
