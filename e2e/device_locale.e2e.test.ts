@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hostControl, openAppIn, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { hostControl, openAppIn, startTestHost, useAppBrowser, watchToasts, type TestHost } from "./support/harness";
 import { catalogueTexts } from "./support/catalogues";
 import { pairWithRoom } from "./support/pairing";
 
@@ -147,6 +147,35 @@ describe("the device locale of the simulated host", () => {
         await leave();
         await page.getByTestId(shown).waitFor({ state: "detached" });
       }
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+
+  it("hears the core's refusals in the device's language: the browser's, then the one set", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const { context, page } = await openAppIn(shared.browser, host, "de_DE");
+    try {
+      await pairWithRoom(page, host);
+      const toasts = await watchToasts(page);
+      // An encrypted meeting the room cannot join itself: its Accept is refused with the core's words.
+      const acceptRefused = async () => {
+        const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Secret", encrypted: true });
+        await hostControl(host, "POST", `/_host/meetings/ring?id=${id}`);
+        await page.getByTestId("ringing-accept").click();
+        return id;
+      };
+      const german = await acceptRefused();
+      await expect.poll(toasts).toEqual(["Dies ist ein Ende-zu-Ende-verschlüsseltes Meeting"]);
+      await hostControl(host, "POST", `/_host/meetings/cancel?id=${german}`);
+      await page.getByTestId("page-RingingPage").waitFor({ state: "detached" });
+      await hostControl(host, "POST", "/_host/app/device", { app: { locale: "ja_JP" } });
+      await acceptRefused();
+      // The German toast may still stand beside the new one.
+      await expect.poll(async () => (await toasts()).join(" | ")).toContain("これはエンドツーエンド暗号化された会議です");
+      expect((await toasts()).join(" | ")).not.toContain("This is an end-to-end encrypted meeting");
       expect(page.errors).toEqual([]);
     } finally {
       await context.close();

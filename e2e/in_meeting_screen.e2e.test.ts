@@ -107,4 +107,58 @@ describe("the in-meeting screen", () => {
       await host.close();
     }
   });
+
+  it("enters a meeting with the microphone and camera its on-when-joining switches give, however it enters, and muted where the meeting mutes on entry", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      // The room's switches: the microphone on when joining, the camera off.
+      await control(host, "POST", "/_host/data-map/cell", { key: "MEETING_DEFAULT_MIC_STATUS", value: { isOn: true } });
+      await control(host, "POST", "/_host/data-map/cell", { key: "MEETING_DEFAULT_CAMERA_STATUS", value: { isOn: false } });
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.show_meeting_feedback": "false" } });
+      const page = await shared.browser.open(host.url);
+      const glyph = (testId: string) => page.getByTestId(testId).locator("[data-glyph]").first().getAttribute("data-glyph");
+      await pairWithShownCode(page, host);
+      type Meetings = { meetings: { id: string; hostId: string; ended: boolean; participants: { id: string; status: string; micMuted: boolean; cameraMuted: boolean }[] }[] };
+      /** The room's microphone and camera in the meeting, as the host has them and as its meeting page shows them. */
+      const entered = async (id: string) => {
+        await page.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${id}"]`).waitFor({ timeout: 30_000 });
+        const room = (await control<Meetings>(host, "GET", "/_host/meetings")).meetings.find((m) => m.id === id)!.participants.find((p) => p.id === ROOM)!;
+        const onPage = { mic: await glyph("inMeeting#MicrophoneBtn"), camera: await glyph("inMeeting#CameraBtn") };
+        await control(host, "POST", `/_host/meetings/end?id=${id}`);
+        await page.getByTestId("page-InMeetingPage").waitFor({ state: "detached", timeout: 30_000 });
+        return { host: { mic: !room.micMuted, camera: !room.cameraMuted }, onPage };
+      };
+      const asSwitched = { host: { mic: true, camera: false }, onPage: { mic: "ea02", camera: "ea03" } };
+      const meeting = async (init: Record<string, unknown> = {}) => (await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync", ...init })).id;
+
+      // New Meeting.
+      await page.getByTestId("function-button-newMeeting-tap").click();
+      await expect.poll(async () => (await control<Meetings>(host, "GET", "/_host/meetings")).meetings.find((m) => m.hostId === ROOM && !m.ended)?.id, { timeout: 30_000 }).toBeDefined();
+      const own = (await control<Meetings>(host, "GET", "/_host/meetings")).meetings.find((m) => m.hostId === ROOM && !m.ended)!.id;
+      expect(await entered(own)).toEqual(asSwitched);
+
+      // Join by number, into a meeting whose host mutes on entry.
+      const muting = await meeting({ number: "135792468" });
+      await control(host, "POST", `/_host/meetings/settings?id=${muting}`, { isMuteOnEntry: true });
+      await page.getByTestId("function-button-joinMeeting-tap").click();
+      for (const digit of "135792468") await page.getByTestId(`dial-key-${digit}`).click();
+      await page.getByTestId("join-meeting-join").click();
+      expect(await entered(muting)).toEqual({ host: { mic: false, camera: false }, onPage: { mic: "ea01", camera: "ea03" } });
+
+      // Accept of a ring.
+      const rung = await meeting();
+      await control(host, "POST", `/_host/meetings/ring?id=${rung}`);
+      await page.getByTestId("ringing-accept").click();
+      expect(await entered(rung)).toEqual(asSwitched);
+
+      // The room's own answer.
+      await control(host, "POST", "/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify({ enable: true, waitingTime: 0 }) } });
+      const answered = await meeting();
+      await control(host, "POST", `/_host/meetings/ring?id=${answered}`);
+      expect(await entered(answered)).toEqual(asSwitched);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -4,9 +4,9 @@
  * the toasts), or why it cannot reach a state. `room_state_rows.ts` runs and checks the rows.
  */
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { clientLog, hostControl as control, shownText, type TestHost } from "./harness";
+import { expect } from "vitest";
+import { clientLog, hostControl as control, shownText, untilStands, type TestHost } from "./harness";
 import { heldReleased, holdFromPage, releaseWhenDrawn } from "./page_presses";
 import { CABLE, HOME, hostMeeting, hostMeetings, roomEntry, roomIn, untilDrawn, untilPages, wiredSharing, type RoomState, type StateKind } from "./room_states";
 import { loggedLines, pastPageTimer, untilHostClockPast, untilLogged } from "./waits";
@@ -62,7 +62,14 @@ type After =
   | "its share, turned into a meeting";
 
 /** A meeting action the app sends (UPDATE_VIDEO_CHAT, JOIN_MEETING): for the event's meeting, or for its own. */
-type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own" | "REFUSE its own" | "UPGRADE its own" | OwnJoinAction;
+type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own" | "REFUSE its own" | "UPGRADE its own" | "LEAVE_LOBBY its own" | "JOIN by id" | OwnJoinAction;
+
+/** An action as `asksSince` of the rows lists it, for the event's meeting `id` or the state's own `own`. */
+export function sentAs(action: Action, { id, own }: { id: string | undefined; own: string | undefined }): string {
+  if (action === "JOIN by id") return "JOIN JOIN_VC_VIA_MEETING_ID";
+  if (action.startsWith("JOIN ")) return action;
+  return action.endsWith(" its own") ? `${action.slice(0, -" its own".length)} ${own}` : `${action} ${id}`;
+}
 
 export interface Outcome {
   /** The event's ringing page: none, shown, shown counting the room's own answer down, or gone as it slides in. */
@@ -82,6 +89,11 @@ export interface Outcome {
   readonly toasts?: readonly ("its own meeting's end" | string)[];
   /** What an open question asked about, as the host has it and as the controller shows it after another changed it. */
   readonly agree?: Agreement;
+  /**
+   * The other end of a race (a tap and another's act reaching the core within a few ms): the row
+   * holds when the host and the pages agree on either, as the host's entry tells which it was.
+   */
+  readonly orElse?: Outcome;
 }
 
 /** An event that cannot reach a state, and why. */
@@ -257,6 +269,7 @@ const SECOND_NOT_SHOWN: Unreachable = { unreachable: "a second ring is not shown
 const NO_FIRST_PAGE: Unreachable = { unreachable: "at a wait of 0 the first ring shows no page: the room is in its meeting at once" };
 const NO_OWN_MEETING: Unreachable = { unreachable: "the room is in no meeting of its own that could end" };
 const NO_SHARE: Unreachable = { unreachable: "the room shares no screen here: there is no share to stop" };
+const NOT_IN_A_LOBBY: Unreachable = { unreachable: "the room waits in no lobby here: there is no Cancel to tap" };
 
 /** Rung and left alone: the room stays where it is and rings on. */
 const RINGS_ON_UNSEEN: Outcome = { page: "none", after: "where it was", sent: [], entry: "RINGING" };
@@ -453,6 +466,75 @@ export const EVENTS: readonly RoomEvent[] = [
   },
   // Another changes what a question open on the controller asks about.
   ...DIALOG_EVENTS,
+  // Answers crossed by another's act: the caller's cancel or the ring's end 0-30 ms after the tap,
+  // the core holding the answer while the caller gives up, a second controller answering the other
+  // way first. Whichever reaches the core first, the room is as the host has it on every
+  // controller, also on one opened afresh (as after a reload).
+  ...([
+    ["accepted", "ACCEPT", "cancel", 0],
+    ["accepted", "ACCEPT", "cancel", 30],
+    ["accepted", "ACCEPT", "ring-timeout", 15],
+    ["declined", "REFUSE", "cancel", 0],
+    ["declined", "REFUSE", "ring-timeout", 30],
+  ] as const).map(([how, action, act, delayMs]) =>
+    ringEvent(
+      MEETING,
+      `${how} as its ${act === "cancel" ? "caller cancels it" : "ring runs out"} ${delayMs} ms after the tap`,
+      "off",
+      byKind({ free: answerCrossedBy(action, act === "cancel" ? "IDLE CANCEL" : "IDLE RING_TIMEOUT"), taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+      { end: tapCrossedBy(action, act, delayMs) },
+    ),
+  ),
+  ringEvent(
+    MEETING,
+    "accepted, the core holding the accept while its caller cancels",
+    "off",
+    byKind({ free: { page: "shown", after: "where it was", sent: ["ACCEPT"], entry: "IDLE CANCEL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { end: heldAnswerCrossedByCancel },
+  ),
+  ringEvent(
+    MEETING,
+    "accepted, a second controller's decline reaching the core first",
+    "off",
+    byKind({ free: { page: "shown", after: "where it was", sent: ["REFUSE", "ACCEPT"], entry: "IDLE REFUSE" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { end: answeredOnBoth("ACCEPT") },
+  ),
+  ringEvent(
+    MEETING,
+    "declined, a second controller's accept reaching the core first",
+    "off",
+    byKind({ free: { page: "shown", after: "the event's meeting", sent: ["ACCEPT", "REFUSE"], entry: "ON_THE_CALL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
+    { end: answeredOnBoth("REFUSE") },
+  ),
+  {
+    // The join the host's admission lets the app send, held by the core until after the Cancel the
+    // person tapped meanwhile: the room stays out, as the Cancel was asked later.
+    what: "Cancel tapped in its lobby as its host admits it, the core holding the join that follows",
+    autoAnswer: "off",
+    happen: cancelledAsAdmitted,
+    outcome: (state) =>
+      state.name === "a lobby"
+        ? { page: "none", after: "where its own meeting's end left it", sent: ["LEAVE_LOBBY its own", "JOIN by id"], own: { hostHas: "none, lobby none, running" } }
+        : NOT_IN_A_LOBBY,
+  },
+  {
+    // A controller opened afresh, as after a reload, shows the room as the host has it; the one
+    // there stays as it was.
+    what: "another controller opened afresh, as after a reload",
+    autoAnswer: "off",
+    happen: async (reached) => {
+      const { state, own } = reached;
+      const pages = state.kind === "free" ? [HOME] : [...state.pages];
+      const fresh = await controllerOpened(reached);
+      try {
+        await untilPages(fresh, pages);
+        if (pages.at(-1) === "InMeetingPage") await fresh.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${own}"]`).waitFor();
+      } finally {
+        await fresh.close();
+      }
+    },
+    outcome: () => ({ page: "none", after: "where it was", sent: [] }),
+  },
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */
@@ -775,4 +857,148 @@ async function shareTurnedIntoMeetingThenCablePulled(reached: Reached): Promise<
   await cablePulledAndPutBack(reached);
   await expect.poll(() => wiredSharing(host)).toBe(false);
   await shows(notSharing);
+}
+
+// Answers crossed by another's act (the last block of EVENTS).
+
+const BUTTON: Record<"ACCEPT" | "REFUSE", string> = { ACCEPT: "ringing-accept", REFUSE: "ringing-decline" };
+
+/** An answer that the caller's cancel or the ring's end crosses: the room took it, or the ring was over first. */
+function answerCrossedBy(action: "ACCEPT" | "REFUSE", over: string): Outcome {
+  const ringOver: Outcome = { page: "shown", after: "where it was", sent: [action], entry: over };
+  return action === "ACCEPT"
+    ? { page: "shown", after: "the event's meeting", sent: [action], entry: "ON_THE_CALL", orElse: ringOver }
+    : { page: "shown", after: "where it was", sent: [action], entry: "IDLE REFUSE", orElse: ringOver };
+}
+
+/**
+ * The ring's button tapped, and the host's act on the ring (`cancel`, `ring-timeout`) `delayMs` after
+ * the tap; the host refuses the act when the answer came first (a ring answered is no longer the
+ * caller's to cancel).
+ */
+function tapCrossedBy(action: "ACCEPT" | "REFUSE", act: "cancel" | "ring-timeout", delayMs: number) {
+  return async (reached: Reached): Promise<void> => {
+    await reached.page.getByTestId(BUTTON[action]).click();
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await fetch(new URL(`/_host/meetings/${act}?id=${meetingOf(reached)}`, reached.host.url), { method: "POST" });
+    await everyControllerAgrees(reached, []);
+  };
+}
+
+/** The core holds the accept while the caller cancels. */
+async function heldAnswerCrossedByCancel(reached: Reached): Promise<void> {
+  const { host, page } = reached;
+  const answered = await answersSoFar(host);
+  await control(host, "POST", "/_host/core/delays", { command: UPDATE_VIDEO_CHAT, delayMs: HELD_MS, times: 1 });
+  await page.getByTestId(BUTTON.ACCEPT).click();
+  await untilHeld(host);
+  await cancel(reached);
+  await heldAnswerRefused(host, answered);
+  await everyControllerAgrees(reached, []);
+}
+
+/**
+ * This controller's answer, held by the core, and a second controller's other answer after it,
+ * which the core so takes first; both show the ring when they tap.
+ */
+function answeredOnBoth(action: "ACCEPT" | "REFUSE") {
+  return async (reached: Reached): Promise<void> => {
+    const { host, page } = reached;
+    const second = await controllerOpened(reached);
+    await expect.poll(() => shownText(second, "ringing-caller")).toBe(reached.event.caller);
+    await untilStands(second, "RingingPage");
+    const answered = await answersSoFar(host);
+    await control(host, "POST", "/_host/core/delays", { command: UPDATE_VIDEO_CHAT, delayMs: HELD_MS, times: 1 });
+    await page.getByTestId(BUTTON[action]).click();
+    await untilHeld(host);
+    await second.getByTestId(BUTTON[action === "ACCEPT" ? "REFUSE" : "ACCEPT"]).click();
+    await heldAnswerRefused(host, answered, 2);
+    await everyControllerAgrees(reached, [second]);
+  };
+}
+
+const { UPDATE_VIDEO_CHAT } = Command;
+/** How long the core holds an answer: what crosses it (a tap, a cancel) comes well within it on a busy machine. */
+const HELD_MS = 3000;
+
+/** The number of the last command the core has answered so far. */
+async function answersSoFar(host: TestHost): Promise<number> {
+  return (await control<{ seq: number }[]>(host, "GET", "/_host/commands")).at(-1)?.seq ?? 0;
+}
+
+/**
+ * Until the core has given its `count` answers to the meeting (UPDATE_VIDEO_CHAT) since the command
+ * numbered `after`, the held one last: a refusal, the ring being over when the core took it, which
+ * so changed nothing.
+ */
+async function heldAnswerRefused(host: TestHost, after: number, count = 1): Promise<void> {
+  const answers = async () => (await control<{ seq: number; outcome: string }[]>(host, "GET", `/_host/commands?command=${UPDATE_VIDEO_CHAT}`)).filter((c) => c.seq > after);
+  await expect.poll(async () => (await answers()).length, { timeout: HELD_MS + 30_000 }).toBe(count);
+  expect((await answers()).at(-1)?.outcome).toBe("error");
+}
+
+/** Until the core holds the answer it was told to hold. */
+async function untilHeld(host: TestHost): Promise<void> {
+  await expect.poll(async () => (await control<unknown[]>(host, "GET", "/_host/core/delays")).length).toBe(0);
+}
+
+/** Another controller of the room, opened now on the page's address; closed by whoever opened it. */
+async function controllerOpened({ page }: Reached): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.goto(page.url());
+  await other.getByTestId("page-BeforeMeetingPage").waitFor();
+  return other;
+}
+
+/** The room's entry in the ring's meeting once the answers and acts on it are through. */
+async function entryOnceOver(reached: Reached): Promise<string> {
+  const id = meetingOf(reached);
+  let entry = "RINGING";
+  await expect.poll(async () => (entry = await roomEntry(reached.host, id))).not.toBe("RINGING");
+  return entry;
+}
+
+/**
+ * The room as the host has it after the ring, on the other controllers and on one opened afresh: the
+ * ring's meeting when the room went into it, else the home page.
+ */
+async function everyControllerAgrees(reached: Reached, others: Page[]): Promise<void> {
+  const onTheCall = (await entryOnceOver(reached)) === "ON_THE_CALL";
+  const pages = onTheCall ? [HOME, "InMeetingPage"] : [HOME];
+  const fresh = await controllerOpened(reached);
+  try {
+    for (const other of [...others, fresh]) {
+      await untilPages(other, pages);
+      if (onTheCall) await other.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${meetingOf(reached)}"]`).waitFor();
+    }
+  } finally {
+    for (const other of [...others, fresh]) await other.close();
+  }
+}
+
+/** The outcome of the row as it ended: the planned one, or for a race the end whose entry the host has. */
+export async function raceEnded(reached: Reached): Promise<Outcome> {
+  const { outcome, id } = reached;
+  if (!outcome.orElse || id === undefined) return outcome;
+  const ends = [outcome, outcome.orElse];
+  let entry = "";
+  await expect
+    .poll(async () => {
+      entry = await roomEntry(reached.host, id);
+      return ends.some((end) => end.entry === entry);
+    })
+    .toBe(true);
+  return ends.find((end) => end.entry === entry)!;
+}
+
+/** The host admits the room waiting in its lobby; the app's join is held and Cancel tapped meanwhile. */
+async function cancelledAsAdmitted(reached: Reached): Promise<void> {
+  const { host, page, own } = reached;
+  const from = await answersSoFar(host);
+  await control(host, "POST", "/_host/core/delays", { command: Command.JOIN_MEETING, delayMs: HELD_MS, times: 1 });
+  await control(host, "POST", `/_host/meetings/admit?id=${own}`);
+  await untilHeld(host);
+  await page.getByTestId("lobby-cancel").click();
+  const joins = async () => (await control<{ seq: number; outcome: string }[]>(host, "GET", `/_host/commands?command=${Command.JOIN_MEETING}`)).filter((c) => c.seq > from);
+  await expect.poll(async () => (await joins()).length, { timeout: HELD_MS + 30_000 }).toBe(1);
 }

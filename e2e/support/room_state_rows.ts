@@ -10,7 +10,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { clientLog, hostControl as control, onTheCallCount, shownText, useAppBrowser, watchToasts, type TestHost } from "./harness";
 import { usePairedRoom } from "./paired_room";
-import { EVENTS, LONG_WAIT_S, cancel, heard, pagesAfter, type AutoAnswer, type Outcome, type Reached } from "./room_events";
+import { EVENTS, LONG_WAIT_S, cancel, heard, pagesAfter, raceEnded, sentAs, type AutoAnswer, type Outcome, type Reached } from "./room_events";
 import { CABLE, HOME, STATES, hostHas, hostMeeting, roomEntry, roomLeavesAll, roomTakesPart, standsIn, untilPages, untilSettled, wiredSharing, type RoomState, type StateGroup } from "./room_states";
 import { screenFollowedTheRoom } from "./room_screen_rows";
 import { loggedLines, untilLogged } from "./waits";
@@ -157,7 +157,7 @@ function rowsOf(state: RoomState): void {
     const outcome = event.outcome(state);
     return "unreachable" in outcome ? [] : [{ event, outcome }];
   });
-  it.each(rows.map((row) => [row.event.what, row] as const))("%s", async (_what, { event, outcome }) => {
+  it.each(rows.map((row) => [row.event.what, row] as const))("%s", async (_what, { event, outcome: planned }) => {
     const { host, page } = room;
     if (event.autoAnswer !== autoAnswer) {
       await control(host, "POST", "/_host/settings", { settings: { "admin.room.auto_join": JSON.stringify(AUTO_ANSWER[event.autoAnswer]) } });
@@ -173,10 +173,12 @@ function rowsOf(state: RoomState): void {
       ({ id } = await control<{ id: string }>(host, "POST", "/_host/meetings", event.meeting));
       await event.meetingHas?.(host, id);
     }
-    const reached: Reached = { event, host, page, state, id, own, autoAnswer: event.autoAnswer, outcome };
+    const reached: Reached = { event, host, page, state, id, own, autoAnswer: event.autoAnswer, outcome: planned };
     await event.happen(reached);
+    // A race ends either way; the rest of the row holds for the end the host has.
+    const outcome = await raceEnded(reached);
 
-    const expected = pagesAfter(reached);
+    const expected = pagesAfter({ ...reached, outcome });
     await untilPages(page, expected.pages);
     if (expected.meeting) await page.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${expected.meeting}"]`).waitFor();
     if (id) await expect.poll(() => roomEntry(host, id)).toBe(outcome.entry);
@@ -192,9 +194,7 @@ function rowsOf(state: RoomState): void {
       await expect.poll(() => buttonLabel(page, "inMeeting#RecordBtn")).toBe("Recording...");
     }
     if (outcome.wiredSharing !== undefined) await expect.poll(() => wiredSharing(host)).toBe(outcome.wiredSharing);
-    const sent = outcome.sent.map((action) =>
-      action.startsWith("JOIN ") ? action : action.endsWith(" its own") ? `${action.slice(0, -" its own".length)} ${own}` : `${action} ${id}`,
-    );
+    const sent = outcome.sent.map((action) => sentAs(action, { id, own }));
     await expect.poll(() => asksSince(host, from)).toEqual(sent);
 
     // A ring that rings on ends as its caller gives up: the room stays where the event left it.

@@ -7,6 +7,7 @@ import type { HostRegistry } from "../framework/registry";
 import { closeAllBreakoutRooms } from "../core/host_manage_commands";
 import { pushParticipantChange } from "../core/in_meeting_commands";
 import { pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
+import { entersBreakoutRoom } from "../core/room_entry_settings";
 import { roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import type { ScheduledWork } from "../state/world_clock";
 import { read, record, type Body } from "./control_body";
@@ -105,7 +106,7 @@ export default function register(registry: HostRegistry): void {
     if (to === undefined && input.breakoutRoomId !== null) throw new ControlError("breakoutRoomId must be a room id or null (the main room)");
     if (to !== undefined && !meeting.info.breakoutRooms.some((room) => room.id === to)) throw new ControlError(`no breakout room ${JSON.stringify(to)} is open`);
     const entry = theRoom(host, meeting);
-    entry.breakoutRoomId = to ?? "";
+    entersBreakoutRoom(meeting, entry, to ?? "");
     entry.needHelp = false;
     return { delivered: pushParticipantChange(host, meeting, [entry], []) };
   });

@@ -19,6 +19,7 @@ function fakeConnection(id: number, got: string[]): HostConnection {
     messenger: undefined as never,
     registeredPushes: new Set([Command.PUSH_DATA_MAP_PACKET]),
     isAway: false,
+    languages: [],
     isListeningToPushes: true,
     push: (command, data) => {
       const cells = fromBinary(PushDataMapPacketSchema, data).cells;

@@ -30,6 +30,7 @@ import {
   roomLeaves,
   roomSupportsEncryptedMeetings,
 } from "../core/meeting_commands";
+import { roomDefaultEntry } from "../core/room_entry_settings";
 import { callerHoldsCall, currentSecurityLevel, meetingsState, newMeeting, placeRoom, roomEntry, type SimulatedMeeting } from "../state/meetings";
 
 function record(body: unknown): Record<string, unknown> {
@@ -208,7 +209,7 @@ export default function register(host: HostRegistry) {
 
   host.controlRoute("POST", "/_host/meetings/room-joins", ({ query, host: context }) => {
     const meeting = running(context, query, "room-joins");
-    roomEnters(context, meeting);
+    roomEnters(context, meeting, { asked: roomDefaultEntry(context) });
     return view(meeting);
   });
 
@@ -219,7 +220,7 @@ export default function register(host: HostRegistry) {
     const delivered = pushLobbyResult(context, meeting, VCManageResult_Action.HOSTALLOWED);
     // A room that joins encrypted meetings joins by itself; the controller joins for any other.
     const selfJoin = roomSupportsEncryptedMeetings(context);
-    if (selfJoin) roomEnters(context, meeting);
+    if (selfJoin) roomEnters(context, meeting, { asked: roomDefaultEntry(context) });
     return { delivered, roomJoinsItself: selfJoin, meeting: view(meeting) };
   });
 
@@ -232,7 +233,7 @@ export default function register(host: HostRegistry) {
     meeting.roomLobby = "admitted";
     const delivered = pushLobbyResult(context, meeting, VCManageResult_Action.MEETING_START, VCManageResult_Type.MEETINGPRELOBBY);
     const selfJoin = roomSupportsEncryptedMeetings(context);
-    if (selfJoin) roomEnters(context, meeting);
+    if (selfJoin) roomEnters(context, meeting, { asked: roomDefaultEntry(context) });
     return { delivered, roomJoinsItself: selfJoin, meeting: view(meeting) };
   });
 

@@ -37,6 +37,7 @@ import { lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
 import { applySecurityLevel, meetingsState, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { attendeeCount, pushAttendeeCount, pushLobbyChange, pushParticipantChange } from "./in_meeting_commands";
 import { findMeeting, pushFullMeetingInfo, roomIdentity, roomMeeting } from "./meeting_commands";
+import { entersBreakoutRoom } from "./room_entry_settings";
 
 const INTELLIGENT_SWITCHES = ["generateMeetingSummaryInMinutes", "generateMeetingSummaryInDocs", "chatWithAiInMeeting", "chatWithAiOnlyHostOpen"] as const;
 
@@ -397,7 +398,7 @@ export default function register(registry: HostRegistry): void {
     }
     const room = roomEntry(meeting, roomIdentity(host));
     if (!room) return new CoreError({ code: NO_SUCH_PARTICIPANT, displayMessage: "The room is not in this meeting", debugMessage: "no room" });
-    room.breakoutRoomId = to === MAIN_ROOM ? "" : to;
+    entersBreakoutRoom(meeting, room, to === MAIN_ROOM ? "" : to);
     later(host, () => pushParticipantChange(host, meeting, [room], []));
     return create(BreakoutRoomJoinResponseSchema);
   });

@@ -34,6 +34,7 @@ import { directoryState } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage } from "../state/in_meeting_messages";
 import { subtitleLanguagesState } from "../state/subtitles_and_interpretation";
 import { roomHasFeature } from "./room_cells";
+import { askedEntry, enterWith, roomDefaultEntry, type RoomEntrySettings } from "./room_entry_settings";
 
 /** The core's refusals of a join. */
 export const NO_SUCH_MEETING = 10001;
@@ -41,14 +42,38 @@ export const PASSWORD_REQUIRED = 234401;
 export const ENCRYPTED_MEETING = 239010;
 export const WRONG_PASSWORD = 234402;
 export const PASSWORD_TRIES_EXCEEDED = 234403;
+/** The core's refusal of an answer to a ring that is over: cancelled, rung out, declined or answered already. */
+export const RING_OVER = 234410;
+/** The core's refusal to take the room out of a lobby it does not wait in. */
+export const NOT_IN_LOBBY = 234411;
 /** The third wrong password locks the meeting for the room. */
 const MAX_WRONG_PASSWORDS = 3;
 
-/** A refusal whose words the app looks up by key, shown by the dialog that asked rather than as a toast. */
-function keyedRefusal(code: number, key: string, debugMessage: string): CoreError {
+/**
+ * A refusal whose words the app looks up by key in the core's templates: shown as a toast, or (by
+ * default) left to the dialog that asked, or to the pushes that tell what became of it.
+ */
+function keyedRefusal(code: number, key: string, debugMessage: string, { shown = false } = {}): CoreError {
   // The core's own JSON form of a message description.
-  const info = { type: MsgInfo_Type.TOAST, is_show: false, is_override: true, msg_i18n_key: { key } };
+  const info = { type: MsgInfo_Type.TOAST, is_show: shown, is_override: true, msg_i18n_key: { key } };
   return new CoreError({ code, displayMessage: JSON.stringify(info), debugMessage });
+}
+
+/** The room cannot join an encrypted meeting through the core; its main device may join it itself. */
+function encryptedRefusal(): CoreError {
+  return keyedRefusal(ENCRYPTED_MEETING, "View_M_EncryptedMeeting", "e2ee meeting", { shown: true });
+}
+
+/**
+ * An answer (accept or decline) to a ring stands only while the room rings: one that was cancelled,
+ * rung out, declined or answered (from another controller, or by the room itself) is over, and its
+ * meeting's push has told every controller so.
+ */
+function ringOver(host: HostContext, meeting: SimulatedMeeting): CoreError | undefined {
+  const entry = roomEntry(meeting, roomIdentity(host));
+  if (!meeting.ended && entry?.status === Status.RINGING) return undefined;
+  const where = meeting.ended ? "the meeting has ended" : entry ? `the room is ${Status[entry.status]}${entry.status === Status.IDLE ? ` (${Offline[entry.offlineReason]})` : ""}` : "the room was never rung";
+  return keyedRefusal(RING_OVER, "View_M_InvitationOver", `no ring of ${meeting.id} to answer: ${where}`);
 }
 
 /** The password check of a join: none given, a wrong one, or too many wrong ones. */
@@ -133,6 +158,12 @@ function later(host: HostContext, run: () => void): void {
  * show on: each ends too.
  */
 export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason: Offline, { endsMeeting = false } = {}): void {
+  roomLeavesNow(host, meeting, reason, { endsMeeting });
+  pushMeeting(host, meeting);
+}
+
+/** The room's leave as the core has it from now on; its push is the caller's to send. */
+function roomLeavesNow(host: HostContext, meeting: SimulatedMeeting, reason: Offline, { endsMeeting = false } = {}): void {
   const entry = roomEntry(meeting, roomIdentity(host));
   if (entry) {
     entry.status = Status.IDLE;
@@ -146,18 +177,35 @@ export function roomLeaves(host: HostContext, meeting: SimulatedMeeting, reason:
     }
   }
   meeting.roomLobby = "none";
+}
+
+/**
+ * The room answers the meeting that rings it: its entry goes on the call with the microphone and
+ * camera it was asked for, else (answering by itself) as its "on when joining" switches have them.
+ */
+export function roomAccepts(host: HostContext, meeting: SimulatedMeeting, entry: SimulatedParticipant | undefined, asked: RoomEntrySettings = roomDefaultEntry(host)): void {
+  roomAcceptsNow(host, meeting, entry, asked);
   pushMeeting(host, meeting);
 }
 
-/** The room answers the meeting that rings it: its entry goes on the call. */
-export function roomAccepts(host: HostContext, meeting: SimulatedMeeting, entry: SimulatedParticipant | undefined): void {
-  if (entry) entry.status = Status.ON_THE_CALL;
+function roomAcceptsNow(host: HostContext, meeting: SimulatedMeeting, entry: SimulatedParticipant | undefined, asked: RoomEntrySettings): void {
+  if (entry) {
+    entry.status = Status.ON_THE_CALL;
+    enterWith(meeting, entry, asked);
+  }
   roomStepsIn(host.state.get(meetingsState), meeting);
-  pushMeeting(host, meeting);
 }
 
-/** The room enters the meeting: into its lobby when it has one and the room is not yet let in. */
-export function roomEnters(host: HostContext, meeting: SimulatedMeeting, { asHost = false, contextID }: { asHost?: boolean; contextID?: string } = {}): void {
+/**
+ * The room enters the meeting: into its lobby when it has one and the room is not yet let in. On
+ * the call its entry takes the settings asked (`asked`: a join's, or the room's own defaults when it
+ * joins by itself); without them it enters as the room is.
+ */
+export function roomEnters(
+  host: HostContext,
+  meeting: SimulatedMeeting,
+  { asHost = false, contextID, asked }: { asHost?: boolean; contextID?: string; asked?: RoomEntrySettings } = {},
+): void {
   if ((!meeting.started || meeting.lobby) && !asHost && meeting.roomLobby !== "admitted") {
     meeting.roomLobby = "waiting";
     roomStepsIn(host.state.get(meetingsState), meeting);
@@ -165,7 +213,8 @@ export function roomEnters(host: HostContext, meeting: SimulatedMeeting, { asHos
     return;
   }
   meeting.roomLobby = "none";
-  placeRoom(host.state.get(meetingsState), meeting, roomIdentity(host), Status.ON_THE_CALL, asHost);
+  const entry = placeRoom(host.state.get(meetingsState), meeting, roomIdentity(host), Status.ON_THE_CALL, asHost);
+  if (asked) enterWith(meeting, entry, asked);
   pushMeeting(host, meeting, contextID);
 }
 
@@ -207,8 +256,9 @@ function eventMeeting(host: HostContext, eventId: string): SimulatedMeeting | Co
 export default function register(registry: HostRegistry): void {
   registry.coreCommand(Command.JOIN_MEETING, ({ request, contextID, host }) => {
     const handle = { meetingId: request.handle?.meetingId ?? "", meetingNo: request.handle?.meetingNo ?? "", eventId: request.handle?.eventId ?? "" };
+    const asked = askedEntry(host, request.selfParticipantInfo?.participantSettings);
     const phone = request.invitee?.pstnInfo?.mainAddress;
-    if (phone && request.joinType === JoinType.CREATE_VC_VIA_ROOM_DEVICE) return startPhoneCall(host, phone, contextID);
+    if (phone && request.joinType === JoinType.CREATE_VC_VIA_ROOM_DEVICE) return startPhoneCall(host, phone, contextID, asked);
     const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");
     if (meeting instanceof CoreError) return meeting;
     const claim = request.creationMetaData?.offlineMeetingInfo;
@@ -218,10 +268,19 @@ export default function register(registry: HostRegistry): void {
       if (claim.ownerUserId) Object.assign(meeting.info, { recording: true, recordOwnerId: claim.ownerUserId });
     }
     const asHost = meeting.hostId === roomIdentity(host).roomId;
-    if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
+    if (meeting.encrypted) return encryptedRefusal();
     const refusal = passwordRefusal(meeting, request.selfParticipantInfo?.password?.password ?? "");
     if (refusal) return refusal;
-    later(host, () => roomEnters(host, meeting, { asHost, contextID }));
+    // A join after the lobby let the room in, which its Cancel overtakes: the room has left the lobby
+    // and stays out, whichever the core takes first (the Cancel was asked after the join).
+    const askedAt = Number(request.creationMetaData?.actionTime?.invite ?? 0n);
+    const overtaken = () => askedAt > 0 && meeting.roomLeftLobbyAt !== undefined && askedAt <= meeting.roomLeftLobbyAt;
+    if (overtaken()) return keyedRefusal(NOT_IN_LOBBY, "View_M_NotInLobby", `the room left the lobby of ${meeting.id} after asking to join it`);
+    const admitted = meeting.roomLobby === "admitted";
+    later(host, () => {
+      if (meeting.ended || overtaken() || (admitted && meeting.roomLobby !== "admitted")) return void host.log(`JOIN_MEETING: the room left ${meeting.id} before its join went through`);
+      roomEnters(host, meeting, { asHost, contextID, asked });
+    });
     return create(JoinMeetingResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
   });
 
@@ -244,22 +303,31 @@ export default function register(registry: HostRegistry): void {
         joinTime: host.state.clock.now(),
       });
     }
-    later(host, () => roomEnters(host, meeting, { asHost: true, contextID }));
+    const asked = askedEntry(host, request.hostSettings);
+    later(host, () => roomEnters(host, meeting, { asHost: true, contextID, asked }));
     const info = meetingInfoOf(host, meeting);
     return create(CreateVideoChatResponseSchema, { id: info.id, hostId: info.hostId, type: info.type, participants: info.participants, settings: info.settings, meetNumber: info.meetNumber });
   });
 
   registry.coreCommand(Command.UPDATE_VIDEO_CHAT, ({ request, host }) => {
     const meeting = findMeeting(host, request.id);
+    const answersRing = request.action === Action.ACCEPT || request.action === Action.REFUSE;
+    // An answer to a ring over is refused as such, whether or not its meeting has ended with it.
+    const over = meeting && answersRing ? ringOver(host, meeting) : undefined;
+    if (over) return over;
     if (!meeting || meeting.ended) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
     const entry = roomEntry(meeting, roomIdentity(host));
+    // The answers to a ring take effect as the core takes them, so that a second answer (another
+    // controller's, the room's own) finds the ring over; their pushes follow the reply.
     switch (request.action) {
       case Action.ACCEPT:
-        if (meeting.encrypted) return new CoreError({ code: ENCRYPTED_MEETING, displayMessage: "This is an end-to-end encrypted meeting", debugMessage: "e2ee meeting" });
-        later(host, () => roomAccepts(host, meeting, entry));
+        if (meeting.encrypted) return encryptedRefusal();
+        roomAcceptsNow(host, meeting, entry, askedEntry(host, request.participantSettings));
+        later(host, () => pushMeeting(host, meeting));
         break;
       case Action.REFUSE:
-        later(host, () => roomLeaves(host, meeting, Offline.REFUSE));
+        roomLeavesNow(host, meeting, Offline.REFUSE);
+        later(host, () => pushMeeting(host, meeting));
         break;
       case Action.LEAVE:
         later(host, () => roomLeaves(host, meeting, Offline.LEAVE));
@@ -275,7 +343,10 @@ export default function register(registry: HostRegistry): void {
         later(host, () => roomLeaves(host, meeting, Offline.AUTO_END, { endsMeeting: true }));
         break;
       case Action.LEAVE_LOBBY:
+        // Waiting, or let in with its join not yet through: the room leaves the lobby either way.
+        if (meeting.roomLobby === "none") return keyedRefusal(NOT_IN_LOBBY, "View_M_NotInLobby", `the room waits in no lobby of ${meeting.id}`);
         meeting.roomLobby = "none";
+        meeting.roomLeftLobbyAt = Number(request.actionTime?.invite ?? 0n) || host.state.clock.now();
         later(host, () => pushLobbyResult(host, meeting, VCManageResult_Action.LEAVEVCLOBBY));
         break;
       case Action.CANCEL:
@@ -340,7 +411,7 @@ export default function register(registry: HostRegistry): void {
 }
 
 /** The room calls a phone: a call of its own, the phone ringing until a control route answers or declines it. */
-function startPhoneCall(host: HostContext, number: string, contextID: string) {
+function startPhoneCall(host: HostContext, number: string, contextID: string, asked: RoomEntrySettings) {
   const state = host.state.get(meetingsState);
   const room = roomIdentity(host);
   const meeting = newMeeting(state, { topic: number, type: VideoChatInfo_Type.CALL, hostId: room.roomId }, host.state.clock.now());
@@ -355,7 +426,7 @@ function startPhoneCall(host: HostContext, number: string, contextID: string) {
     joinTime: host.state.clock.now(),
     pstnAddress: number,
   };
-  placeRoom(state, meeting, room, Status.CALLING, true);
+  enterWith(meeting, placeRoom(state, meeting, room, Status.CALLING, true), asked);
   meeting.participants.push(phone);
   later(host, () => pushMeeting(host, meeting, contextID));
   return create(JoinMeetingResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });

@@ -19,6 +19,7 @@ import { NORMAL_CANCEL_ANSWERING, roomDevicesState } from "../state/room_devices
 import { sendRoomCell } from "./room_cells";
 import { pushParticipantChange } from "./in_meeting_commands";
 import { roomEnters, roomIdentity, roomMeeting } from "./meeting_commands";
+import { roomDefaultEntry } from "./room_entry_settings";
 import { roomStartsWiredShare, roomStopsWiredShare } from "./room_wired_share";
 
 /** The room's answers follow the core's reply, as its cells do. */
@@ -68,9 +69,16 @@ function joinEncryptedMeeting(host: HostContext, cell: Cell): void {
     later(host, ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: false, errorI18nKey: failKey, isShowErrorToast: true }));
     return;
   }
+  // An accepted invitation whose ring is over (cancelled, rung out, answered or declined meanwhile)
+  // has nothing left to answer; the meeting's push has told what became of it.
+  if (handOver.joinType === JoinE2eeMeetingVal_JoinType.ACCEPT_INVITATION && roomEntry(meeting!, roomIdentity(host))?.status !== Status.RINGING) {
+    record("failed View_M_InvitationOver");
+    later(host, ROOM_DELAY_MS, () => roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: false, errorI18nKey: "View_M_InvitationOver", isShowErrorToast: false }));
+    return;
+  }
   record("joined");
   later(host, ROOM_DELAY_MS, () => {
-    roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId });
+    roomEnters(host, meeting!, { asHost: meeting!.hostId === roomIdentity(host).roomId, asked: roomDefaultEntry(host) });
     roomTrigger(host, DataMapKeys.JOIN_E2EE_MEETING_RESULT, { isSucceed: true });
   });
 }

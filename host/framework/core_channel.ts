@@ -21,6 +21,7 @@ export class CoreConnection implements HostConnection {
   constructor(
     readonly id: number,
     private readonly session: { readonly messenger: FramedMessenger; readonly isAway: boolean },
+    readonly languages: readonly string[],
     private readonly registry: HostRegistry,
     private readonly host: HostContext,
     private readonly underWay: Set<CallUnderWay>,
@@ -56,6 +57,14 @@ export class CoreConnection implements HostConnection {
   push(command: number, data: Uint8Array, contextID: string, replaces?: string): boolean {
     if (!this.registeredPushes.has(command)) return false;
     return this.pushes.emit(new Map<string, unknown>([["command", command], ["data", data], ["contextID", contextID]]), { replaces });
+  }
+
+  /** A refusal's bytes, its display message in the words the core has for this page. */
+  private worded(error: CoreError): Uint8Array {
+    const wording = this.registry.coreWording;
+    const displayMessage = error.init?.displayMessage;
+    if (!wording || displayMessage === undefined) return error.data;
+    return encodeViewError({ ...error.init, displayMessage: wording(displayMessage, this, this.host) });
   }
 
   private async asyncInvoke(args: unknown): Promise<Map<string, unknown>> {
@@ -95,10 +104,10 @@ export class CoreConnection implements HostConnection {
       const result = await handler.handle({ command, contextID, request: request as never, bytes, connection: this, host: this.host });
       const isError = result instanceof CoreError;
       this.record({ ...entry, request: shown, outcome: isError ? "error" : "ok" });
-      return isError ? reply(true, result.data) : reply(false, encodeReply(result, handler.response));
+      return isError ? reply(true, this.worded(result)) : reply(false, encodeReply(result, handler.response));
     } catch (error) {
       this.record({ ...entry, request: shown, outcome: "error" });
-      if (error instanceof CoreError) return reply(true, error.data);
+      if (error instanceof CoreError) return reply(true, this.worded(error));
       this.host.log(`core: command ${command} failed: ${(error as Error)?.stack ?? String(error)}`);
       return reply(true, encodeViewError({ code: -1, debugMessage: `command ${command} failed: ${(error as Error)?.message}` }));
     } finally {

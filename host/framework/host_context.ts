@@ -13,6 +13,8 @@ export interface HostConnection {
    * waits, and a call to it is answered once it is back (or fails when it does not come back).
    */
   readonly isAway: boolean;
+  /** The languages of the browser the page was opened in, the preferred first (its Accept-Language). */
+  readonly languages: readonly string[];
   /** Whether the page listens to the push channel. */
   readonly isListeningToPushes: boolean;
   /**

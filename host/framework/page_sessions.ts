@@ -42,8 +42,8 @@ export interface PageSessionsOptions {
   readonly clock: WorldClock;
   readonly awayMs?: number;
   readonly log: (line: string) => void;
-  /** A page started a session, numbered from 1: what serves it, told when it ends. */
-  readonly opened: (page: number, session: PageSession) => { ended(): void };
+  /** A page started a session, numbered from 1, from a browser of these languages: what serves it, told when it ends. */
+  readonly opened: (page: number, session: PageSession, languages: readonly string[]) => { ended(): void };
 }
 
 interface Page {
@@ -63,7 +63,7 @@ export class PageSessions {
   constructor(private readonly options: PageSessionsOptions) {}
 
   /** Takes a new socket of a page, over the network's `network`: its first message says which session it carries. */
-  accept(socket: WebSocket, network: Socket): void {
+  accept(socket: WebSocket, network: Socket, languages: readonly string[] = []): void {
     // Reported only once a session carries it.
     socket.on("error", () => {});
     const deadline = this.options.clock.linkAfter(FIRST_WORD_MS, () => {
@@ -74,7 +74,7 @@ export class PageSessions {
     socket.once("message", (data: unknown, isBinary: boolean) => {
       deadline.cancel();
       const first = isBinary ? undefined : parseSessionText(String(data));
-      if (first && "start" in first) this.start(socket, network);
+      if (first && "start" in first) this.start(socket, network, languages);
       else if (first && "resume" in first) this.resume(socket, network, first.resume);
       else {
         this.options.log("a page's socket began with no session message: closed");
@@ -88,7 +88,7 @@ export class PageSessions {
     for (const { session } of [...this.pages.values()]) session.end(why);
   }
 
-  private start(socket: WebSocket, network: Socket): void {
+  private start(socket: WebSocket, network: Socket, languages: readonly string[]): void {
     const number = this.nextNumber++;
     const { log } = this.options;
     let served: { ended(): void } | undefined;
@@ -113,7 +113,7 @@ export class PageSessions {
       },
     });
     this.pages.set(session.id, { number, session });
-    served = this.options.opened(number, session);
+    served = this.options.opened(number, session, languages);
     session.open(socket, network);
     log(`page ${number} connected`);
   }

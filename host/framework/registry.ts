@@ -56,6 +56,9 @@ export type ControlHandler = (request: ControlRequest) => unknown | Promise<unkn
 
 export type MethodHandler = (call: MethodCall, connection: HostConnection, host: HostContext) => unknown;
 
+/** A refusal's display message as the core says it to this page. */
+export type CoreWording = (displayMessage: string, connection: HostConnection, host: HostContext) => string;
+
 /**
  * Opens a store of the data folder on what `StoreLook` found: sets aside what it cannot use, under
  * `at` (one stamp for every store of a start), and removes the side files a crash left.
@@ -160,6 +163,16 @@ export class HostRegistry {
   store(name: string, look: StoreLook): void {
     this.claim(`store ${name}`);
     this.stores.set(name, look);
+  }
+
+  /**
+   * How the core words the display message of its refusals for a page (the core speaks the page's
+   * device's language); set once, by the extension that keeps the core's texts.
+   */
+  coreWording: CoreWording | undefined;
+  speaksWith(wording: CoreWording): void {
+    this.claim("the core's wording");
+    this.coreWording = wording;
   }
 
   /** Runs for every page that connects (after the channels are set up). */

@@ -19,9 +19,12 @@ export function encodeViewError(init: ViewErrorInit): Uint8Array {
 export class CoreError extends Error {
   override readonly name = "CoreError";
   readonly data: Uint8Array;
+  /** The record it was made from, when not from bytes: its words may be put in the page's language. */
+  readonly init: Readonly<ViewErrorInit> | undefined;
 
   constructor(init: ViewErrorInit | Uint8Array) {
     super(init instanceof Uint8Array ? "core error" : (init.debugMessage ?? init.displayMessage ?? "core error"));
     this.data = init instanceof Uint8Array ? init : encodeViewError(init);
+    this.init = init instanceof Uint8Array ? undefined : { ...init };
   }
 }

@@ -270,6 +270,8 @@ export interface SimulatedMeeting {
   offlineOwner?: { token: string; userId: string };
   /** When the room last stepped into it (rung, waiting in its lobby, on the call), counted in the room's steps. */
   roomSteppedInAt?: number;
+  /** When the room last left the meeting's lobby, on the clock of the controller that asked (its action time). */
+  roomLeftLobbyAt?: number;
 }
 
 /** A local share-screen meeting: the room's own, showing what is shared to it wirelessly or through its HDMI input. */

@@ -21,6 +21,9 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   View_M_StopRecording_Title: "Stop recording?",
   View_M_StopRecording_SendTo: "After the meeting ends, the recording file will be sent to {{name}} via Dere Dadivudoz.",
   View_M_PasswordTriesExceeded: "Too many incorrect passwords. Please try again later.",
+  View_M_EncryptedMeeting: "This is an end-to-end encrypted meeting",
+  View_M_InvitationOver: "This invitation has ended.",
+  View_M_NotInLobby: "The room is not waiting in the lobby.",
 };
 
 export const viewTemplatesState = defineState("viewTemplates", () => new Map<string, string>(Object.entries(DEFAULT_VIEW_TEMPLATES)));

@@ -75,16 +75,26 @@ describe("SettingManager", () => {
     expect([settings.settingLocked, lockCellsSent()]).toEqual([true, ["LOCKED"]]);
   });
 
-  it("tells the room of the start-up lock once the controller is paired", () => {
+  it("tells the room of the start-up lock, and asks for its default microphone and camera, once the controller is paired", () => {
     paired = false;
     const settings = SettingManager.shared;
     settings.setUp();
     settle();
-    expect(lockCellsSent()).toEqual([]);
+    const defaultsAsked = () =>
+      world
+        .sent()
+        .filter((c) => c.action === Cell_Action.GET && (c.key === DataMapKeys.MEETING_DEFAULT_MIC_STATUS || c.key === DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS))
+        .map((c) => DataMapKeys[c.key])
+        .sort();
+    expect([lockCellsSent(), defaultsAsked()]).toEqual([[], []]);
     paired = true;
     AppStatusDataManager.instance.isPairedRelay.post(true);
     settle();
-    expect(lockCellsSent()).toEqual(["LOCKED"]);
+    expect([lockCellsSent(), defaultsAsked()]).toEqual([["LOCKED"], ["MEETING_DEFAULT_CAMERA_STATUS", "MEETING_DEFAULT_MIC_STATUS"]]);
+    // The room's answer is what the next join asks for.
+    pushCells(micCell(off(MeetingDefaultMicStatusValSchema)), cameraCell(off(MeetingDefaultCameraStatusValSchema)));
+    settle();
+    expect([settings.defaultMicOn, settings.defaultCameraOn]).toEqual([false, false]);
     // Unlocked at pairing time, nothing is told.
     AppStatusDataManager.instance.isPairedRelay.post(false);
     AppStatusDataManager.instance.isSettingsLockedRelay.post(false);

@@ -87,9 +87,13 @@ export class SettingManager {
       { needReplayLatest: true },
     );
     // The lock told at start-up is refused while the controller is not paired yet; the room learns it
-    // once the pairing is there.
+    // once the pairing is there. So is the ask for the room's default microphone and camera, which
+    // every join asks for: without them a newly paired controller would join with both on.
     this.owner.listen(status.isPairedRelay, (paired) => {
-      if (paired && this.settingLocked) this.syncLockStatus();
+      if (!paired) return;
+      if (this.settingLocked) this.syncLockStatus();
+      DataMapService.send(Cell_Action.GET, DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS);
+      DataMapService.send(Cell_Action.GET, DataMapKeys.MEETING_DEFAULT_MIC_STATUS);
     });
     this._observeSettings();
     this.startLockDetecting();

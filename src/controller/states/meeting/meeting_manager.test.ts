@@ -395,6 +395,18 @@ describe("MeetingManager", () => {
     expect(bed.linkCalls.filter((call) => /^(leave|forceExit)/.test(call))).toEqual(calls);
     expect(bed.manager.meetings.at(-1)?.meetingId).toBe(info ? info.id : "m1");
   });
+  it("follows the core's answer that the room is on a call it saw end, while a late push of that call stays dropped", () => {
+    const result = new RequestServiceResult<RegisterClientInfoResponse>();
+    MeetingLinks.install({ requests: { joinMeetingByMeetingId: () => {}, registerClientInfo: () => result } });
+    pushInfo(ringing("m1"));
+    pushInfo(left("m1", Offline.CANCEL));
+    pushInfo(onCall("m1"));
+    expect(bed.manager.isIdle).toBe(true);
+    bed.manager.registerClientInfo();
+    result.complete(create(RegisterClientInfoResponseSchema, { info: onCall("m1") }));
+    expect([meeting()?.meetingId, meeting()?.state.type]).toEqual(["m1", T.onTheCall]);
+  });
+
   it("asks the core for its meeting once the request's schema is in, when the connection comes before it", async () => {
     const result = new RequestServiceResult<RegisterClientInfoResponse>();
     let asked = 0;

@@ -149,10 +149,18 @@ export class MeetingManager {
     return this.createMeetingIfNeeded(MeetingPrimaryData.fromManageResult(result));
   }
 
-  createMeetingIfNeeded(data: MeetingPrimaryData): Meeting | undefined {
+  /**
+   * `present`: the data is the core's answer to which meeting the room is in now, not a push that
+   * may come late; a meeting it puts the room in is followed even if one of its ends was seen.
+   */
+  createMeetingIfNeeded(data: MeetingPrimaryData, { present = false }: { present?: boolean } = {}): Meeting | undefined {
     if (MeetingTerminateCacheManager.shared.isTerminated(data)) {
-      this.logger.error(`receive terminated meeting's ${data.info ? "videoChatInfo" : "VCManageResult"}, id = ${data._meetingId}`);
-      return undefined;
+      const roomIsIn = data.info !== undefined && isRoomIn(roomPartIn(data.info).part);
+      if (!(present && roomIsIn)) {
+        this.logger.error(`receive terminated meeting's ${data.info ? "videoChatInfo" : "VCManageResult"}, id = ${data._meetingId}`);
+        return undefined;
+      }
+      this.logger.info(`the core has the room in a meeting ended here, follow it again, uniqueId = ${data.uniqueId}`);
     }
     const found = this.findMeeting(data._meetingId);
     // The meeting gets the same push through its own handlers.
@@ -242,11 +250,11 @@ export class MeetingManager {
     if (meeting && meeting.meetingId !== info.id) {
       this.logger.info(`register client info, find exsit meeting, meetingId = ${meeting.meetingId}, cancel current meeting!`);
       MeetingLinks.current.statusChange.leaveMeeting(meeting);
-      this.createMeetingByVideoChatInfoIfNeeded(info);
+      this.createMeetingIfNeeded(MeetingPrimaryData.fromInfo(info), { present: true });
       return;
     }
     if (this.findMeeting(info.id)) this.logger.info(`register client info, this meeting has already exist, meetingId = ${info.id}`);
-    this.createMeetingByVideoChatInfoIfNeeded(info);
+    this.createMeetingIfNeeded(MeetingPrimaryData.fromInfo(info), { present: true });
   }
 }
 
