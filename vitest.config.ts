@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig } from "vitest/config";
+import { POLL_TIMEOUT_MS } from "./platform/testing/poll_bound";
 
 // Unit and component tests live next to their code. Component tests opt into happy-dom with
 // a `// @vitest-environment happy-dom` line; browser tests run from vitest.e2e.config.ts.
@@ -33,7 +34,7 @@ export default defineConfig({
     testTimeout: 30_000,
     // What settles on a busy machine may take seconds: a poll's bound is how long to wait for it,
     // never a measure of the machine.
-    expect: { poll: { timeout: 10_000 } },
+    expect: { poll: { timeout: POLL_TIMEOUT_MS } },
     setupFiles: ["./vitest.setup.ts", "scripts/l10n/test_setup.ts"],
     reporters: ["default"],
     // A worker keeps its modules for the next file only when that file is of the same group and

@@ -10,6 +10,7 @@ import { MultiRequester } from "./multi_requester";
 import { ZebParam } from "./zeb_param";
 import { toBinary } from "@bufbuild/protobuf";
 import { SetZebSettingsRequestSchema } from "../../vc_pb/gen/sdk_pb";
+import { POLL } from "../../../platform/testing/poll_bound";
 
 describe("AppVersionCompareUtils.greaterThan", () => {
   let lines: LogLine[];
@@ -100,7 +101,7 @@ describe("FileUtils", () => {
     expect((await FileUtils.getChildrenInDir("/dl")).map((e) => e.path).sort()).toEqual(["/dl/b.apk", "/dl/pkg"]);
     expect(await FileUtils.getChildrenInDir("/none")).toEqual([]);
     await FileUtils.deleteFilesInDir("/dl");
-    await vi.waitFor(async () => expect(await FileUtils.getChildrenInDir("/dl")).toEqual([]));
+    await vi.waitFor(async () => expect(await FileUtils.getChildrenInDir("/dl")).toEqual([]), POLL);
     expect(await fs.stat("/dl")).toBe("directory");
     expect(await fs.stat("/missing/child")).toBeUndefined();
   });

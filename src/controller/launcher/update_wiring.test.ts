@@ -6,6 +6,7 @@ import { KAConverterUI } from "../services/ka_converter/ka_converter_ui";
 import { PairingLinks } from "../services/pairing/pairing_links";
 import { UpdateViewsLink } from "../services/update/update_views";
 import { installUpdateLinks, installUpdateViewsAfterFirstScreen } from "./update_wiring";
+import { POLL } from "../../../platform/testing/poll_bound";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,7 +36,7 @@ it("runs the calls made before the conversion's code is there once it is, in the
   });
   expect(calls).toEqual([]);
   await expect(converted).resolves.toBe(true);
-  await vi.waitFor(() => expect(calls).toHaveLength(3));
+  await vi.waitFor(() => expect(calls).toHaveLength(3), POLL);
   expect(calls).toEqual(["start in pairing", "stop in pairing", "convert AB12 in pairing, views true"]);
   // Once there, a call runs at once.
   convert.start();

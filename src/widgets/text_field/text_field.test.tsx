@@ -8,6 +8,7 @@ import { useListenable } from "../../common_package/utils/use_listenable";
 import { LiveDataChangeNotifier } from "../../controller/states/live_data_change_notifier";
 import { NavigatorLink } from "../../controller/utils/navigator_link";
 import { TextField } from "./text_field";
+import { POLL } from "../../../platform/testing/poll_bound";
 
 const digitsUpTo8 = (text: string) => text.replace(/\D/g, "").slice(0, 8);
 
@@ -152,9 +153,9 @@ describe("TextField", () => {
         const shown = box.querySelector<HTMLInputElement>("[data-testid='field']");
         if (!shown) throw new Error("the field is not rendered yet");
         return shown;
-      });
+      }, POLL);
       press(input, "4 2097");
-      await vi.waitFor(() => expect(box.querySelector("[data-testid='model-text']")!.textContent).toBe("8642097"));
+      await vi.waitFor(() => expect(box.querySelector("[data-testid='model-text']")!.textContent).toBe("8642097"), POLL);
       expect([input.value, vm.text]).toEqual(["8642097", "8642097"]);
     } finally {
       root.unmount();

@@ -3,6 +3,7 @@ import { Zone } from "../../../../platform/zone";
 import { runPendingTasks, scheduleTask } from "../../../../platform/task_queue";
 import { LOG_TEXT_PER_FLUSH, LogLevel, Logger, LoggerBusisnessTag, flushLogs, holdLogsUntil, setLogSink, type LogLine } from "./logger";
 import { nativeLevelOf } from "../../../view_log/log_level";
+import { POLL } from "../../../../platform/testing/poll_bound";
 
 describe("Logger", () => {
   let lines: LogLine[];
@@ -111,7 +112,7 @@ describe("Logger", () => {
     await vi.waitFor(() => {
       runPendingTasks();
       expect(lines.map((l) => l.content)).toEqual(["before", "during"]);
-    });
+    }, POLL);
     logger.info("after");
     runPendingTasks();
     expect(lines.map((l) => l.content)).toEqual(["before", "during", "after"]);

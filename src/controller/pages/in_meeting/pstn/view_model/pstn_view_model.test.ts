@@ -22,6 +22,7 @@ import { PSTNInputEvent } from "../state/pstn_input_event";
 import { PSTNBeforeEndState, PSTNCallingState, PSTNConnectedState, PSTNIdleState, type PSTNState } from "../state/pstn_state_machine";
 import { beforeEndToastText, formatElapsed, formatZoneNumber, PSTNMeetingStatus, PSTNViewModel } from "./pstn_view_model";
 import { ZoneCodeViewModel } from "./zone_code_view_model";
+import { POLL } from "../../../../../../platform/testing/poll_bound";
 
 const NUMBER = "+1-5551234";
 const phone = (status: Status, offlineReason = Offline.UNKNOWN_OFFLINE_REASON) =>
@@ -176,7 +177,7 @@ describe("the phone page's model before a meeting", () => {
     pushInfo(incoming(Status.ON_THE_CALL));
     open(true);
     expect([state(), vm.callerName, vm._zoneNumberNotifier.zoneNumber]).toEqual(["PSTNConnectedState", "", ""]);
-    await vi.waitFor(() => expect(vm.callerName).toBe("Ada Quinn"));
+    await vi.waitFor(() => expect(vm.callerName).toBe("Ada Quinn"), POLL);
     expect(lookUp.mock.calls).toEqual([["user-ada", ParticipantType.ORVO_USER]]);
     // Hung up as the room's own call is: the meeting ends.
     vm.hangUpAction();
@@ -217,7 +218,7 @@ describe("the phone page's model before a meeting", () => {
     placeCall();
     pushInfo(call(Status.ON_THE_CALL, Status.ON_THE_CALL));
     vm.startMeeting();
-    await vi.waitFor(() => expect(bed.requests.commands()).toContain(Command.UPGRADE_SINGLE_MEETING));
+    await vi.waitFor(() => expect(bed.requests.commands()).toContain(Command.UPGRADE_SINGLE_MEETING), POLL);
   });
 });
 
