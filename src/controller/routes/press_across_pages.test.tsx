@@ -13,7 +13,7 @@ import { BubbleDisplayDirection, BubbleUtils } from "../widgets/bubble/bubble_ut
 import { CommonAlert } from "../widgets/common_alert";
 import { LoadingHUD } from "../widgets/loading_hud";
 import { OverlayItem } from "../widgets/overlay/overlay_item";
-import { OverlayLevelManager } from "../widgets/overlay/overlay_level_manager";
+import { OverlayLevelManager, type ShowOptions } from "../widgets/overlay/overlay_level_manager";
 import { ToastHUD } from "../widgets/toast_hud";
 import { Button } from "../../widgets/button/button";
 import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
@@ -351,42 +351,47 @@ describe("a press as pages come and go", () => {
     readonly show: () => () => void;
   }
 
-  const manager = () => OverlayLevelManager.shared;
-  const insertRaw = (view: ReactElement, position?: { below?: OverlayEntry }) => {
-    const entry = new OverlayEntry(() => view);
-    getOverlayState()!.insert(entry, position);
-    return () => entry.remove();
+  // Each shows a layer of its kind and answers how it goes.
+  const managerShows = (view: ReactElement, options?: ShowOptions) => {
+    const handle = OverlayLevelManager.shared.show([], undefined, view, options);
+    return () => handle.close();
   };
-  const showBubble = (child: ReactElement) => {
-    const anchor = screen.getByTestId("home");
+  const alertShows = (contentView?: ReactElement) => {
+    const alert = CommonAlert.singleActionAlert("OK", [], "Title", { contentView });
+    alert.show();
+    return () => alert.dismiss();
+  };
+  const bubbleShows = (child: ReactElement) => {
     LayoutReader.install({ globalBox: () => ({ left: 400, top: 300, width: 60, height: 40 }), size: () => ({ width: 200, height: 120 }) });
-    return BubbleUtils.show(anchor, BubbleDisplayDirection.up, [], child, 120, 200, 8);
+    const handle = BubbleUtils.show(screen.getByTestId("home"), BubbleDisplayDirection.up, [], child, 120, 200, 8);
+    return () => handle.close();
   };
   /** A toast of 3 s; it goes as its time is up. */
-  const showToast = (options?: { needToBlockUserTouch: boolean }) => {
+  const toastShows = (options?: { needToBlockUserTouch: boolean }) => {
     const shownAt = Date.now();
     ToastHUD.show("Saved", options);
     return () => vi.advanceTimersByTime(3000 - (Date.now() - shownAt));
   };
+  const inserted = (view: ReactElement, position?: { below?: OverlayEntry }) => {
+    const entry = new OverlayEntry(() => view);
+    getOverlayState()!.insert(entry, position);
+    return () => entry.remove();
+  };
+
   const LAYERS: readonly Layer[] = [
     ...(["page", "dialog"] as const).flatMap((on): Layer[] => [
-      { what: "an alert", covers: true, on, show: () => { const alert = CommonAlert.singleActionAlert("OK", [], "Title"); alert.show(); return () => alert.dismiss(); } },
-      { what: "a toast that takes no taps", covers: false, on, show: () => showToast() },
+      { what: "an alert", covers: true, on, show: () => alertShows() },
+      { what: "a toast that takes no taps", covers: false, on, show: () => toastShows() },
     ]),
-    { what: "a dialog the manager shows", covers: true, on: "page", show: () => { const handle = manager().show([], undefined, <div />); return () => handle.close(); } },
+    { what: "a dialog the manager shows", covers: true, on: "page", show: () => managerShows(<div />) },
     { what: "the loading indicator", covers: true, on: "page", show: () => (LoadingHUD.show(), () => LoadingHUD.dismiss()) },
-    { what: "a bubble", covers: true, on: "page", show: () => { const handle = showBubble(<span />); return () => handle.close(); } },
-    { what: "a toast that takes every touch", covers: true, on: "page", show: () => showToast({ needToBlockUserTouch: true }) },
-    { what: "a layer of its caller's with a part where the press is", covers: true, on: "page", show: () => insertRaw(<div data-at-press="" />) },
+    { what: "a bubble", covers: true, on: "page", show: () => bubbleShows(<span />) },
+    { what: "a toast that takes every touch", covers: true, on: "page", show: () => toastShows({ needToBlockUserTouch: true }) },
+    { what: "a layer of its caller's with a part where the press is", covers: true, on: "page", show: () => inserted(<div data-at-press="" />) },
     { what: "the notice over the whole page", covers: true, on: "page", show: () => ((noticeShown.value = true), () => (noticeShown.value = false)) },
-    {
-      what: "a dialog the manager shows letting every touch through",
-      covers: false,
-      on: "page",
-      show: () => { const handle = manager().show([], undefined, <div />, { ignoreOuterPointer: false }); return () => handle.close(); },
-    },
-    { what: "a layer of its caller's with its parts elsewhere", covers: false, on: "page", show: () => insertRaw(<div data-testid="elsewhere" />) },
-    { what: "a layer put beneath the dialog", covers: false, on: "dialog", show: () => insertRaw(<div data-at-press="" />, { below: getOverlayState()!.entries.at(-1) }) },
+    { what: "a dialog the manager shows letting every touch through", covers: false, on: "page", show: () => managerShows(<div />, { ignoreOuterPointer: false }) },
+    { what: "a layer of its caller's with its parts elsewhere", covers: false, on: "page", show: () => inserted(<div data-testid="elsewhere" />) },
+    { what: "a layer put beneath the dialog", covers: false, on: "dialog", show: () => inserted(<div data-at-press="" />, { below: getOverlayState()!.entries.at(-1) }) },
   ];
 
   const LAYER_CASES = CONTROLS.flatMap((control) => LAYERS.flatMap((layer) => DEVICES.map((device) => [control.kind, layer.on, layer.what, device, control, layer] as const)));
@@ -412,12 +417,9 @@ describe("a press as pages come and go", () => {
 
   /** A layer with the controls in it, on its way out: how it begins to go. */
   const LEAVING: readonly { what: string; show: () => () => void }[] = [
-    { what: "a dialog the manager shows, closed", show: () => { const handle = manager().show([], undefined, <div>{controls()}</div>); return () => handle.close(); } },
-    {
-      what: "an alert, dismissed",
-      show: () => { const alert = CommonAlert.singleActionAlert("OK", [], "Title", { contentView: <div>{controls()}</div> }); alert.show(); return () => alert.dismiss(); },
-    },
-    { what: "a bubble, closed", show: () => { const handle = showBubble(<div>{controls()}</div>); return () => handle.close(); } },
+    { what: "a dialog the manager shows, closed", show: () => managerShows(<div>{controls()}</div>) },
+    { what: "an alert, dismissed", show: () => alertShows(<div>{controls()}</div>) },
+    { what: "a bubble, closed", show: () => bubbleShows(<div>{controls()}</div>) },
   ];
 
   /** When the press begins: before the layer begins to go, or 20 ms into its fade; either way it ends 100 ms into the fade. */
@@ -428,18 +430,17 @@ describe("a press as pages come and go", () => {
   );
 
   it.each(LEAVING_CASES)(
-    "on %s of %s, begun %s and released in it, over the same control of the page it uncovers once it is gone (%s), does nothing",
+    "on %s of %s, begun %s and released 100 ms into it (%s), does nothing",
     async (_kind, _what, _begun, device, { testId, drags }, { show }, begun) => {
       let goes!: () => void;
       await settle(() => void (goes = show()));
       await advance(300);
       const shown = screen.getAllByTestId(testId).at(-1)!;
-      const uncovered = within(screen.getByTestId("home")).getByTestId(testId);
-      const thereLater = () => (shown.isConnected ? shown : uncovered);
-      const press = begun === "before its fade" ? await pressAt(shown, device, thereLater) : undefined;
+      expect(within(screen.getByTestId("home")).getByTestId(testId)).not.toBe(shown);
+      const press = begun === "before its fade" ? await pressAt(shown, device) : undefined;
       await settle(goes);
       await advance(20);
-      const held = press ?? (await pressAt(shown, device, thereLater));
+      const held = press ?? (await pressAt(shown, device));
       await advance(80);
       expect(shown.isConnected).toBe(true);
       if (drags) for (const by of [20, 20]) await held.move(by);
@@ -452,7 +453,7 @@ describe("a press as pages come and go", () => {
 
   /** Layers on their way out that take no presses where a press begins: it goes to the page beneath them. */
   const LEAVING_ELSEWHERE: readonly { what: string; drawn: string; show: () => () => void }[] = [
-    { what: "a toast that takes no taps", drawn: "toast-gallery", show: () => showToast() },
+    { what: "a toast that takes no taps", drawn: "toast-gallery", show: () => toastShows() },
     {
       what: "a layer of its caller's with its parts elsewhere",
       drawn: "elsewhere",
