@@ -11,6 +11,7 @@ import { heldReleased, holdFromPage, releaseWhenDrawn } from "./page_presses";
 import { CABLE, HOME, hostMeeting, hostMeetings, roomEntry, roomIn, untilDrawn, untilPages, wiredSharing, type RoomState, type StateKind } from "./room_states";
 import { loggedLines, pastPageTimer, untilHostClockPast, untilLogged } from "./waits";
 import { DIALOG_EVENTS, type Agreement } from "./room_dialog_events";
+import { PRESS_EVENTS } from "./room_press_events";
 
 /** Who rings the room, with what meeting, and the name its ringing page shows. */
 interface Ring {
@@ -535,6 +536,8 @@ export const EVENTS: readonly RoomEvent[] = [
     },
     outcome: () => ({ page: "none", after: "where it was", sent: [] }),
   },
+  // Presses as a layer comes over the pages and goes again.
+  ...PRESS_EVENTS,
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */

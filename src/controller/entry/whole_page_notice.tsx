@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { AppColor, type Color } from "../../common_package/utils/colour_tokens";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { S } from "../l10n/l10n";
 import { useMaybeS } from "../l10n/l10n_scope";
 import { SpinningLoadingIcon } from "../widgets/spinning_loading_icon";
+import { useLayerOverPresses } from "../../widgets/gestures/layer_over_presses";
 
 /** A text of the catalogue that takes no argument. */
 export type NoticeTextKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
@@ -31,8 +32,10 @@ interface WholePageNoticeProps {
  */
 export function WholePageNotice({ testId, background, title, status, statusMarks }: WholePageNoticeProps): ReactNode {
   const s = useNoticeTexts();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayerOverPresses(ref);
   return (
-    <div data-testid={testId} style={{ position: "absolute", inset: 0, zIndex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: background.toCss() }}>
+    <div ref={ref} data-testid={testId} style={{ position: "absolute", inset: 0, zIndex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: background.toCss() }}>
       <div
         style={{
           display: "flex",

@@ -1,8 +1,20 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { runPendingTasks } from "../../../platform/task_queue";
+import { FixedAdvanceTextMeasurer, setTextMeasurer } from "../../../platform/text_measure";
+import { AppColor } from "../../common_package/utils/colour_tokens";
+import { useListenable } from "../../common_package/utils/use_listenable";
+import { ValueNotifier } from "../../common_package/utils/value_notifier";
+import { WholePageNotice } from "../entry/whole_page_notice";
+import { LayoutReader } from "../utils/layout_box";
+import { BubbleDisplayDirection, BubbleUtils } from "../widgets/bubble/bubble_utils";
+import { CommonAlert } from "../widgets/common_alert";
+import { LoadingHUD } from "../widgets/loading_hud";
+import { OverlayItem } from "../widgets/overlay/overlay_item";
+import { OverlayLevelManager, type ShowOptions } from "../widgets/overlay/overlay_level_manager";
+import { ToastHUD } from "../widgets/toast_hud";
 import { Button } from "../../widgets/button/button";
 import { CustomGestureDetector } from "../../widgets/gestures/custom_gesture_detector";
 import { MoveDirection } from "../utils/directional_page_route";
@@ -50,22 +62,42 @@ const Ringing = definePage("RingingPage", () => (
   </div>
 ));
 
+const noticeShown = new ValueNotifier(false);
+
+/** The host link's notice over the whole page, while it is down. */
+function NoticeOverThePage(): ReactElement | null {
+  return useListenable(noticeShown) ? <WholePageNotice testId="host-link-down" background={AppColor.barrier} title="Connection failed" status="" /> : null;
+}
+
 type Device = "mouse" | "touch";
 const DEVICES: readonly Device[] = ["mouse", "touch"];
 const POINTER: Record<Device, number> = { mouse: 1, touch: 7 };
 
 /**
- * What the browser hits at a control's place: a dialog's control itself, drawn above the pages; else
- * the top layer of the stack that takes pointers (covers and pages fill it, drawn in order), or the
- * control where that layer is the one it is on.
+ * The parts of what is drawn above the pages that take pointers where every press is made: what
+ * fills the screen and takes every touch (a surface that blocks, a bubble's area outside it, the
+ * notice over the whole page), or what a test draws there. A layer that lets every touch through
+ * has none.
+ */
+const AT_THE_PRESS = ".ov-surface--block, [data-testid=bubble-outside], [data-testid=host-link-down], [data-at-press]";
+
+/** The top one of those parts: each is drawn above what comes before it in the document. */
+function layerAtThePress(): Element | undefined {
+  return [...document.querySelectorAll(AT_THE_PRESS)].filter((part) => !part.closest(".ov-layer--pass")).at(-1);
+}
+
+/** The top layer of the page stack that takes pointers: covers and pages fill it, drawn in order. */
+function topOfThePages(): Element | undefined {
+  return [...screen.getByTestId("navigator").children].reverse().find((layer) => (layer as HTMLElement).style.pointerEvents !== "none");
+}
+
+/**
+ * What the browser hits at a control's place: the top part that takes pointers there, or the
+ * control where that part is what it is on.
  */
 function under(control: Element): Element {
-  if (screen.getByTestId("overlay-host").contains(control)) return control;
-  for (const layer of [...screen.getByTestId("navigator").children].reverse()) {
-    if ((layer as HTMLElement).style.pointerEvents === "none") continue;
-    return layer.contains(control) ? control : layer;
-  }
-  return control;
+  const top = layerAtThePress() ?? topOfThePages();
+  return !top || top.contains(control) ? control : top;
 }
 
 function commonAncestor(a: Node, b: Node): Node {
@@ -111,12 +143,20 @@ async function settle(fn: () => void): Promise<void> {
 describe("a press as pages come and go", () => {
   const advance = (ms: number) => settle(() => void vi.advanceTimersByTime(ms));
 
+  let hitTest: MockInstance<Document["elementFromPoint"]>;
+
   beforeEach(() => {
     vi.useFakeTimers();
     calls = [];
+    noticeShown.value = false;
+    // The browser's hit test, which the page's layout gives: happy-dom has none.
+    hitTest = vi.spyOn(document, "elementFromPoint").mockImplementation(() => layerAtThePress() ?? topOfThePages() ?? null);
+    // Each character advances half the font size.
+    setTextMeasurer(new FixedAdvanceTextMeasurer(0.5));
     render(
       <>
         <Navigator navigatorKey={GlobalNavigator.key} routes={{ "/": () => <Home /> }} initialRoute="/" observers={[]} />
+        <NoticeOverThePage />
         <OverlayPortalHost />
       </>,
     );
@@ -124,6 +164,8 @@ describe("a press as pages come and go", () => {
   afterEach(() => {
     runPendingTasks();
     vi.useRealTimers();
+    hitTest.mockRestore();
+    setTextMeasurer(null);
   });
 
   /** When the press ends, counted from its start; a page comes over it 20 ms in, unless none does. */
@@ -250,7 +292,11 @@ describe("a press as pages come and go", () => {
 
   /** A dialog drawn above the pages, holding one control of each kind. */
   function showDialog(): OverlayEntry {
-    const entry = new OverlayEntry(() => <div data-testid="dialog">{controls()}</div>);
+    const entry = new OverlayEntry(() => (
+      <div data-testid="dialog" data-at-press="">
+        {controls()}
+      </div>
+    ));
     act(() => getOverlayState()!.insert(entry));
     return entry;
   }
@@ -291,4 +337,147 @@ describe("a press as pages come and go", () => {
       expect(calls).toEqual([]);
     },
   );
+
+  /**
+   * What comes over a press 20 ms in, whether it covers the press's control (it takes presses where
+   * the press began), and how it goes again. The layers of every kind the app shows above its
+   * pages, over a page's control or a lower dialog's.
+   */
+  interface Layer {
+    readonly what: string;
+    readonly covers: boolean;
+    readonly on: "page" | "dialog";
+    /** Shows the layer; answers how it goes. */
+    readonly show: () => () => void;
+  }
+
+  // Each shows a layer of its kind and answers how it goes.
+  const managerShows = (view: ReactElement, options?: ShowOptions) => {
+    const handle = OverlayLevelManager.shared.show([], undefined, view, options);
+    return () => handle.close();
+  };
+  const alertShows = (contentView?: ReactElement) => {
+    const alert = CommonAlert.singleActionAlert("OK", [], "Title", { contentView });
+    alert.show();
+    return () => alert.dismiss();
+  };
+  const bubbleShows = (child: ReactElement) => {
+    LayoutReader.install({ globalBox: () => ({ left: 400, top: 300, width: 60, height: 40 }), size: () => ({ width: 200, height: 120 }) });
+    const handle = BubbleUtils.show(screen.getByTestId("home"), BubbleDisplayDirection.up, [], child, 120, 200, 8);
+    return () => handle.close();
+  };
+  /** A toast of 3 s; it goes as its time is up. */
+  const toastShows = (options?: { needToBlockUserTouch: boolean }) => {
+    const shownAt = Date.now();
+    ToastHUD.show("Saved", options);
+    return () => vi.advanceTimersByTime(3000 - (Date.now() - shownAt));
+  };
+  const inserted = (view: ReactElement, position?: { below?: OverlayEntry }) => {
+    const entry = new OverlayEntry(() => view);
+    getOverlayState()!.insert(entry, position);
+    return () => entry.remove();
+  };
+
+  const LAYERS: readonly Layer[] = [
+    ...(["page", "dialog"] as const).flatMap((on): Layer[] => [
+      { what: "an alert", covers: true, on, show: () => alertShows() },
+      { what: "a toast that takes no taps", covers: false, on, show: () => toastShows() },
+    ]),
+    { what: "a dialog the manager shows", covers: true, on: "page", show: () => managerShows(<div />) },
+    { what: "the loading indicator", covers: true, on: "page", show: () => (LoadingHUD.show(), () => LoadingHUD.dismiss()) },
+    { what: "a bubble", covers: true, on: "page", show: () => bubbleShows(<span />) },
+    { what: "a toast that takes every touch", covers: true, on: "page", show: () => toastShows({ needToBlockUserTouch: true }) },
+    { what: "a layer of its caller's with a part where the press is", covers: true, on: "page", show: () => inserted(<div data-at-press="" />) },
+    { what: "the notice over the whole page", covers: true, on: "page", show: () => ((noticeShown.value = true), () => (noticeShown.value = false)) },
+    { what: "a dialog the manager shows letting every touch through", covers: false, on: "page", show: () => managerShows(<div />, { ignoreOuterPointer: false }) },
+    { what: "a layer of its caller's with its parts elsewhere", covers: false, on: "page", show: () => inserted(<div data-testid="elsewhere" />) },
+    { what: "a layer put beneath the dialog", covers: false, on: "dialog", show: () => inserted(<div data-at-press="" />, { below: getOverlayState()!.entries.at(-1) }) },
+  ];
+
+  const LAYER_CASES = CONTROLS.flatMap((control) => LAYERS.flatMap((layer) => DEVICES.map((device) => [control.kind, layer.on, layer.what, device, control, layer] as const)));
+
+  it.each(LAYER_CASES)(
+    "on %s of the %s, held as %s comes over it and released once it has gone (%s), does nothing if it covered the control",
+    async (_kind, _on, _what, device, { testId, drags, does }, { covers, on, show }) => {
+      if (on === "dialog") showDialog();
+      const pressed = within(screen.getByTestId(on === "page" ? "home" : "dialog")).getByTestId(testId);
+      const press = await pressAt(pressed, device);
+      await advance(20);
+      let goes!: () => void;
+      await settle(() => void (goes = show()));
+      await advance(300);
+      await settle(goes);
+      await advance(300);
+      expect(layerAtThePress()).toBe(on === "page" ? undefined : screen.getByTestId("dialog"));
+      if (drags) for (const by of [20, 20]) await press.move(by);
+      await press.release();
+      expect(calls).toEqual(covers ? [] : does);
+    },
+  );
+
+  /** A layer with the controls in it, on its way out: how it begins to go. */
+  const LEAVING: readonly { what: string; show: () => () => void }[] = [
+    { what: "a dialog the manager shows, closed", show: () => managerShows(<div>{controls()}</div>) },
+    { what: "an alert, dismissed", show: () => alertShows(<div>{controls()}</div>) },
+    { what: "a bubble, closed", show: () => bubbleShows(<div>{controls()}</div>) },
+  ];
+
+  /** When the press begins: before the layer begins to go, or 20 ms into its fade; either way it ends 100 ms into the fade. */
+  const BEGUN = ["before its fade", "20 ms into its fade"] as const;
+
+  const LEAVING_CASES = CONTROLS.flatMap((control) =>
+    LEAVING.flatMap((layer) => BEGUN.flatMap((begun) => DEVICES.map((device) => [control.kind, layer.what, begun, device, control, layer, begun] as const))),
+  );
+
+  it.each(LEAVING_CASES)(
+    "on %s of %s, begun %s and released 100 ms into it (%s), does nothing",
+    async (_kind, _what, _begun, device, { testId, drags }, { show }, begun) => {
+      let goes!: () => void;
+      await settle(() => void (goes = show()));
+      await advance(300);
+      const shown = screen.getAllByTestId(testId).at(-1)!;
+      expect(within(screen.getByTestId("home")).getByTestId(testId)).not.toBe(shown);
+      const press = begun === "before its fade" ? await pressAt(shown, device) : undefined;
+      await settle(goes);
+      await advance(20);
+      const held = press ?? (await pressAt(shown, device));
+      await advance(80);
+      expect(shown.isConnected).toBe(true);
+      if (drags) for (const by of [20, 20]) await held.move(by);
+      await held.release();
+      await advance(500);
+      expect(shown.isConnected).toBe(false);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  /** Layers on their way out that take no presses where a press begins: it goes to the page beneath them. */
+  const LEAVING_ELSEWHERE: readonly { what: string; drawn: string; show: () => () => void }[] = [
+    { what: "a toast that takes no taps", drawn: "toast-gallery", show: () => toastShows() },
+    {
+      what: "a layer of its caller's with its parts elsewhere",
+      drawn: "elsewhere",
+      show: () => {
+        const item = new OverlayItem([], new OverlayEntry(() => <div data-testid="elsewhere" />), getOverlayState()!, "Elsewhere");
+        item.show();
+        return () => item.dismiss();
+      },
+    },
+  ];
+
+  const ELSEWHERE_CASES = CONTROLS.flatMap((control) => LEAVING_ELSEWHERE.flatMap((layer) => DEVICES.map((device) => [control.kind, layer.what, device, control, layer] as const)));
+
+  it.each(ELSEWHERE_CASES)("on %s of the page, begun as %s above it fades out (%s), does what it does", async (_kind, _what, device, { testId, drags, does }, { drawn, show }) => {
+    let goes!: () => void;
+    await settle(() => void (goes = show()));
+    await advance(300);
+    await settle(goes);
+    await advance(20);
+    expect(screen.getByTestId(drawn)).toBeTruthy();
+    const press = await pressAt(within(screen.getByTestId("home")).getByTestId(testId), device);
+    await advance(620);
+    if (drags) for (const by of [20, 20]) await press.move(by);
+    await press.release();
+    expect(calls).toEqual(does);
+  });
 });

@@ -18,7 +18,7 @@ const presses = new Map<number, Press>();
 // Ended presses released since the last press began: the click the browser derives from each is theirs.
 const releasedEnded = new Set<number>();
 let lastReleased: number | undefined;
-// The pointercancel this module sends passes its own gate.
+// The events this module sends pass its own gates.
 let sending: Event | undefined;
 let installedOn: Window | undefined;
 
@@ -26,20 +26,28 @@ let installedOn: Window | undefined;
 export const HOLDS_PRESSES = "data-holds-presses";
 
 function onDown(event: PointerEvent): void {
+  if (event === sending) return;
   // A click comes before the next press begins: those not come by now will not come.
   releasedEnded.clear();
   const path = event.composedPath();
   // Nothing but the holder hears its start: its release and click reach nothing, whatever is there by then.
-  const held = path.some((target) => target instanceof Element && target.hasAttribute(HOLDS_PRESSES));
+  const holder = path.find((target): target is Element => target instanceof Element && target.hasAttribute(HOLDS_PRESSES));
   presses.set(event.pointerId, {
-    target: event.target,
+    target: holder ?? event.target,
     path,
     pointerType: event.pointerType,
     isPrimary: event.isPrimary,
     x: event.clientX,
     y: event.clientY,
-    ended: held,
+    ended: holder !== undefined,
   });
+  // A holder with controls in it (a layer on its way out): they hear nothing of the press, and the
+  // holder hears its start in their place, as do the app's listeners around it (a touch wakes the screen).
+  if (holder && holder !== event.target) {
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    send(holder, new PointerEvent("pointerdown", pointerInit(event)));
+  }
 }
 
 function onMove(event: PointerEvent): void {
@@ -69,12 +77,58 @@ function onClick(event: MouseEvent): void {
   event.preventDefault();
 }
 
+function pointerInit(event: PointerEvent): PointerEventInit {
+  const { pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons, pressure, width, height } = event;
+  return { bubbles: true, composed: true, cancelable: true, pointerId, pointerType, isPrimary, clientX, clientY, screenX, screenY, button, buttons, pressure, width, height };
+}
+
+function send(target: EventTarget, event: Event): void {
+  const outer = sending;
+  sending = event;
+  try {
+    target.dispatchEvent(event);
+  } finally {
+    sending = outer;
+  }
+}
+
+/** Ends each press: a pointercancel where it began, and nothing of it after. */
+function end(live: readonly (readonly [number, Press])[]): void {
+  if (live.length === 0) return;
+  logger.info(`ends ${live.length} press(es) under way`);
+  for (const [pointerId, press] of live) {
+    press.ended = true;
+    const cancel = new PointerEvent("pointercancel", {
+      bubbles: true,
+      composed: true,
+      pointerId,
+      pointerType: press.pointerType,
+      isPrimary: press.isPrimary,
+      clientX: press.x,
+      clientY: press.y,
+    });
+    // A control gone since its press began has nobody left to tell but the window's listeners.
+    send(press.target instanceof Node && press.target.isConnected ? press.target : window, cancel);
+  }
+}
+
+/**
+ * Whether `layer` is drawn over where the press began: it is what the browser hits there now, above
+ * all else. A layer takes presses only where its parts take pointers; one that lets every touch
+ * through takes none.
+ */
+function covers(layer: Element, press: Press): boolean {
+  if (press.path.includes(layer)) return false;
+  const top = document.elementFromPoint(press.x, press.y);
+  return top !== null && layer.contains(top);
+}
+
 /**
  * The presses under way on the screen. One can be ended before its release, as the browser ends a
  * press it takes for a scroll: a pointercancel now, and none of its moves, its release or its click
  * afterwards reaches the page, whatever control it began on and whatever is under it at the end.
- * A press begun on what holds presses back (`HOLDS_PRESSES`: a page on its way in or out) is ended
- * from its start.
+ * A press begun on what holds presses back (`HOLDS_PRESSES`: a page on its way in or out, a layer
+ * on its way out) is ended from its start.
  */
 export const PointerPresses = {
   /** Follows every press from now on; the capture listeners run before any of the page's. */
@@ -93,30 +147,15 @@ export const PointerPresses = {
    * part of it): each hears a pointercancel where it began, and nothing after.
    */
   cancelWithin(area: Node): void {
-    const live = [...presses].filter(([, press]) => !press.ended && press.path.includes(area));
-    if (live.length === 0) return;
-    logger.info(`ends ${live.length} press(es) under way`);
-    for (const [pointerId, press] of live) {
-      press.ended = true;
-      const cancel = new PointerEvent("pointercancel", {
-        bubbles: true,
-        composed: true,
-        pointerId,
-        pointerType: press.pointerType,
-        isPrimary: press.isPrimary,
-        clientX: press.x,
-        clientY: press.y,
-      });
-      // A control gone since its press began has nobody left to tell but the window's listeners.
-      const target = press.target instanceof Node && press.target.isConnected ? press.target : window;
-      const outer = sending;
-      sending = cancel;
-      try {
-        target.dispatchEvent(cancel);
-      } finally {
-        sending = outer;
-      }
-    }
+    end([...presses].filter(([, press]) => !press.ended && press.path.includes(area)));
+  },
+
+  /**
+   * Ends the presses under way that `layer`, drawn now, covers: begun beneath it where it takes
+   * presses. A press begun before a layer covers its control does nothing when it ends.
+   */
+  cancelCoveredBy(layer: Element): void {
+    end([...presses].filter(([, press]) => !press.ended && covers(layer, press)));
   },
 
   resetForTest(): void {

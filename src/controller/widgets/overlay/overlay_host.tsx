@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { PointerPresses } from "../../../widgets/gestures/pointer_presses";
+import { HOLDS_PRESSES, PointerPresses } from "../../../widgets/gestures/pointer_presses";
+import { useLayerOverPresses } from "../../../widgets/gestures/layer_over_presses";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { LocalizationScope } from "../../l10n/l10n_scope";
 import "./overlay.css";
@@ -10,15 +11,19 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactNode {
   // A new locale builds the layer again, so that what its builder makes reads its texts anew.
   useContext(LocalizationScope);
   const ref = useRef<HTMLDivElement>(null);
-  // A layer that goes ends the presses begun on it: their release would land on whatever it uncovers.
+  const leaving = entry.isLeaving;
+  useLayerOverPresses(ref);
+  // On its way out it ends the presses begun on it, and holds back those begun on it from now on.
   useLayoutEffect(() => {
-    const layer = ref.current;
-    return () => {
-      if (layer) PointerPresses.cancelWithin(layer);
-    };
-  }, []);
+    if (leaving && ref.current) PointerPresses.cancelWithin(ref.current);
+  }, [leaving]);
   return (
-    <div ref={ref} className={entry.ignorePointer ? "ov-layer ov-layer--pass" : "ov-layer"} data-overlay-entry={entry.id}>
+    <div
+      ref={ref}
+      className={entry.ignorePointer ? "ov-layer ov-layer--pass" : "ov-layer"}
+      data-overlay-entry={entry.id}
+      {...(leaving ? { [HOLDS_PRESSES]: "" } : {})}
+    >
       {entry.builder()}
     </div>
   );

@@ -104,6 +104,7 @@ export class OverlayItem {
     }
     this.isDismissed = true;
     if (needAnimation) {
+      this.overlayEntry.markLeaving();
       this.controllerHideAnim.forward();
       this.notifyDismissed();
       timers.timer(REMOVE_AFTER_HIDE_MS, () => {

@@ -147,6 +147,7 @@ export class OverlayLevelManager {
     }
     this._dismissChild(entry, false);
     this.logger.info(`execute hide animation for levelEntry: ${entry}`);
+    entry.overlayEntry.markLeaving();
     hide.forward();
     this.owner.timer(REMOVE_AFTER_FADE_MS, () => this._dismiss(entry));
   }

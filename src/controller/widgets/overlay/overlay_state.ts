@@ -7,6 +7,7 @@ let nextEntryId = 1;
 export class OverlayEntry {
   readonly id = nextEntryId++;
   private _overlay: OverlayState | null = null;
+  private _leaving = false;
   private _version = 0;
   private readonly listeners = new ListenerList<() => void>({ unique: true });
 
@@ -22,6 +23,21 @@ export class OverlayEntry {
 
   get overlay(): OverlayState | null {
     return this._overlay;
+  }
+
+  /**
+   * On its way out (fading), until it is removed: it takes no more presses and lets none through to
+   * what it uncovers, as a page on its way out.
+   */
+  get isLeaving(): boolean {
+    return this._leaving;
+  }
+
+  /** The layer has begun to go: it is drawn again, holding presses back. */
+  markLeaving(): void {
+    if (this._leaving || !this.mounted) return;
+    this._leaving = true;
+    this.markNeedsBuild();
   }
 
   /** Redraws the layer (its builder is called again). */
@@ -45,6 +61,7 @@ export class OverlayEntry {
   /** @internal set by the overlay stack */
   attach(overlay: OverlayState | null): void {
     this._overlay = overlay;
+    this._leaving = false;
   }
 
   toString(): string {
