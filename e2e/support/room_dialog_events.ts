@@ -112,6 +112,53 @@ async function recordingIs(reached: Reached, on: boolean): Promise<void> {
   await expect.poll(() => recordingShown(reached)).toBe(on ? "recorded for user-ada" : "not recorded");
 }
 
+async function transcriptionAtHost(reached: Reached): Promise<string> {
+  const { status, owner } = await control<{ status: string; owner: string | null }>(reached.host, "GET", `/_host/meetings/transcription?id=${meetingOf(reached)}`);
+  return status === "TRANSCRIPT_ING" ? `transcribed for ${owner}` : "not transcribed";
+}
+
+/** The transcription entry, in the flat row or else in the More bubble, which it opens. */
+async function transcriptionEntry(page: Page) {
+  const flat = page.getByTestId("in-meeting-flat-row").getByTestId("inMeeting#TranscriptionBtn");
+  if ((await flat.count()) > 0) return { entry: flat, inBubble: false };
+  if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await tap(page, "inMeeting#MoreBtn");
+  const entry = page.getByTestId("inMeeting#TranscriptionBtn#Small");
+  await entry.waitFor();
+  return { entry, inBubble: true };
+}
+
+/** The transcription entry's words, and once it runs, whose it is as the core names it; the More bubble closed again. */
+async function transcriptionShown(reached: Reached): Promise<string> {
+  const { page } = reached;
+  const { entry, inBubble } = await transcriptionEntry(page);
+  const label = ((await entry.textContent()) ?? "").replaceAll("\u200b", "");
+  if (inBubble) {
+    await page.mouse.click(40, 300);
+    await page.getByTestId("in-meeting-more-bubble").waitFor({ state: "detached" });
+  }
+  if (label.includes("Stop Transcription")) return transcriptionAtHost(reached);
+  return label.includes("Transcribe") ? "not transcribed" : label;
+}
+
+/** How many hands are up at the host. */
+async function handsAtHost(reached: Reached): Promise<number | undefined> {
+  const { meetings } = await control<{ meetings: { id: string; participants: { status: string; handsUp: boolean }[] }[] }>(reached.host, "GET", "/_host/meetings");
+  return meetings.find((m) => m.id === reached.own)?.participants.filter((p) => p.status === "ON_THE_CALL" && p.handsUp).length;
+}
+
+/** How many hands the participant panel's raised-hands bar counts, the panel opened and closed as a person does. */
+async function handsShown({ page }: Reached): Promise<number> {
+  await participantPage(page);
+  const bar = page.getByTestId("cancel-raise-hand");
+  const count = (await bar.count()) > 0 ? Number(/\d+/.exec((await bar.textContent()) ?? "")?.[0]) : 0;
+  await leaveParticipantPage(page);
+  return count;
+}
+
+async function raisesHand(reached: Reached, who: typeof ADA, up: boolean): Promise<void> {
+  await postFor(reached, "/_host/meetings/participants/change", `user=${who.userId}`, { handsUp: up });
+}
+
 async function withAda(reached: Reached, ...more: (typeof ADA)[]): Promise<void> {
   for (const person of [ADA, ...more]) await post(reached, "/_host/meetings/participants", person);
 }
@@ -194,6 +241,69 @@ const ROWS: readonly DialogRow[] = [
     act: (reached) => post(reached, "/_host/meetings/info", { recording: false }),
     agreement: { host: recordingAtHost, shown: recordingShown, is: "not recorded", commands: [Command.ROOM_RECORD_MEETING] },
     toasts: ["Recording stopped"],
+  },
+  {
+    what: "the member leaving while the room is asked to record for them",
+    state: HOSTS,
+    ask: async (reached) => {
+      await withAda(reached);
+      await recordingIs(reached, false);
+      await postFor(reached, "/_host/meetings/recording/request", "user=user-ada");
+      await asking(reached.page, "Request to record meeting");
+    },
+    act: (reached) => postFor(reached, "/_host/meetings/participants/remove", "user=user-ada"),
+    // Neither allowed nor refused: nobody is left to ask.
+    agreement: { host: recordingAtHost, shown: recordingShown, is: "not recorded", commands: [Command.ROOM_RECORD_MEETING] },
+  },
+  {
+    what: "another starting the recording while the room chooses who receives its file",
+    state: HOSTS,
+    ask: async (reached) => {
+      await withAda(reached);
+      await recordingIs(reached, false);
+      // No owner known: the room is asked for one.
+      await post(reached, "/_host/meetings/info", { recordOwnerId: null });
+      await tap(reached.page, "inMeeting#RecordBtn");
+      await reached.page.getByTestId("recording-dialog").waitFor();
+    },
+    act: async (reached) => {
+      await post(reached, "/_host/meetings/info", { recording: true, recordOwnerId: "user-ada" });
+      await reached.page.getByTestId("recording-dialog").waitFor({ state: "detached" });
+    },
+    agreement: { host: recordingAtHost, shown: recordingShown, is: "recorded for user-ada", commands: [Command.ROOM_RECORD_MEETING] },
+  },
+  {
+    what: "another starting the transcription while the room chooses who receives its file",
+    state: HOSTS,
+    ask: async (reached) => {
+      await withAda(reached);
+      await post(reached, "/_host/meetings/info", { recordOwnerId: null });
+      await (await transcriptionEntry(reached.page)).entry.click();
+      await reached.page.getByTestId("file-owner-dialog").waitFor();
+    },
+    act: async (reached) => {
+      await post(reached, "/_host/meetings/transcription", { status: "ING", owner: "user-ada" });
+      await reached.page.getByTestId("file-owner-dialog").waitFor({ state: "detached" });
+    },
+    agreement: { host: transcriptionAtHost, shown: transcriptionShown, is: "transcribed for user-ada", commands: [Command.ROOM_MANAGE_TRANSCRIBING] },
+  },
+  {
+    what: "the raised hands going down elsewhere while the room asks to lower them all",
+    state: HOSTS,
+    ask: async (reached) => {
+      await withAda(reached, BO);
+      for (const who of [ADA, BO]) await raisesHand(reached, who, true);
+      await participantPage(reached.page);
+      await expect.poll(() => shownText(reached.page, "cancel-raise-hand")).toContain("2 participant(s) raised hand(s)");
+      await tap(reached.page, "cancel-raise-hand-action");
+      await expect.poll(() => shownText(reached.page, "alert-content")).toBe("Sure to lower all hands?");
+    },
+    act: async (reached) => {
+      for (const who of [ADA, BO]) await raisesHand(reached, who, false);
+      await expect.poll(() => reached.page.getByTestId("common-alert").count()).toBe(0);
+      await leaveParticipantPage(reached.page);
+    },
+    agreement: { host: handsAtHost, shown: handsShown, is: 0, commands: [Command.HOST_MANAGE] },
   },
   {
     what: "the host starting the recording while the room's request to it is open",

@@ -6,6 +6,10 @@ import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import {
   ApplyDTMFRequestSchema,
   BreakoutRoomJoinRequestSchema,
+  FeatureStatus,
+  ForceTransferHostRequestSchema,
+  MeetingAICapabilityAction,
+  MeetingAICapabilityControlRequestSchema,
   HostManageRequest_Action as Action,
   HostManageRequestSchema,
   InMeetingChangedInfoSchema,
@@ -19,19 +23,46 @@ import {
   VCManageApprovalRequest_ApprovalType as ApprovalType,
   VCManageApprovalRequestSchema,
 } from "../../src/vc_pb/gen/videochat_pb";
-import { checkedControl, createRoomMeeting, invokeCommand, meetingView, useTestHost, worldWork } from "../framework/test_host";
+import { checkedControl, createRoomMeeting, invokeCommand, meetingView, useTestHost, worldWork, type CheckedControl, type TestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 type Person = { id: string; status: string; offlineReason: string; micMuted: boolean; isHost: boolean; isCohost: boolean; breakoutRoomId: string };
 type Meeting = { id: string; type: string; ended: boolean; participants: Person[] };
 
-async function setUp() {
-  const testHost = await startTestHost();
+async function setUp(started?: TestHost) {
+  const testHost = started ?? (await startTestHost());
   const invoke = <Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>) => invokeCommand(testHost, command, schema, init);
   const control = checkedControl(testHost);
   const meeting = (id: string) => meetingView<Meeting>(control, id);
   return { invoke, control, meeting, runWorld: () => worldWork(testHost), createMeeting: () => createRoomMeeting(testHost) };
+}
+
+const ADA = { participantId: "user-ada", participantDeviceId: "user-ada-device", participantType: ParticipantType.ORVO_USER };
+const AI = (chatWithAiInMeeting: FeatureStatus) => ({ intelligentMeetingSetting: { chatWithAiInMeeting } });
+
+interface Acts {
+  host(action: Action, init?: MessageInitShape<typeof HostManageRequestSchema>): Promise<{ error: number }>;
+  invoke<Desc extends DescMessage>(command: number, schema: Desc, init: MessageInitShape<Desc>): Promise<{ error: number }>;
+  control: CheckedControl;
+  id: string;
+}
+
+/** The in-meeting data of the acts' kinds the room is told, in a word each. */
+function tellings(testHost: TestHost): string[] {
+  const told: string[] = [];
+  const push = testHost.host.push.bind(testHost.host);
+  testHost.host.push = (command, data, contextID) => {
+    if (command === Command.PUSH_MEETING_CHANGED_INFO) {
+      for (const { type, muteAllData: mute, hostTransferData: to, intelligentMeetingSetting: ai } of fromBinary(InMeetingChangedInfoSchema, data).changes) {
+        if (type === InMeetingData_Type.ALL_MICROPHONE_MUTED) told.push(`ALL_MICROPHONE_MUTED ${mute?.isMuted ? "muted" : "asked"} by ${mute?.operationUser?.userId}${mute?.breakoutRoomId ? ` in ${mute.breakoutRoomId}` : ""}`);
+        if (type === InMeetingData_Type.HOST_TRANSFERRED) told.push(`HOST_TRANSFERRED to ${to?.hostId}/${to?.hostDeviceId}`);
+        if (type === InMeetingData_Type.INTELLIGENT_MEETING_SETTING) told.push(`INTELLIGENT_MEETING_SETTING AI chat ${ai?.chatWithAiInMeeting === FeatureStatus.ON ? "on" : "off"}`);
+      }
+    }
+    return push(command, data, contextID);
+  };
+  return told;
 }
 
 describe("simulated core: the host's actions and calls", () => {
@@ -85,6 +116,33 @@ describe("simulated core: the host's actions and calls", () => {
     expect((await invoke(Command.HOST_MANAGE, HostManageRequestSchema, kick)).error).toBe(0);
     await worldWork(testHost);
     expect(counts).toEqual([3, 2]);
+  });
+
+  // Each act, from a meeting the room created and hosts with Ada in it; what the room is told in
+  // in-meeting data of the kinds the act's effect is told by.
+  it.each<[string, (act: Acts) => Promise<unknown>, string[], Record<string, boolean>?]>([
+    ["Mute all", ({ host }) => host(Action.MUTE_ALL_MICROPHONE, { isMuted: true }), ["ALL_MICROPHONE_MUTED muted by room-lake-01"], { "user-ada": true, "room-lake-01": false }],
+    ["Ask all to unmute", ({ host }) => host(Action.MUTE_ALL_MICROPHONE, { isMuted: false }), ["ALL_MICROPHONE_MUTED asked by room-lake-01"], { "user-ada": false }],
+    ["Mute all in a breakout room", ({ host }) => host(Action.MUTE_ALL_MICROPHONE, { isMuted: true, breakoutRoomId: "1001" }), ["ALL_MICROPHONE_MUTED muted by room-lake-01 in 1001"], { "user-ada": false }],
+    ["Make host", ({ host }) => host(Action.TRANSFER_HOST, ADA), ["HOST_TRANSFERRED to user-ada/user-ada-device"]],
+    ["Reclaim host", async ({ host, invoke }) => (await host(Action.TRANSFER_HOST, ADA), invoke(Command.VC_OWNER_FORCE_TRANSFER_HOST, ForceTransferHostRequestSchema, {})), ["HOST_TRANSFERRED to user-ada/user-ada-device", "HOST_TRANSFERRED to room-lake-01/roomdev-lake-01"]],
+    ["the AI chat switched on, and again", async ({ host }) => (await host(Action.INTELLIGENT_MEETING_SETTING, AI(FeatureStatus.ON)), host(Action.INTELLIGENT_MEETING_SETTING, AI(FeatureStatus.ON))), ["INTELLIGENT_MEETING_SETTING AI chat on"]],
+    ["the AI chat switched off", ({ host }) => host(Action.INTELLIGENT_MEETING_SETTING, AI(FeatureStatus.OFF)), []],
+    ["a member's request to use the AI allowed", ({ invoke, id }) => invoke(Command.MEETING_AI_CAPABILITY_CONTROL, MeetingAICapabilityControlRequestSchema, { meetingId: id, aiCapabilityPermData: { action: MeetingAICapabilityAction.HOST_ACCEPT, requester: { userId: "user-ada" } } }), ["INTELLIGENT_MEETING_SETTING AI chat on"]],
+    ["another host switching the AI chat on", ({ control, id }) => control(`/_host/meetings/settings?id=${id}`, { intelligentMeetingSetting: { chatWithAiInMeeting: "FEATURE_STATUS_ON" } }), ["INTELLIGENT_MEETING_SETTING AI chat on"]],
+  ])("tells the room %s as the core does", async (_name, act, told, mics = {}) => {
+    const testHost = await startTestHost();
+    const { invoke, control, meeting, runWorld, createMeeting } = await setUp(testHost);
+    const id = await createMeeting();
+    await control(`/_host/meetings/participants?id=${id}`, { userId: "user-ada" });
+    const data = tellings(testHost);
+    const host = (action: Action, init: MessageInitShape<typeof HostManageRequestSchema> = {}) => invoke(Command.HOST_MANAGE, HostManageRequestSchema, { action, meetingId: id, ...init });
+    const reply = (await act({ host, invoke: (command, schema, init) => invoke(command, schema, { meetingId: id, ...init } as never), control, id })) as { error?: number } | undefined;
+    expect(reply?.error ?? 0).toBe(0);
+    await runWorld();
+    expect(data).toEqual(told);
+    const people = (await meeting(id)).participants;
+    expect(Object.fromEntries(Object.keys(mics).map((who) => [who, people.find((p) => p.id === who)?.micMuted]))).toEqual(mics);
   });
 
   it("rings a phone the room calls, which answers; records DTMF; cancels the room's own call", async () => {

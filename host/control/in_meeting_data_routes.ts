@@ -7,7 +7,6 @@ import {
   InMeetingData_Type as DataType,
   InMeetingDataSchema,
   InMeetingData_AllMicrophoneMutedDataSchema,
-  InMeetingData_HostTransferredDataSchema,
   IntelligentMeetingSettingSchema,
   MeetingAICapability,
   MeetingAICapabilityAction,
@@ -16,10 +15,10 @@ import {
 import { ControlError } from "../framework/control_routes";
 import type { HostContext } from "../framework/host_context";
 import type { HostRegistry } from "../framework/registry";
-import { pushParticipantChange } from "../core/in_meeting_commands";
+import { hostTransferDataOf, pushParticipantChange } from "../core/in_meeting_commands";
 import { pushFullMeetingInfo, roomIdentity } from "../core/meeting_commands";
 import { rollCallInfoOf } from "../state/in_meeting_messages";
-import { roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { giveRole, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { record, read, type Body } from "./control_body";
 import { running } from "./in_meeting_routes";
 
@@ -68,10 +67,8 @@ function apply(host: HostContext, meeting: SimulatedMeeting, type: DataType, bod
     }
     case DataType.HOST_TRANSFERRED: {
       const room = theRoom(host, meeting);
-      for (const p of meeting.participants) p.isHost = p === room;
-      room.isCohost = false;
-      meeting.hostId = room.id;
-      data.hostTransferData = create(InMeetingData_HostTransferredDataSchema, { hostId: room.id, hostType: room.type, hostDeviceId: room.deviceId });
+      giveRole(meeting, room, "HOST");
+      data.hostTransferData = hostTransferDataOf(room);
       return { data, after: () => ({ participantChange: pushParticipantChange(host, meeting, meeting.participants, []), meetingInfo: pushFullMeetingInfo(host, meeting) }) };
     }
     case DataType.ALL_MICROPHONE_MUTED: {

@@ -21,7 +21,7 @@ import { findMeeting, pushFullMeetingInfo, roomIdentity } from "../core/meeting_
 import { pushRecordingData } from "../core/recording_commands";
 import { avatarSvg, directoryState, directoryUser } from "../state/directory";
 import { fullLobbyMessage, fullMeetingInfoMessage, lobbyMessage } from "../state/in_meeting_messages";
-import { applySecurityLevel, meetingsState, participantById, removeParticipants, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { applySecurityLevel, giveRole, meetingsState, participantById, removeParticipants, type MemberRole, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
 import { record, read, type Body } from "./control_body";
 
 
@@ -155,15 +155,8 @@ export default function register(registry: HostRegistry): void {
     if (bind !== undefined) entry.pstnBindId = bind;
     if (change.handsUp === true || change.speakRequest === true || change.cameraRequest === true) entry.handsUpTime = host.state.clock.now();
     const role = read<string>(change, "role", "string");
-    if (role !== undefined) {
-      if (!ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);
-      entry.isHost = role === "HOST";
-      entry.isCohost = role === "CO_HOST";
-      if (entry.isHost) {
-        for (const other of meeting.participants) if (other !== entry) other.isHost = false;
-        meeting.hostId = entry.id;
-      }
-    }
+    if (role !== undefined && !ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);
+    if (role !== undefined) giveRole(meeting, entry, role as MemberRole);
     const breakoutRoomId = read<string>(change, "breakoutRoomId", "string");
     if (breakoutRoomId !== undefined) entry.breakoutRoomId = breakoutRoomId;
     const hostSet = read<string>(change, "hostSetBreakoutRoomId", "string");

@@ -69,6 +69,36 @@ describe("simulated room: what the in-meeting screen waits for", () => {
     expect((await control("POST", `/_host/meetings/sub-type?id=${meeting.id}`, { subType: "SCREEN_SHARE" })).status).toBe(200);
   });
 
+  it("keeps one host as roles are given and taken, the room's or a member's: the meeting's host and the entries agree", async () => {
+    const { control } = await startTestHost();
+    const meeting = (await control<{ id: string }>("POST", "/_host/meetings", { topic: "Standup" })).body;
+    const at = `?id=${meeting.id}`;
+    await control("POST", `/_host/meetings/room-joins${at}`, {});
+    await control("POST", `/_host/meetings/participants${at}`, { userId: "user-ada" });
+    const hosts = async () => {
+      const state = (await control<{ meetings: { id: string; hostId: string; participants: { id: string; isHost: boolean }[] }[] }>("GET", "/_host/meetings")).body;
+      const now = state.meetings.find((m) => m.id === meeting.id)!;
+      return [now.hostId, now.participants.filter((p) => p.isHost).map((p) => p.id)];
+    };
+    const steps: [string, Record<string, string>, (string | string[])[]][] = [
+      ["/_host/meetings/room-role", { role: "HOST" }, ["room-lake-01", ["room-lake-01"]]],
+      ["/_host/meetings/room-role", { role: "PARTICIPANT" }, ["", []]],
+      ["/_host/meetings/participants/change", { role: "HOST" }, ["user-ada", ["user-ada"]]],
+      ["/_host/meetings/participants/change", { role: "CO_HOST" }, ["", []]],
+      ["/_host/meetings/sub-type", { subType: "WEBINAR" }, ["", []]],
+      ["/_host/meetings/room-role", { role: "WEBINAR_ATTENDEE" }, ["", []]],
+      // Out of the attendees, straight into the host's role.
+      ["/_host/meetings/room-role", { role: "HOST" }, ["room-lake-01", ["room-lake-01"]]],
+      ["/_host/meetings/room-role", { role: "WEBINAR_ATTENDEE" }, ["", []]],
+    ];
+    const seen = [];
+    for (const [path, body] of steps) {
+      expect((await control("POST", `${path}${at}${path.endsWith("change") ? "&user=user-ada" : ""}`, body)).status).toBe(200);
+      seen.push(await hosts());
+    }
+    expect(seen).toEqual(steps.map(([, , is]) => is));
+  });
+
   it("keeps who the host assigned and who asks for help, and closing all rooms ends both", async () => {
     const testHost = await startTestHost();
     const { control } = testHost;

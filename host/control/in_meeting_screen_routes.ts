@@ -8,7 +8,7 @@ import type { HostRegistry } from "../framework/registry";
 import { pushParticipantChange } from "../core/in_meeting_commands";
 import { LayoutControlData_LayoutType, pushWebControl } from "../core/in_meeting_screen_cells";
 import { pushFullMeetingInfo, pushMeeting, roomIdentity } from "../core/meeting_commands";
-import { roomEntry, type SimulatedMeeting } from "../state/meetings";
+import { giveRole, roomEntry, type MemberRole, type SimulatedMeeting } from "../state/meetings";
 import { roomTakesWebinarRole, webinarBecomesMeeting } from "../core/webinar_role_commands";
 import { webControlState } from "../state/web_control";
 import { read, record, type Body } from "./control_body";
@@ -99,21 +99,13 @@ export default function register(registry: HostRegistry): void {
     if (!ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);
     const entry = roomEntry(meeting, roomIdentity(host));
     if (!entry) throw new ControlError(`the room is not in meeting ${meeting.id}`);
-    if ((role === "WEBINAR_ATTENDEE") !== (entry.attendee ?? false)) {
-      if (meeting.subType !== VideoChatSettings_SubType.WEBINAR) throw new ControlError(`meeting ${meeting.id} is not a webinar`);
-      entry.isHost = entry.isCohost = false;
-      if (role !== "WEBINAR_ATTENDEE") entry.isCohost = role === "CO_HOST";
-      if (role === "HOST") entry.isHost = true;
-      return { delivered: roomTakesWebinarRole(host, meeting, role === "WEBINAR_ATTENDEE") };
-    }
-    entry.isHost = role === "HOST";
-    entry.isCohost = role === "CO_HOST";
-    if (entry.isHost) {
-      for (const other of meeting.participants) if (other !== entry) other.isHost = false;
-      meeting.hostId = entry.id;
-    }
+    const switchesSides = (role === "WEBINAR_ATTENDEE") !== (entry.attendee ?? false);
+    if (switchesSides && meeting.subType !== VideoChatSettings_SubType.WEBINAR) throw new ControlError(`meeting ${meeting.id} is not a webinar`);
+    // An attendee holds no role of the meeting's own.
+    const tookHost = giveRole(meeting, entry, role === "WEBINAR_ATTENDEE" ? "PARTICIPANT" : (role as MemberRole)) && entry.isHost;
+    if (switchesSides) return { delivered: roomTakesWebinarRole(host, meeting, role === "WEBINAR_ATTENDEE") };
     // A new host changes the others' entries too.
-    return { delivered: pushParticipantChange(host, meeting, entry.isHost ? meeting.participants : [entry], []) };
+    return { delivered: pushParticipantChange(host, meeting, tookHost ? meeting.participants : [entry], []) };
   });
 
   registry.controlRoute("POST", "/_host/meetings/sub-type", ({ body, query, host }) => {

@@ -10,6 +10,7 @@ import {
 } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
+import { isAiChatOn, pushIfAiChatSwitchedOn } from "../core/in_meeting_commands";
 import { pushFullMeetingInfo } from "../core/meeting_commands";
 import { applySecurityLevel } from "../state/meetings";
 import { read, record, type Body } from "./control_body";
@@ -40,7 +41,8 @@ const RULE_FLAGS = ["onlyHostCanShare", "onlyHostCanReplaceShare", "onlyPresente
 
 /**
  * The meeting's security and permission settings as the organiser or another client changes them;
- * each call pushes the in-meeting information with every setting:
+ * each call pushes the in-meeting information with every setting (and, when it switches the AI chat
+ * on, the AI settings as in-meeting data):
  * - POST /_host/meetings/settings?id=M {securityLevel?, lastSecurityLevel?: "PUBLIC"|"TENANT"|"CONTACTS_AND_GROUP"|"ONLY_HOST",
  *   lobby?, hasSetSecurityContactsAndGroup?, onlyHostCanShare?, onlyHostCanReplaceShare?, onlyPresenterCanAnnotate?,
  *   isPartiChangeNameForbidden?, allowPartiUnmute?, isMuteOnEntry?, panelistPermission?, attendeePermission?, manageCapabilities? (null: none),
@@ -72,6 +74,7 @@ export default function register(registry: HostRegistry): void {
     if (change.manageCapabilities === null) info.manageCapabilities = undefined;
     else info.manageCapabilities = message(change, "manageCapabilities", VCManageCapabilitiesSchema) ?? info.manageCapabilities;
     const intelligent = message(change, "intelligentMeetingSetting", IntelligentMeetingSettingSchema);
+    const aiChatWasOn = isAiChatOn(meeting);
     if (intelligent) rules.intelligentMeetingSetting = { $typeName: IntelligentMeetingSettingSchema.typeName, ...rules.intelligentMeetingSetting, ...intelligent };
     if (change.aiNoteOwnerId === null) info.aiNoteOwnerId = undefined;
     else info.aiNoteOwnerId = read<string>(change, "aiNoteOwnerId", "string") ?? info.aiNoteOwnerId;
@@ -83,6 +86,6 @@ export default function register(registry: HostRegistry): void {
       rules.featureConfig = config;
     }
     meeting.password = read<string>(change, "password", "string") ?? meeting.password;
-    return { delivered: pushFullMeetingInfo(host, meeting) };
+    return { delivered: pushFullMeetingInfo(host, meeting) + pushIfAiChatSwitchedOn(host, meeting, aiChatWasOn) };
   });
 }

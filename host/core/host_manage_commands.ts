@@ -34,8 +34,8 @@ import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { directoryState } from "../state/directory";
 import { lobbyMessage, namedParticipant } from "../state/in_meeting_messages";
-import { applySecurityLevel, meetingsState, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
-import { attendeeCount, pushAttendeeCount, pushLobbyChange, pushParticipantChange } from "./in_meeting_commands";
+import { applySecurityLevel, giveRole, meetingsState, roomEntry, type SimulatedMeeting, type SimulatedParticipant } from "../state/meetings";
+import { attendeeCount, isAiChatOn, pushAllMicrophoneMuted, pushAttendeeCount, pushHostTransferred, pushIfAiChatSwitchedOn, pushLobbyChange, pushParticipantChange } from "./in_meeting_commands";
 import { findMeeting, pushFullMeetingInfo, roomIdentity, roomMeeting } from "./meeting_commands";
 import { entersBreakoutRoom } from "./room_entry_settings";
 
@@ -92,13 +92,20 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
   const person = () => target(meeting, request.participantId ?? "", request.participantDeviceId);
   switch (request.action) {
     case Action.MUTE_ALL_MICROPHONE: {
-      const others = meeting.participants.filter((p) => !p.isHost && !p.attendee && p.status === Status.ON_THE_CALL && inRoom(p, breakoutRoomId));
-      for (const p of others) p.micMuted = request.isMuted ?? true;
+      const isMuted = request.isMuted ?? true;
+      const room = roomEntry(meeting, roomIdentity(host))!;
+      // Everyone but the host and the room that mutes them; asking them all to unmute turns on no
+      // microphone, each member answers for their own.
+      const others = isMuted ? meeting.participants.filter((p) => p !== room && !p.isHost && !p.attendee && p.status === Status.ON_THE_CALL && inRoom(p, breakoutRoomId)) : [];
+      for (const p of others) p.micMuted = true;
       // The allow-unmute choice goes with the mute; the settings learn it from the information.
       const allowChanged = request.allowPartiUnmute !== undefined && rules.allowPartiUnmute !== request.allowPartiUnmute;
       rules.allowPartiUnmute = request.allowPartiUnmute;
-      const people = changed(others);
-      return allowChanged ? () => (people(), info()()) : people;
+      return () => {
+        changed(others)();
+        if (allowChanged) pushFullMeetingInfo(host, meeting);
+        pushAllMicrophoneMuted(host, meeting, isMuted, room, breakoutRoomId);
+      };
     }
     case Action.MUTE_MICROPHONE:
     case Action.MUTE_CAMERA:
@@ -143,10 +150,9 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
     case Action.TRANSFER_HOST: {
       const p = person();
       if (p instanceof CoreError) return p;
-      for (const q of meeting.participants) q.isHost = q === p;
-      p.isCohost = false;
-      meeting.hostId = p.id;
-      return changed(meeting.participants.filter((q) => !q.attendee));
+      giveRole(meeting, p, "HOST");
+      const everyone = changed(meeting.participants.filter((q) => !q.attendee));
+      return () => (pushHostTransferred(host, meeting, p), everyone());
     }
     case Action.SET_CO_HOST: {
       const p = person();
@@ -244,8 +250,9 @@ function apply(host: HostContext, meeting: SimulatedMeeting, request: HostManage
       const given = request.intelligentMeetingSetting;
       const merged = create(IntelligentMeetingSettingSchema, rules.intelligentMeetingSetting ?? {});
       for (const field of INTELLIGENT_SWITCHES) if (given && isFieldSet(given, IntelligentMeetingSettingSchema.field[field])) merged[field] = given[field];
+      const wasOn = isAiChatOn(meeting);
       rules.intelligentMeetingSetting = merged;
-      return info();
+      return () => (pushFullMeetingInfo(host, meeting), pushIfAiChatSwitchedOn(host, meeting, wasOn));
     }
     default:
       return new CoreError({ code: 10001, displayMessage: "Not supported", debugMessage: `host action ${request.action}` });
@@ -359,9 +366,11 @@ export default function register(registry: HostRegistry): void {
     if (meeting instanceof CoreError) return meeting;
     const room = roomEntry(meeting, roomIdentity(host));
     if (!room) return new CoreError({ code: NO_SUCH_PARTICIPANT, displayMessage: "The room is not in this meeting", debugMessage: "no room" });
-    for (const p of meeting.participants) p.isHost = p === room;
-    meeting.hostId = room.id;
-    later(host, () => pushParticipantChange(host, meeting, meeting.participants.filter((p) => !p.attendee), []));
+    giveRole(meeting, room, "HOST");
+    later(host, () => {
+      pushHostTransferred(host, meeting, room);
+      pushParticipantChange(host, meeting, meeting.participants.filter((p) => !p.attendee), []);
+    });
     return create(ForceTransferHostResponseSchema);
   });
 

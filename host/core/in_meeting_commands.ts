@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
 import { PullCollaborationTargetTenantInfoResponseSchema } from "../../src/vc_pb/gen/collaboration_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
@@ -7,8 +7,13 @@ import { PullReactionsResourceResponseSchema } from "../../src/vc_pb/gen/reactio
 import {
   VideoChatInteractionMessage_Tag,
   MeetingParticipantChangeSchema,
+  FeatureStatus,
   InMeetingChangedInfoSchema,
+  InMeetingData_HostTransferredDataSchema,
   InMeetingData_Type,
+  InMeetingDataSchema,
+  IntelligentMeetingSettingSchema,
+  type InMeetingData_HostTransferredData,
   VCManageNotify_NotificationType,
   VCManageNotifySchema,
   PullParticipantInfoResponseSchema,
@@ -58,6 +63,46 @@ export function pushAttendeeCount(host: HostContext, meeting: SimulatedMeeting):
     changes: [{ type: InMeetingData_Type.WEBINAR_ATTENDEE_NUM_CHANGED, meetingId: meeting.id, attendeeNum: BigInt(attendeeCount(meeting)) }],
   });
   return host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed);
+}
+
+function pushInMeetingData(host: HostContext, meeting: SimulatedMeeting, change: MessageInitShape<typeof InMeetingDataSchema>): number {
+  const data = create(InMeetingDataSchema, change);
+  data.meetingId = meeting.id;
+  const changed = create(InMeetingChangedInfoSchema, { changes: [data] });
+  return host.core.push(Command.PUSH_MEETING_CHANGED_INFO, changed);
+}
+
+/** The new host, as HOST_TRANSFERRED names them. */
+export function hostTransferDataOf(newHost: SimulatedParticipant): InMeetingData_HostTransferredData {
+  return create(InMeetingData_HostTransferredDataSchema, { hostId: newHost.id, hostType: newHost.type, hostDeviceId: newHost.deviceId });
+}
+
+/** Tells the room that the host role went to `newHost` (in-meeting data HOST_TRANSFERRED). */
+export function pushHostTransferred(host: HostContext, meeting: SimulatedMeeting, newHost: SimulatedParticipant): number {
+  return pushInMeetingData(host, meeting, { type: InMeetingData_Type.HOST_TRANSFERRED, hostTransferData: hostTransferDataOf(newHost) });
+}
+
+/**
+ * Tells the room that `operator` muted everyone, or asked everyone to unmute (in-meeting data
+ * ALL_MICROPHONE_MUTED), in the meeting or in one of its breakout rooms.
+ */
+export function pushAllMicrophoneMuted(host: HostContext, meeting: SimulatedMeeting, isMuted: boolean, operator: SimulatedParticipant, breakoutRoomId = ""): number {
+  const operationUser = { userId: operator.id, userType: operator.type, deviceId: operator.deviceId };
+  return pushInMeetingData(host, meeting, { type: InMeetingData_Type.ALL_MICROPHONE_MUTED, muteAllData: { isMuted, operationUser, ...(breakoutRoomId ? { breakoutRoomId } : {}) } });
+}
+
+export function isAiChatOn(meeting: SimulatedMeeting): boolean {
+  return meeting.rules.intelligentMeetingSetting?.chatWithAiInMeeting === FeatureStatus.ON;
+}
+
+/**
+ * Once the meeting's AI chat has been switched on (it was not, `wasOn`), tells the room its AI
+ * settings (in-meeting data INTELLIGENT_MEETING_SETTING), which withdraws a member's request to use it.
+ */
+export function pushIfAiChatSwitchedOn(host: HostContext, meeting: SimulatedMeeting, wasOn: boolean): number {
+  if (wasOn || !isAiChatOn(meeting)) return 0;
+  const intelligentMeetingSetting = create(IntelligentMeetingSettingSchema, meeting.rules.intelligentMeetingSetting ?? {});
+  return pushInMeetingData(host, meeting, { type: InMeetingData_Type.INTELLIGENT_MEETING_SETTING, intelligentMeetingSetting });
 }
 
 /** Tells the room of people who came into or left the meeting's lobby. */

@@ -10,6 +10,7 @@ import {
 import type { HostRegistry } from "../framework/registry";
 import { CoreError } from "../framework/view_error";
 import { roomMayManage, runningMeeting } from "./host_manage_commands";
+import { isAiChatOn, pushIfAiChatSwitchedOn } from "./in_meeting_commands";
 import { pushFullMeetingInfo } from "./meeting_commands";
 
 const PUSH_DELAY_MS = 20;
@@ -45,8 +46,12 @@ export default function register(registry: HostRegistry): void {
     if (on) meeting.info.aiNoteOwnerId = owner;
     const setting = create(IntelligentMeetingSettingSchema, meeting.rules.intelligentMeetingSetting ?? {});
     setting.chatWithAiInMeeting = on ? FeatureStatus.ON : FeatureStatus.OFF;
+    const wasOn = isAiChatOn(meeting);
     meeting.rules.intelligentMeetingSetting = setting;
-    host.state.clock.after(PUSH_DELAY_MS, () => pushFullMeetingInfo(host, meeting));
+    host.state.clock.after(PUSH_DELAY_MS, () => {
+      pushFullMeetingInfo(host, meeting);
+      pushIfAiChatSwitchedOn(host, meeting, wasOn);
+    });
     return create(MeetingAICapabilityControlResponseSchema);
   });
 }

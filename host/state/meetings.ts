@@ -234,6 +234,7 @@ export interface SimulatedMeeting {
   password: string;
   type: VideoChatInfo_Type;
   subType: VideoChatSettings_SubType;
+  /** "" while nobody hosts it. */
   hostId: string;
   lobby: boolean;
   encrypted: boolean;
@@ -343,6 +344,24 @@ function participantIndex(meeting: SimulatedMeeting): ParticipantIndex {
 /** The meeting's participant of this user id, the first if there are several. */
 export function participantById(meeting: SimulatedMeeting, userId: string): SimulatedParticipant | undefined {
   return participantIndex(meeting).byId.get(userId);
+}
+
+/** A member's role in a meeting, as the host's routes name it. */
+export type MemberRole = "PARTICIPANT" | "HOST" | "CO_HOST";
+
+/**
+ * Gives a member a role. A meeting has one host: a new one takes the role from whoever had it, and a
+ * host who gives it up leaves the meeting without one (`hostId` empty). True when the host changed.
+ */
+export function giveRole(meeting: SimulatedMeeting, entry: SimulatedParticipant, role: MemberRole): boolean {
+  const before = meeting.hostId;
+  entry.isHost = role === "HOST";
+  entry.isCohost = role === "CO_HOST";
+  if (entry.isHost) {
+    for (const other of meeting.participants) if (other !== entry) other.isHost = false;
+    meeting.hostId = entry.id;
+  } else if (meeting.hostId === entry.id) meeting.hostId = "";
+  return meeting.hostId !== before;
 }
 
 /** The meeting's list without the leavers, a new one; the index goes along with it. */

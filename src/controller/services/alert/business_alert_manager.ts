@@ -61,6 +61,11 @@ export class BusinessAlertManager {
     this.dismissWhere((alert) => kinds.includes(alert.type.enumValue));
   }
 
+  /** The one alert of a kind raised under `id`. */
+  dismissAlert(kind: BusinessAlertTypeEnum, id: string): void {
+    this.dismissWhere((alert) => alert.type.enumValue === kind && alert.id === id);
+  }
+
   dismissAlertById(id: string): void {
     this.dismissWhere((alert) => alert.id === id);
     this.logger.info(`dismiss alert by id, ${id}`);

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushLogs, setLogSink, type LogLine } from "../../../../common_package/services/logger/logger";
-import { Participant_OfflineReason, Participant_Status } from "../../../../vc_pb/gen/videochat_pb";
+import { Command } from "../../../../vc_pb/gen/command_pb";
+import { MeetingParticipantChangeSchema, Participant_OfflineReason, Participant_Status } from "../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import type { Meeting } from "../../../states/meeting/meeting";
-import { MeetingTestBed, meetingInfo, otherParticipant, pushInfo, resetMeetingModel, roomParticipant } from "../../../states/meeting/testing/meeting_fakes";
+import { MeetingTestBed, meetingInfo, otherParticipant, pushInfo, pushMessage, resetMeetingModel, roomParticipant } from "../../../states/meeting/testing/meeting_fakes";
+import { HostResponseAlertHelper } from "../record/host_response_alert_helper";
 import { GostrelCustomEventService } from "../../../services/monitoring/gostrel_custom_event_service";
 import { InMeetingViewModel } from "./in_meeting_view_model";
 import { ChangeNotifier } from "../../../states/change_notifier";
@@ -78,6 +80,18 @@ describe("the in-meeting view model's lifetime", () => {
     flushLogs();
     expect(lines.filter((l) => l.content === "release sub vms").length).toBe(1);
     expect(lifetimeErrors()).toEqual([]);
+  });
+
+  it.each<[string, Command]>([
+    ["a participant", Command.PUSH_MEETING_PARTICIPANT_CHANGE],
+    ["an attendee", Command.PUSH_MEETING_WEBINAR_ATTENDEE_CHANGE],
+  ])("a request to record or transcribe goes with %s who asked and leaves", (_name, command) => {
+    const dropRequestsOf = vi.fn();
+    vi.spyOn(HostResponseAlertHelper, "of").mockReturnValue({ dropRequestsOf } as unknown as HostResponseAlertHelper);
+    const vm = new InMeetingViewModel(meeting(), () => {});
+    pushMessage(command, MeetingParticipantChangeSchema, { meetingId: "m1", upsertParticipants: [otherParticipant("u2")], removeParticipants: [otherParticipant("u1")] });
+    expect(dropRequestsOf.mock.calls).toEqual([["u1_ORVO_USER_u1-dev"]]);
+    vm.dispose();
   });
 
   it.each([

@@ -70,6 +70,8 @@ import { InMeetingSettingSubVM } from "./view_setting/in_meeting_setting_sub_vm"
 import { InMeetingInterpreterSubVM } from "./interpreter/in_meeting_interpreter_sub_vm";
 import { InMeetingSubtitlesSubVM } from "./subtitle/in_meeting_subtitles_sub_vm";
 import { InMeetingRecordingSubVM } from "./record/in_meeting_recording_vm";
+import { HostResponseAlertHelper } from "../record/host_response_alert_helper";
+import { participantUniqueId } from "../../../states/meeting/participant/participant_unique_id";
 import { RequestToSpeakService } from "./microphone/request_to_speak_service";
 import { dismissShareScreenPageIfNeeded, InMeetingDataReactions as Reactions } from "./in_meeting_data_reactions";
 import { InMeetingParticipantsViewModel } from "./participant/in_meeting_participants_view_model";
@@ -422,6 +424,17 @@ export class InMeetingViewModel extends LiveDataChangeNotifier implements InMeet
 
   didChangeNewMeetingParticipantChangeData(change: MeetingParticipantChange): void {
     this.breakoutRoomSubVM.didChangeNewMeetingParticipantChangeData(change);
+    this._dropRequestsOfLeavers(change);
+  }
+
+  didChangeWebinarAttendeeChangeData(change: MeetingParticipantChange): void {
+    this._dropRequestsOfLeavers(change);
+  }
+
+  // A request to record or transcribe goes with the member who asked, as the request names them.
+  private _dropRequestsOfLeavers(change: MeetingParticipantChange): void {
+    const queue = HostResponseAlertHelper.of(this.meeting);
+    if (queue) for (const gone of change.removeParticipants) queue.dropRequestsOf(participantUniqueId(gone));
   }
 
   private _updateFlatButtons(): void {

@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 const model = (type: K, who: string, onAllow: () => void = () => {}) =>
-  new HostResponseAlertModel(null, type, `${who} asks`, { action: () => pressed.push(`decline ${who}`) }, { action: () => (pressed.push(`allow ${who}`), onAllow()) });
+  new HostResponseAlertModel(null, type, `${who} asks`, { action: () => pressed.push(`decline ${who}`) }, { action: () => (pressed.push(`allow ${who}`), onAllow()) }, `${who}_ORVO_USER_${who}-d`);
 const ask = (m: HostResponseAlertModel) => t.act(() => helper.showAlert(m));
 const onScreen = () => screen.queryAllByTestId("alert-content").map((e) => (e.textContent ?? "").replaceAll("\u200b", ""));
 const queued = () => helper.alertQueue.map((m) => m.content);
@@ -116,6 +116,32 @@ describe("HostResponseAlertHelper", () => {
     t.act(() => helper.askCloseRecordPolicy());
     faded();
     expect(onScreen()).toEqual([]);
+  });
+
+  it("drops the requests of a member who left, on screen or waiting, and brings up the next; a locked kind stays held", () => {
+    const leaves = (who: string) => {
+      t.act(() => helper.dropRequestsOf(`${who}_ORVO_USER_${who}-d`));
+      faded();
+    };
+    ask(model(K.receiveAskForTranscription, "Ann"));
+    ask(model(K.receiveAskForRecord, "Bo"));
+    leaves("Cy");
+    expect([onScreen(), queued()]).toEqual([["Ann asks"], ["Ann asks", "Bo asks"]]);
+    leaves("Bo");
+    expect([onScreen(), queued()]).toEqual([["Ann asks"], ["Ann asks"]]);
+    ask(model(K.receiveAskForRecord, "Bo"));
+    leaves("Ann");
+    expect([onScreen(), queued(), pressed]).toEqual([["Bo asks"], ["Bo asks"], []]);
+    leaves("Bo");
+    // Ann's, allowed, has left the queue while the host picks an owner; Bo's waits behind the lock and goes with Bo.
+    ask(model(K.receiveAskForTranscription, "Ann", () => helper.lockAlert(K.receiveAskForTranscription)));
+    ask(model(K.receiveAskForRecord, "Bo"));
+    press("right");
+    leaves("Ann");
+    expect([onScreen(), queued()]).toEqual([[], ["Bo asks"]]);
+    leaves("Bo");
+    t.act(() => helper.unlockAlert(K.receiveAskForTranscription));
+    expect([onScreen(), queued()]).toEqual([[], []]);
   });
 
   it("empties the queue on cleanAll and stops following the room's cells once disposed", async () => {

@@ -19,6 +19,8 @@ export class HostResponseAlertModel {
     readonly content: string,
     readonly firstBtn: AlertBtn,
     readonly secondBtn: AlertBtn,
+    /** The unique id of the participant who asked (user id, type and device id, as the request names them). */
+    readonly requesterId?: string,
   ) {}
 }
 
@@ -88,6 +90,19 @@ export class HostResponseAlertHelper {
     this.logger.info(`dropRequests type ${type}`);
     this.alertQueue = this.alertQueue.filter((queued) => queued.type !== type);
     BusinessAlertManager.shared.dismissAlertsByType(type);
+  }
+
+  /**
+   * A requester who left the meeting asks nothing any more: their waiting requests go, and the one on
+   * screen closes, which brings up the next.
+   */
+  dropRequestsOf(requesterId: string): void {
+    const gone = this.alertQueue.filter((queued) => queued.requesterId === requesterId);
+    if (gone.length === 0) return;
+    this.logger.info(`dropRequestsOf requester ${requesterId}, types ${gone.map((queued) => queued.type).join(",")}`);
+    this.alertQueue = this.alertQueue.filter((queued) => !gone.includes(queued));
+    // At most one request of a kind is queued, so an open alert of its kind is its own.
+    for (const queued of gone) BusinessAlertManager.shared.dismissAlertsByType(queued.type);
   }
 
   askCloseRecordPolicy(): void {

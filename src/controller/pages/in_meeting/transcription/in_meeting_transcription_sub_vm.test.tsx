@@ -146,6 +146,36 @@ describe("InMeetingTranscriptionSubVM: the host answers a participant's request"
     vm.dispose();
   });
 
+  it.each<[string, "Transcribe" | "Allow", boolean]>([
+    ["after Transcribe closes once another has started the transcription", "Transcribe", false],
+    ["after Allow closes once another has started the transcription, refusing nothing", "Allow", false],
+    ["is not opened when the transcription started while the owner was looked up", "Transcribe", true],
+  ])("the file-owner dialog %s", async (_name, way, startedFirst) => {
+    InMeetingDialogViews.install({ fileOwnerSelection: fileOwnerSelectionDialog });
+    const closed = vi.fn();
+    const dialog = vi.spyOn(DialogUtils, "showWithOnlyContent").mockImplementation(() => {
+      let settle: (owner: string | undefined) => void = () => {};
+      const selectionCompleter = new Promise<string | undefined>((resolve) => (settle = resolve));
+      return { viewModel: { selectionCompleter }, close: () => (closed(), settle(undefined)) } as never;
+    });
+    const vm = new InMeetingTranscriptionSubVM(meetingFor(), parent);
+    const status = (transcriptStatus: Status) => t.act(() => vm.didReceiveInMeetingData(data({ type: InfoType.STATUS_CHANGE, transcriptStatus })));
+    if (way === "Allow") {
+      vm.didReceiveInMeetingData(data({ type: InfoType.PARTICIPANT_REQUEST, requester: ann }));
+      await flush();
+      press("right");
+    } else vm.moreButtonTapped();
+    if (startedFirst) status(Status.TRANSCRIPT_ING);
+    judge().complete(create(JudgeAlreadyHasOwnerResponseSchema, { alreadyHasOwner: false }));
+    await flush();
+    status(Status.TRANSCRIPT_INITIALIZING);
+    expect(closed).not.toHaveBeenCalled();
+    status(Status.TRANSCRIPT_ING);
+    await flush();
+    expect([dialog.mock.calls.length, closed.mock.calls.length, transcribing(), queue.lockedAlertType]).toEqual([startedFirst ? 0 : 1, startedFirst ? 0 : 1, [], undefined]);
+    vm.dispose();
+  });
+
   it("a member's request goes once another leader has started the transcription; one starting up leaves it", async () => {
     const vm = new InMeetingTranscriptionSubVM(meetingFor(), parent);
     vm.didReceiveInMeetingData(data({ type: InfoType.PARTICIPANT_REQUEST, requester: ann }));

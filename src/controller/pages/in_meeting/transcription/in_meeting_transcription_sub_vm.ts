@@ -201,8 +201,12 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
       HostResponseAlertHelper.of(this.meeting)?.askCloseRecordPolicy();
     }
     BusinessAlertManager.shared.dismissAlertWhenTranscribingStatusChanged();
-    // A member's request to transcribe is answered once the transcription runs, whoever started it.
-    if (status === Status.TRANSCRIPT_ING) HostResponseAlertHelper.of(this.meeting)?.dropRequests(K.receiveAskForTranscription);
+    // Once the transcription runs, whoever started it, a member's request to transcribe is answered
+    // and the file owner of a transcription about to start has nothing left to choose.
+    if (status === Status.TRANSCRIPT_ING) {
+      HostResponseAlertHelper.of(this.meeting)?.dropRequests(K.receiveAskForTranscription);
+      this.fileOwnerDialog?.close();
+    }
     this.requestLock.unlock();
   }
 
@@ -332,6 +336,11 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
 
   private selectAUserAsOwner(): Promise<string | undefined> {
     this.logger.info("selectAUserAsOwner run");
+    // Another started the transcription while the owner was being looked up: it has its owner.
+    if (this.isTranscribing) {
+      this.logger.info("selectAUserAsOwner transcription runs, no owner to choose");
+      return Promise.resolve(undefined);
+    }
     TrackEvent.controlPopup(ControlPopupContent.transcribe_assign_owner).view();
     const dialog = InMeetingDialogViews.current.fileOwnerSelection(this.meeting);
     if (!dialog) return Promise.resolve(undefined);
@@ -422,6 +431,7 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
             void this._hostAcceptTranscription(requester);
           },
         },
+        query.uniqueId,
       ),
     );
     TrackEvent.controlPopup(ControlPopupContent.transcribe_approve).view();
@@ -444,6 +454,8 @@ export class InMeetingTranscriptionSubVM extends LiveDataChangeNotifier implemen
         if (owner !== undefined) TrackEvent.controlPopup(ControlPopupContent.transcribe_assign_owner).click(ControlClickSource.transcribe_assign_owner);
       }
       if (owner !== undefined) TranscriptionManager.shared.hostAcceptTranscription(this.meetingID, owner, requester);
+      // A transcription another started meanwhile has answered the request: there is nothing to refuse.
+      else if (this.isTranscribing) this.logger.info("_hostAcceptTranscription transcription runs, request answered");
       else this._hostRefuseTranscription(requester);
     } catch (error) {
       this.logger.error(`_hostAcceptTranscription failed ${String(error)}`);

@@ -253,6 +253,34 @@ describe("InMeetingRecordingSubVM: requests and answers", () => {
     vm.dispose();
   });
 
+  let vm: InMeetingRecordingSubVM;
+  it.each<[string, () => Promise<void>]>([
+    ["the host's Record", async () => vm.actions.recordingAction()],
+    [
+      "Allow of a member's request",
+      async () => {
+        vm.handleRecordingInMeetingData(recordData({ type: DataType.PARTICIPANT_REQUEST, requester: ann }));
+        await flush();
+        press("right");
+      },
+    ],
+  ])("the owner dialog opened by %s closes once another has started the recording, refusing nothing; a stop leaves it", async (_name, open) => {
+    const closed = vi.fn();
+    dialogOpens.mockImplementation((_meeting, _starter, options) => ({ close: () => (closed(), options?.onDismiss?.()) }) as never);
+    vm = make();
+    await open();
+    judge().complete(create(JudgeAlreadyHasOwnerResponseSchema, { alreadyHasOwner: false }));
+    await flush();
+    expect(dialogOpens).toHaveBeenCalledTimes(1);
+    const status = (isRecording: boolean) =>
+      vm.handleRecordingInMeetingData(recordData({ type: DataType.RECORDING_STATUS_CHANGE, isRecording, recordingStatus: isRecording ? Status.MEETING_RECORDING : Status.NONE }));
+    status(false);
+    expect(closed).not.toHaveBeenCalled();
+    status(true);
+    expect([closed.mock.calls.length, vm._recordingDialog, queue.lockedAlertType, recordRequests()]).toEqual([1, undefined, undefined, []]);
+    vm.dispose();
+  });
+
   it.each<[string, boolean, Status, string[]]>([
     ["declined", false, Status.NONE, ["The host declined your request to record the meeting."]],
     ["accepted", true, Status.MEETING_RECORDING, []],

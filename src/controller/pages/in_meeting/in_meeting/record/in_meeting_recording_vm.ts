@@ -219,8 +219,12 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
       HostResponseAlertHelper.of(this.meeting)?.askCloseRecordPolicy();
     }
     BusinessAlertManager.shared.dismissAlertWhenRecordingStatusChanged();
-    // A member's request to record is answered once the recording runs, whoever started it.
-    if (data.isRecording && isCloudRecordingOn(data.recordingStatus)) HostResponseAlertHelper.of(this.meeting)?.dropRequests(K.receiveAskForRecord);
+    // Once the recording runs, whoever started it, a member's request to record is answered and the
+    // owner of a recording about to start has nothing left to choose.
+    if (data.isRecording && isCloudRecordingOn(data.recordingStatus)) {
+      HostResponseAlertHelper.of(this.meeting)?.dropRequests(K.receiveAskForRecord);
+      this._recordingDialog?.close();
+    }
     this.actions.enableToSendRecordRequest();
     this.logger.info(`_handleRecordingStatusChangeData ${data.isRecording}`);
   }
@@ -279,6 +283,7 @@ export class InMeetingRecordingSubVM extends LiveDataChangeNotifier implements I
             this._approveRecordingRequestAction(requester, queue);
           },
         },
+        query.uniqueId,
       ),
     );
     TrackEvent.controlPopup(ControlPopupContent.receiveRecordRequest).view();

@@ -13,6 +13,7 @@ import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert
 import { AppStateAccess } from "../../../../services/app_state_access";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { HostManageRequestor } from "../../../../services/meeting/requestor/host_manage_requestor";
+import { askToLowerAllHands } from "./lower_all_hands_question";
 
 const logger = new Logger("[CancelRaiseHand]");
 
@@ -78,15 +79,7 @@ export function CancelRaiseHand(props: CancelRaiseHandProps): ReactElement {
         testId="cancel-raise-hand-action"
         style={{ color: AppColor.primary.toCss(), cursor: "pointer" }}
         onTap={() => {
-          tapThrottleAction(
-            () =>
-              BusinessAlertManager.shared.showOrUpdateAlert(BusinessAlertTypeEnum.putHandsDown, {
-                content: question,
-                firstBtn: { text: S.current.Controller_G_CancelButton },
-                secondBtn: { text: S.current.Controller_G_ConfirmButton, action: () => confirm(props) },
-              }),
-            bar.current ?? { isConnected: false },
-          );
+          tapThrottleAction(() => askToLowerAllHands(props.isAttendeeList ? "attendees" : "participants", question, () => confirm(props)), bar.current ?? { isConnected: false });
         }}
         child={S.current.Controller_G_CancelRaisedHand}
       />

@@ -42,6 +42,7 @@ import { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_
 import { InfoGetter as I } from "./model/info_getter";
 import { FocusNode } from "../../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
+import { closeLowerAllHandsOnceDown } from "../common/lower_all_hands_question";
 import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
 import { LobbyParticipantUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
 import { ParticipantSearch } from "./participant_view_model_search";
@@ -339,6 +340,7 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
 
   didChangeCurrentGroupParticipantsWithoutLobby(_last: readonly Participant[] | undefined, current: readonly Participant[]): void {
     this.logger.info(`didChangeCurrentGroupParticipantsWithoutLobby called, new participant list size is ${current.length}`);
+    closeLowerAllHandsOnceDown("participants", current);
     if (this.attaching || this.opening) {
       this.openWith(current);
       return;

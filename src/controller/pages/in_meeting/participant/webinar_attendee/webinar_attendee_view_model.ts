@@ -14,6 +14,7 @@ import {
   type VCManageNotify,
 } from "../../../../../vc_pb/gen/videochat_pb";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
+import { closeLowerAllHandsOnceDown } from "../common/lower_all_hands_question";
 import { ParticipantBasicInfoManager } from "../../../../services/participant/participant_basic_info_manager";
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
@@ -172,6 +173,7 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
 
   didChangeWebinarAttendees(current: readonly Participant[]): void {
     this.logger.info(`didChangeWebinarAttendees called, new participant list size is ${current.length}`);
+    closeLowerAllHandsOnceDown("attendees", current);
     const list = current.map((p) => CommonParticipant.fromParticipant(p));
     throttle(this, () => this.requestList(list, true), { delay: INTAKE_WINDOW_MS, needExecuteLastEvent: true });
     if (!this.meeting.info) {
