@@ -14,6 +14,7 @@ import { CustomCupertinoSwitch } from "../../../../widgets/custom_switch";
 import { ICON_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
 import { ChatItemView } from "./chat_item_view";
+import { ChatListScroller } from "./chat_list_scroller";
 import type { ChatMessageScrollButtomViewModel } from "./chat_message_scroll_buttom_view_model";
 import { ChatPageViewModel } from "./chat_page_view_model";
 import type { ItemPosition } from "./item_scroll_controller";
@@ -105,46 +106,36 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     viewport.current!.scrollTop = Math.max(0, top);
   };
 
-  // The controller outlives renders: it calls the latest render's helpers, which know the latest rows.
-  const latest = useRef({ report, offsetOf, applyJump });
+  const totalSize = () => virtualizer.getTotalSize();
+  const latest = useRef({ report, offsetOf, applyJump, totalSize });
   useLayoutEffect(() => {
-    latest.current = { report, offsetOf, applyJump };
+    latest.current = { report, offsetOf, applyJump, totalSize };
   });
 
+  // The scroller moves the list for the view model while it is shown; it asks the latest render's
+  // helpers, which know the latest rows.
+  const scroller = useRef<ChatListScroller | undefined>(undefined);
   useEffect(() => {
     const at = latest;
-    let frame = 0;
-    const detach = viewModel.itemScrollController.attach({
-      // Rows the view model counts on may not be laid out yet: the jump waits for the next layout.
-      jumpTo: (index, alignment) => {
+    const made = new ChatListScroller({
+      box: () => viewport.current,
+      offsetOf: (index, alignment) => at.current.offsetOf(index, alignment),
+      totalSize: () => at.current.totalSize(),
+      jump: (index, alignment) => {
         pendingJump.current = { index, alignment };
+        // Rows the view model counts on may not be laid out yet: the jump waits for the next layout.
         requestAnimationFrame(() => {
           at.current.applyJump();
           at.current.report();
         });
       },
-      scrollTo: (index, durationMs) => {
-        cancelAnimationFrame(frame);
-        const start = performance.now();
-        // Rows that come into view are measured as they are laid out and may move the target: after
-        // the animation, the list follows it for a few more frames.
-        let settleFrames = 6;
-        const step = () => {
-          const box = viewport.current;
-          const target = at.current.offsetOf(index, 0);
-          if (!box || target === undefined) return;
-          const from = box.scrollTop;
-          const t = Math.min(1, (performance.now() - start) / durationMs);
-          const end = Math.max(0, Math.min(target, virtualizer.getTotalSize() - box.clientHeight));
-          box.scrollTop = from + (end - from) * t;
-          if (t < 1 || settleFrames-- > 0) frame = requestAnimationFrame(step);
-        };
-        frame = requestAnimationFrame(step);
-      },
     });
+    scroller.current = made;
+    const detach = viewModel.itemScrollController.attach(made);
     return () => {
-      cancelAnimationFrame(frame);
+      made.dispose();
       detach();
+      scroller.current = undefined;
     };
   }, [viewModel]);
 
@@ -179,7 +170,12 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
       ref={viewport}
       data-testid="chat-list"
       className="lumisk-scroll-bar"
-      onScroll={report}
+      onScroll={() => {
+        report();
+        scroller.current?.scrolled();
+      }}
+      onPointerDown={() => scroller.current?.takenOver("touch")}
+      onWheel={() => scroller.current?.takenOver("wheel")}
       style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "none", marginBottom: 24, position: "relative" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
