@@ -35,36 +35,24 @@ describe("the chat list's own moves", () => {
     expect(ended).toEqual(["second"]);
   });
 
-  it("ends its scroll at a person's wheel, and holds the list until it moves off where the scroll left it", () => {
+  it("ends its scroll at a person's wheel or touch, and holds the list while they touch it and half a second after", () => {
     scroller.scrollTo(16, 250, () => ended.push("scroll"));
     frames(3);
     const left = box.scrollTop;
     scroller.takenOver("wheel");
     frames(3);
     expect([ended, box.scrollTop, scroller.isHeld()]).toEqual([["scroll"], left, true]);
-    // Its own last move heard late holds it still; the wheel's move lets it go.
-    scroller.scrolled();
-    expect(scroller.isHeld()).toBe(true);
-    box.scrollTop = left - 300;
-    scroller.scrolled();
-    expect(scroller.isHeld()).toBe(false);
-    // A wheel that moves nothing holds it half a second.
-    scroller.takenOver("wheel");
     vi.advanceTimersByTime(400);
     expect(scroller.isHeld()).toBe(true);
     vi.advanceTimersByTime(200);
     expect(scroller.isHeld()).toBe(false);
-  });
-
-  it("holds the list while a person touches it, and after, until it moves as they moved it", () => {
     scroller.takenOver("touch");
-    box.scrollTop = 500;
-    scroller.scrolled();
+    vi.advanceTimersByTime(2_000);
     expect(scroller.isHeld()).toBe(true);
     dispatchEvent(new Event("pointerup"));
+    vi.advanceTimersByTime(400);
     expect(scroller.isHeld()).toBe(true);
-    box.scrollTop = 450;
-    scroller.scrolled();
+    vi.advanceTimersByTime(200);
     expect(scroller.isHeld()).toBe(false);
   });
 });

@@ -15,9 +15,8 @@ export interface ScrolledList {
 /** The frames the list goes on following its target row after a scroll's animation, as rows come into view and are measured. */
 const SETTLE_FRAMES = 6;
 /**
- * How long after a person's wheel or touch the list waits for their move to show (a smooth wheel
- * scroll, a pan the browser takes over) before it may move by itself again: a wheel at the list's
- * end moves nothing.
+ * How long after a person's last wheel turn or touch the list lets the move they gave it (a smooth
+ * wheel scroll, the start of a fling) show before it may move by itself again.
  */
 const HELD_AFTER_MS = 500;
 
@@ -32,15 +31,15 @@ interface Scroll {
 /**
  * The chat list's moves for its view model: jumps, and scrolls animated to a row that go on to a new
  * row when asked again on the way (a burst of messages followed). A person's touch or wheel ends the
- * scroll under way and holds the list until it has moved as they moved it.
+ * scroll under way and holds the list while they touch it and a little after, until the rows in view
+ * show where they took it.
  */
 export class ChatListScroller implements ItemScrollTarget {
   private scroll: Scroll | undefined;
   private frame = 0;
   private touching = false;
-  // When the person's last touch ended or wheel turned, until the list moved off where its own scroll left it.
+  // When the person's last touch ended or wheel turned.
   private heldSince = -Infinity;
-  private ownTop: number | undefined;
   private readonly untouched = () => {
     this.touching = false;
     this.heldSince = performance.now();
@@ -80,11 +79,6 @@ export class ChatListScroller implements ItemScrollTarget {
     addEventListener("pointercancel", this.untouched, { once: true, capture: true });
   }
 
-  /** The list scrolled: off where its own scroll left it, the person's move shows. */
-  scrolled(): void {
-    if (!this.touching && this.list.box()?.scrollTop !== this.ownTop) this.heldSince = -Infinity;
-  }
-
   dispose(): void {
     cancelAnimationFrame(this.frame);
     this.scroll = undefined;
@@ -101,7 +95,6 @@ export class ChatListScroller implements ItemScrollTarget {
     const t = Math.min(1, (performance.now() - scroll.start) / scroll.durationMs);
     const to = Math.max(0, Math.min(target, this.list.totalSize() - box.clientHeight));
     box.scrollTop = from + (to - from) * t;
-    this.ownTop = box.scrollTop;
     // Rows that come into view are measured as they are laid out and may move the target: after
     // the animation, the list follows it for a few more frames.
     if (t < 1 || scroll.settleFrames-- > 0) this.frame = requestAnimationFrame(this.step);

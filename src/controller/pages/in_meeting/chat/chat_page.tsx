@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
@@ -35,6 +35,10 @@ function CentredText({ text, testId }: { text: string; testId: string }): ReactE
   );
 }
 
+/** The rows' keys: a message's position, and two of their own for the loading row and the footer. */
+const LOADING_KEY = -1;
+const FOOTER_KEY = -2;
+
 /** A message row before it has been laid out: its label line and one line of text. */
 const ESTIMATED_ROW_HEIGHT = ROW_GAP + 60;
 
@@ -59,7 +63,7 @@ function positionsIn(items: readonly VirtualItem[], scrollOffset: number, height
  */
 export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): ReactElement {
   // Every change of the chat rebuilds the list.
-  useListenable(viewModel, () => viewModel.dataManager.messages);
+  const messages = useListenable(viewModel, () => viewModel.dataManager.messages);
   const hasMore = useListenable(viewModel, (vm) => vm.dataManager.hasMore);
   const isFetching = useListenable(viewModel, (vm) => vm.dataManager.isFetching);
   const viewport = useRef<HTMLDivElement>(null);
@@ -68,11 +72,14 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   const itemCount = viewModel.itemCount;
   firstIndex.current ??= viewModel.initialIndex;
 
-  const keyOf = (row: number): string => {
-    if (row === itemCount) return "footer";
-    const item = viewModel.getItem(row);
-    return item ? `m${item.position}` : "loading";
-  };
+  // The same while the rows are: the list lays its rows out anew whenever it changes.
+  const keyOf = useCallback(
+    (row: number): number => {
+      if (row === itemCount) return FOOTER_KEY;
+      return viewModel.getItem(row)?.position ?? LOADING_KEY;
+    },
+    [viewModel, messages, itemCount],
+  );
   const virtualizer = useVirtualizer({
     // The messages, the loading row while older ones remain, and the footer.
     count: itemCount + 1,
@@ -89,7 +96,9 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     const box = viewport.current;
     if (!box) return;
     // Reported after every layout, also an unchanged one: the view model reads the unread count then.
-    viewModel.itemPositionsListener.itemPositions.value = positionsIn(virtualizer.getVirtualItems(), box.scrollTop, box.clientHeight);
+    // The rows laid out are those of where the list last took its scroll in: a scroll it has yet to
+    // take in (its own, a frame's worth of a burst ahead) may have left them all out of view.
+    viewModel.itemPositionsListener.itemPositions.value = positionsIn(virtualizer.getVirtualItems(), virtualizer.scrollOffset ?? box.scrollTop, box.clientHeight);
   };
   const offsetOf = (index: number, alignment: number): number | undefined => {
     const box = viewport.current;
@@ -170,10 +179,7 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
       ref={viewport}
       data-testid="chat-list"
       className="lumisk-scroll-bar"
-      onScroll={() => {
-        report();
-        scroller.current?.scrolled();
-      }}
+      onScroll={report}
       onPointerDown={() => scroller.current?.takenOver("touch")}
       onWheel={() => scroller.current?.takenOver("wheel")}
       style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "none", marginBottom: 24, position: "relative" }}

@@ -176,6 +176,12 @@ describe("the chat page's logic", () => {
     await push(14);
     vi.runAllTimers();
     expect([moves.length, chat.newMessageNumber.value]).toEqual([2, 2]);
+    // At the very end again, it follows; a touch before it moves keeps it where the person has it.
+    lay(vm, rows(8, 15, 0.2));
+    await push(15);
+    held = true;
+    vi.runAllTimers();
+    expect(moves.length).toBe(2);
     vm.dispose();
   });
 

@@ -196,7 +196,10 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
       this.logger.info("new message! scoll to bottom.");
       this.dataManager.newMessageNumber.value = 0;
       this.scrollButtomSubVM.update(0, false);
-      this.later(0, () => this.goToBottom());
+      // Unless a person took the list over meanwhile: where they move it, it goes.
+      this.later(0, () => {
+        if (!this.itemScrollController.isHeld) this.goToBottom();
+      });
     }
     this.lastMessageIndex = this.itemCount - 1;
   }

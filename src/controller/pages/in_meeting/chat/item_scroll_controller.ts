@@ -15,7 +15,7 @@ export interface ItemScrollTarget {
    * `ended` once it is there, or once a person takes the list over.
    */
   scrollTo(index: number, durationMs: number, ended: () => void): void;
-  /** Whether a person holds the list (touches it, or has turned a wheel on it that has not scrolled it yet). */
+  /** Whether a person holds the list: touches it, or did so or turned a wheel on it a moment ago. */
   isHeld(): boolean;
 }
 
