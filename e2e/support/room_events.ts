@@ -407,7 +407,7 @@ export const EVENTS: readonly RoomEvent[] = [
     what: "a burst of chat messages with the chat open at its end",
     autoAnswer: "off",
     happen: chatBurst,
-    outcome: (state) => (state.pages.at(-1) === "InMeetingPage" && !state.share ? { page: "none", after: "where it was", sent: [] } : NO_CHAT),
+    outcome: (state) => (state.pages.at(-1) === "InMeetingPage" && !state.share && !state.shows ? { page: "none", after: "where it was", sent: [] } : NO_CHAT),
   },
 ];
 
@@ -433,7 +433,7 @@ export function pagesAfter({ event, state, id, own, outcome }: Reached): { pages
 
 // A burst of chat messages.
 
-const NO_CHAT: Unreachable = { unreachable: "the room is in no meeting whose chat it shows here" };
+const NO_CHAT: Unreachable = { unreachable: "the room is in no meeting whose chat it can open here" };
 /** The burst: this many messages, each a push of its own, sent evenly over this long. */
 const CHAT_BURST = { messages: 1_000, ms: 2_000, tickMs: 50 };
 /** The longest the page may go without a frame meanwhile, on a machine busy with other runs: a burst the page took message by message held it for seconds. */
