@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
-import { hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 import { stableBox, untilLogged } from "./support/waits";
 
 describe("the meeting's chat on the controller", () => {
@@ -20,7 +20,9 @@ describe("the meeting's chat on the controller", () => {
       await untilLogged(host, "notify for fetch message");
       const long = "the agenda moves to the launch plan, the budget review and the hiring update for next quarter";
       for (let i = 45; i < 50; i++) await say("user-ada-lovelace", `Fresh note ${i}: ${long} [Thumbsup]`);
-      await untilLogged(host, "notify for pushed message", 5);
+      // Taken in as they came, a few together when they come close.
+      const takenIn = () => clientLog(host).reduce((n, line) => n + Number(/notify for pushed message.* count\((\d+)\)/.exec(line.content)?.[1] ?? 0), 0);
+      await expect.poll(takenIn, { timeout: 30_000 }).toBe(5);
 
       await page.getByTestId("inMeeting#ChatBtn").first().click();
       const list = page.getByTestId("chat-list");
@@ -128,6 +130,46 @@ describe("the meeting's chat on the controller", () => {
       const contents = page.locator("[data-testid=chat-item] [data-testid=chat-message-content]");
       await expect.poll(() => contents.allTextContents(), { timeout: 30_000 }).toEqual(["Hello", "Right behind it"]);
       expect(await page.locator("[data-testid=chat-item] img[src*=Smile]").count()).toBe(1);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("follows a burst of messages from its end, and stays where a person's wheel takes it meanwhile, counting what comes after", { timeout: 120_000 }, async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const id = await roomInNewMeeting(page, host, "Busy chat");
+      await page.getByTestId("inMeeting#ChatBtn").first().click();
+      await page.getByTestId("chat-empty").waitFor();
+      // 1,200 messages, each a push of its own, 20 every 50 ms.
+      let sent = 0;
+      let last = -1;
+      const burst = (async () => {
+        for (let tick = 0; tick < 60; tick++) {
+          const said = Array.from({ length: 20 }, () => control<{ position: number }>(host, "POST", `/_host/meetings/chat?id=${id}`, { from: "user-grace-hopper", text: `Note ${sent++}` }));
+          last = Math.max(last, ...(await Promise.all(said)).map((reply) => reply.position));
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      })();
+      const list = page.getByTestId("chat-list");
+      const newestShown = () => list.evaluate((el) => Math.max(-1, ...[...el.querySelectorAll("[data-testid=chat-item]")].map((row) => Number(row.getAttribute("data-position")))));
+      // Followed from the end while they come.
+      await expect.poll(newestShown, { timeout: 30_000 }).toBeGreaterThanOrEqual(200);
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, -3_000);
+      await burst;
+      const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
+      const counted = async () => Number(/(\d+) new messages/.exec(((await button.count()) > 0 ? await button.textContent() : "")!.replaceAll("\u200b", ""))?.[1] ?? 0);
+      await expect.poll(counted, { timeout: 30_000 }).toBeGreaterThan(0);
+      // Everything came; the list stayed up, none of the last messages in view.
+      await expect.poll(async () => (await page.evaluate(() => (globalThis as { __meetingProbe?: () => { chat: unknown[] } }).__meetingProbe?.().chat.length)) ?? 0, { timeout: 30_000 }).toBe(last + 1);
+      expect(await newestShown()).toBeLessThan(last - 20);
+      await button.click();
+      await expect.poll(newestShown, { timeout: 30_000 }).toBe(last);
+      expect(page.errors).toEqual([]);
     } finally {
       await host.close();
     }

@@ -122,6 +122,8 @@ describe("a cut between whole characters", () => {
     ["line ends of two characters", "a\r\nb\r\n".repeat(10)],
     ["mixed scripts", "Abcשלוםمرحبا123".repeat(10)],
     ["a character longer than the search", `a${"\u0301".repeat(300)}b`],
+    ["Thai and Lao with the vowel AM", "น้ำท่วมทุ่งทำงาน ຄຳ".repeat(10)],
+    ["signs before what follows them", "\u0600١٢\u06dd٣x\u{110bd}\u{11083}ｶﾞ".repeat(10)],
   ])("falls where the engine's segmenter parts %s", (_, text) => {
     const boundaries = new Set([...segmenter.segment(text)].map((s) => s.index).concat(text.length));
     const cuts = Array.from({ length: text.length + 1 }, (_, at) => characterBoundaryFrom(text, at));

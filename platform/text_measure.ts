@@ -85,12 +85,22 @@ export function* graphemeSegments(text: string, from = 0): Generator<{ segment: 
 }
 
 // What never begins a character of its own: marks, joiners and selectors, a pair's second half,
-// Hangul vowel and final jamo, emoji modifiers and tags (code points, for a pair's first half).
-const extendsCharacter = /^[\p{M}\u200c\u200d\ufe00-\ufe0f\udc00-\udfff\u1160-\u11ff\ud7b0-\ud7ff]$/u;
+// Hangul vowel and final jamo, the Thai and Lao vowel AM, the half-width kana sound marks, emoji
+// modifiers and tags (code points, for a pair's first half).
+const extendsCharacter = /^[\p{M}\u200c\u200d\ufe00-\ufe0f\udc00-\udfff\u1160-\u11ff\ud7b0-\ud7ff\u0e33\u0eb3\uff9e\uff9f]$/u;
 const isModifierOrTag = (code: number) => (code >= 0x1f3fb && code <= 0x1f3ff) || (code >= 0xe0020 && code <= 0xe007f) || (code >= 0xe0100 && code <= 0xe01ef);
 // After these the next character joins on: a zero-width joiner, a carriage return before its line
-// feed, an Indic virama before a consonant.
-const joinsNext = /^[\u200d\r\u094d\u09cd\u0a4d\u0acd\u0b4d\u0c4d\u0d4d]$/u;
+// feed, an Indic virama before a consonant, a sign that goes before what follows it (the Arabic
+// number signs, the Syriac abbreviation mark, the Malayalam dot reph).
+const joinsNext = /^[\u200d\r\u094d\u09cd\u0a4d\u0acd\u0b4d\u0c4d\u0d4d\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u0d4e]$/u;
+// The signs that go before what follows them beyond the first plane (Kaithi, Sharada, Dives Akuru,
+// Dogra, Zanabazar Square, Soyombo, Masaram Gondi, Kawi).
+const isSignBefore = (code: number) =>
+  code === 0x110bd || code === 0x110cd || code === 0x111c2 || code === 0x111c3 || code === 0x1193f || code === 0x11941 || code === 0x11a3a || (code >= 0x11a84 && code <= 0x11a89) || code === 0x11d46 || code === 0x11f02;
+const codePointBefore = (text: string, at: number) => {
+  const low = text.charCodeAt(at - 1);
+  return low >= 0xdc00 && low <= 0xdfff && at >= 2 ? text.codePointAt(at - 2)! : low;
+};
 const isRegionalIndicator = (code: number | undefined) => code !== undefined && code >= 0x1f1e6 && code <= 0x1f1ff;
 const isLeadingJamo = (unit: string | undefined) => unit !== undefined && ((unit >= "\u1100" && unit <= "\u115f") || (unit >= "\ua960" && unit <= "\ua97f"));
 // How far a cut is moved by the rules above before the segmenter is asked.
@@ -105,7 +115,7 @@ export function characterBoundaryFrom(text: string, at: number): number {
   for (let cut = Math.max(0, at); cut < Math.min(text.length, at + BOUNDARY_SEARCH); cut++) {
     if (cut === 0) return 0;
     const code = text.codePointAt(cut)!;
-    if (extendsCharacter.test(text[cut]!) || isModifierOrTag(code) || joinsNext.test(text[cut - 1]!)) continue;
+    if (extendsCharacter.test(text[cut]!) || isModifierOrTag(code) || joinsNext.test(text[cut - 1]!) || isSignBefore(codePointBefore(text, cut))) continue;
     if (isLeadingJamo(text[cut]) && isLeadingJamo(text[cut - 1])) continue;
     if (isRegionalIndicator(code)) {
       // A flag is a pair of indicators: the cut falls between pairs.

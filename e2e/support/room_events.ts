@@ -8,6 +8,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { expect } from "vitest";
 import { clientLog, hostControl as control, shownText, untilStands, type TestHost } from "./harness";
 import { heldReleased, holdFromPage, releaseWhenDrawn } from "./page_presses";
+import { toolbarButton } from "./layout_tour";
 import { CABLE, HOME, hostMeeting, hostMeetings, roomEntry, roomIn, untilDrawn, untilPages, wiredSharing, type RoomState, type StateKind } from "./room_states";
 import { loggedLines, pastPageTimer, untilHostClockPast, untilLogged } from "./waits";
 import { DIALOG_EVENTS, type Agreement } from "./room_dialog_events";
@@ -538,6 +539,13 @@ export const EVENTS: readonly RoomEvent[] = [
   },
   // Presses as a layer comes over the pages and goes again.
   ...PRESS_EVENTS,
+  {
+    // Faster than the page paints: the chat takes them in together and follows them to the last.
+    what: "a burst of chat messages with the chat open at its end",
+    autoAnswer: "off",
+    happen: chatBurst,
+    outcome: (state) => (state.pages.at(-1) === "InMeetingPage" && !state.share && !state.shows ? { page: "none", after: "where it was", sent: [] } : NO_CHAT),
+  },
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */
@@ -1004,4 +1012,53 @@ async function cancelledAsAdmitted(reached: Reached): Promise<void> {
   await page.getByTestId("lobby-cancel").click();
   const joins = async () => (await control<{ seq: number; outcome: string }[]>(host, "GET", `/_host/commands?command=${Command.JOIN_MEETING}`)).filter((c) => c.seq > from);
   await expect.poll(async () => (await joins()).length, { timeout: HELD_MS + 30_000 }).toBe(1);
+}
+
+// A burst of chat messages.
+
+const NO_CHAT: Unreachable = { unreachable: "the room is in no meeting whose chat it can open here" };
+/** The burst: this many messages, each a push of its own, sent evenly over this long. */
+const CHAT_BURST = { messages: 1_000, ms: 2_000, tickMs: 50 };
+/** The longest the page may go without a frame meanwhile, on a machine busy with other runs: a burst the page took message by message held it for seconds. */
+const CHAT_BURST_HELD_MS = 1_000;
+
+/**
+ * The chat opened over the room's meeting, a burst of messages to the chat the room is in (its
+ * breakout room's, when it is in one), shown to the last while frames keep coming; then the chat closed.
+ */
+async function chatBurst({ host, page, own }: Reached): Promise<void> {
+  if (own === undefined) throw new Error("a burst of chat messages needs the room's meeting");
+  const chatId = roomIn(await hostMeeting(host, own))?.breakoutRoomId || own;
+  await toolbarButton(page, "inMeeting#ChatBtn");
+  await page.getByTestId("chat-page").waitFor();
+  await page.evaluate(() => {
+    const frames = { longest: 0, last: 0, done: false };
+    (window as unknown as { chatBurstFrames: typeof frames }).chatBurstFrames = frames;
+    const tick = (t: number) => {
+      if (frames.last > 0) frames.longest = Math.max(frames.longest, t - frames.last);
+      frames.last = t;
+      if (!frames.done) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const ticks = CHAT_BURST.ms / CHAT_BURST.tickMs;
+  const start = Date.now();
+  let sent = 0;
+  let last = -1;
+  for (let tick = 1; tick <= ticks; tick++) {
+    const upTo = Math.round((CHAT_BURST.messages * tick) / ticks);
+    const said: Promise<{ position: number }>[] = [];
+    for (; sent < upTo; sent++) said.push(control(host, "POST", `/_host/meetings/chat?id=${own}`, { from: sent % 2 === 0 ? "user-ada-lovelace" : "user-grace-hopper", text: `Note ${sent}: the launch plan moves a week`, chatId }));
+    last = Math.max(last, ...(await Promise.all(said)).map((reply) => reply.position));
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, start + tick * CHAT_BURST.tickMs - Date.now())));
+  }
+  await expect.poll(() => page.locator(`[data-testid=chat-item][data-position="${last}"]`).count(), { message: "the burst's last message followed into view" }).toBe(1);
+  const held = await page.evaluate(() => {
+    const frames = (window as unknown as { chatBurstFrames: { longest: number; done: boolean } }).chatBurstFrames;
+    frames.done = true;
+    return frames.longest;
+  });
+  expect(held, "the longest the page went without a frame").toBeLessThan(CHAT_BURST_HELD_MS);
+  await page.mouse.click(1000, 40);
+  await page.getByTestId("chat-page").waitFor({ state: "detached" });
 }

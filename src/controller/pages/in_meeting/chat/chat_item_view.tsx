@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from "react";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { ClampedText, clampedTextShown } from "../../../../common_package/utils/clamped_text";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
@@ -127,8 +127,11 @@ function ChatInfoLabel({ item, label, relationTag, times }: { item: ChatMessageI
   );
 }
 
-/** One message: the sender's avatar, the label line and the text. */
-export function ChatItemView({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {
+/**
+ * One message: the sender's avatar, the label line and the text. Drawn again only when its own
+ * message or what names it changes, not with every row the list takes in.
+ */
+export const ChatItemView = memo(function ChatItemView({ item, label, relationTag }: { item: ChatMessageItem; label: ChatItemLabelViewModel; relationTag: InMeetingRelationTagViewModel }): ReactElement {
   // Any change of hosts, names, relation tags or the clock's form rebuilds the label line.
   useListenable(label);
   useListenable(relationTag);
@@ -144,4 +147,4 @@ export function ChatItemView({ item, label, relationTag }: { item: ChatMessageIt
       </div>
     </div>
   );
-}
+});

@@ -29,6 +29,57 @@ describe("a chat message's pieces and blocks", () => {
     expect(lengths.reduce((a, b) => Math.max(a, b), 0)).toBeLessThanOrEqual(deferred ? BLOCK_LENGTH + 64 : DEFERRED_FROM);
   });
 
+  // Where the pieces of each message may end: after every whole character of its repeated unit; the
+  // block's edges, a line's end, only where a line may break there too.
+  const graphemeEnds = (unit: string) => [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(unit)].map((s) => s.index + s.segment.length);
+  it.each([
+    // Thai runs its words on without spaces; its vowel AM (ำ) and its tone marks belong to the consonant before them.
+    ["Thai words", ["น้ำ", "ท่วม", "ทุ่ง", "ผัก", "บุ้ง", "โหรงเหรง"], "words"],
+    ["the Thai word ทำงาน repeated", ["ทำงาน"], "words"],
+    ["emoji: a sequence, a flag, a skin tone", ["👩‍💻", "🇫🇷", "👍🏽"], "characters"],
+    ["a letter with two combining marks, one long word", ["e\u0301\u0323"], "characters"],
+    ["words of 40 letters", ["x".repeat(40), " "], "spaces"],
+  ] as const)("cuts %s only between whole characters, and its blocks where a line may break", (_, words, edges) => {
+    const unit = words.join("");
+    const message = unit.repeat(Math.ceil(12_000 / unit.length));
+    const layout = chatMessageLayout([text(message)], metrics);
+    const ends = new Set(graphemeEnds(unit).map((end) => end % unit.length));
+    const wordEnds = new Set(words.map((_w, i) => words.slice(0, i + 1).join("").length % unit.length));
+    let at = 0;
+    const pieceEnds: number[] = [];
+    const blockEnds: number[] = [];
+    for (const block of layout.blocks) {
+      for (const piece of blockPieces(block)) pieceEnds.push((at += "text" in piece ? piece.text.length : 1));
+      blockEnds.push(at);
+    }
+    expect(layout.blocks.length).toBeGreaterThan(4);
+    expect(pieceEnds.filter((end) => !ends.has(end % unit.length))).toEqual([]);
+    const lineEnds = edges === "words" ? wordEnds : edges === "spaces" ? new Set([0]) : ends;
+    expect(blockEnds.filter((end) => !lineEnds.has(end % unit.length))).toEqual([]);
+  });
+
+  it("lays out each line of a word of any length at about what the line shows", () => {
+    // The browser breaks a word too long for its line where the line ends, and finds that place by
+    // shaping the rest of the text run the line begins in, then whole runs until the line is full.
+    // Drawn in runs of its own (its pieces), no line of a word costs much more than a line holds.
+    for (const [letter, advance] of [["W", 0.95], ["i", 0.28], ["AV", 1.3]] as const) {
+      const perLine = Math.floor(metrics.lineWidth / (advance * metrics.fontSize)) * letter.length;
+      const runs = chatMessageLayout([text(letter.repeat(20_000 / letter.length))], metrics).blocks.flatMap((b) => blockPieces(b).map((p) => ("text" in p ? p.text.length : 1)));
+      let [run, into, costliest] = [0, 0, 0];
+      while (run < runs.length) {
+        let [room, shaped] = [perLine, 0];
+        while (room > 0 && run < runs.length) {
+          const rest = runs[run]! - into;
+          shaped += rest;
+          if (rest <= room) [room, run, into] = [room - rest, run + 1, 0];
+          else [into, room] = [into + room, 0];
+        }
+        costliest = Math.max(costliest, shaped);
+      }
+      expect(costliest, `a line of "${letter}" repeated`).toBeLessThanOrEqual(3 * perLine);
+    }
+  });
+
   it("keeps emoji pictures in their place and leaves out a text key never resolved", () => {
     const layout = chatMessageLayout([text("Hello"), { type: SectionType.EMOJI, value: "smile.png" }, { type: SectionType.I18nKey, value: "Room_Key" }, text("!")], metrics);
     expect(textOf(layout)).toBe("Hello[smile.png]!");

@@ -91,10 +91,50 @@ export function chatMessageLayout(sections: readonly ChatMessageRichtextSection[
   return { blocks, deferred: true };
 }
 
-/** Where a block ends in a text it does not hold whole: after a space near its length, else between two characters. */
+// Made on first use: making one loads the engine's word dictionaries, which only a long message needs.
+let wordSegmenter: Intl.Segmenter | undefined;
+// A line may break before or after an emoji, an ideograph or kana; between two words of these
+// scripts it breaks where their dictionaries end a word.
+const breaksAround = /[\p{Extended_Pictographic}\p{Regional_Indicator}\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+const breaksBetweenWords = /[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
+
+/**
+ * Where a block ends in a text it does not hold whole, as near past its length as the text allows a
+ * line to break there: after a space; else between two words that run on without one (Thai, Chinese,
+ * Japanese) or two emoji; else at the text's end when that is as near; else, in a word longer than the
+ * search, between two characters. Never inside a character: the block's edge is a line's end.
+ */
 function blockEnd(text: string, room: number): number {
-  for (let at = room; at < Math.min(text.length, room + SPACE_SEARCH); at++) if (isSpace(text.charCodeAt(at))) return at + 1;
+  const last = Math.min(text.length, room + SPACE_SEARCH);
+  for (let at = room; at < last; at++) if (isSpace(text.charCodeAt(at)) && characterBoundaryFrom(text, at + 1) === at + 1) return at + 1;
+  const breakAt = wordBreakFrom(text, room, last);
+  if (breakAt !== undefined) return breakAt;
+  // The rest is near: the block takes it, up to the text's own end.
+  if (last === text.length) return last;
   return Math.max(1, characterBoundaryFrom(text, room));
+}
+
+/** The first place in [from, to) between two words or emoji, none when the text runs on as one word there. */
+function wordBreakFrom(text: string, from: number, to: number): number | undefined {
+  wordSegmenter ??= new Intl.Segmenter(undefined, { granularity: "word" });
+  // With the words around the search, which tell a dictionary where the words of the search end.
+  const start = characterBoundaryFrom(text, Math.max(0, from - SPACE_SEARCH));
+  const end = Math.min(text.length, to + SPACE_SEARCH);
+  let before: Intl.SegmentData | undefined;
+  for (const segment of wordSegmenter.segment(text.slice(start, end))) {
+    const at = start + segment.index;
+    if (at >= to) break;
+    if (at >= from && before && breaksBetween(before, segment)) return at;
+    before = segment;
+  }
+  return undefined;
+}
+
+/** Whether a line may break between two segments: two words or emoji (not a word and its punctuation) that the rules above part. */
+function breaksBetween(before: Intl.SegmentData, after: Intl.SegmentData): boolean {
+  const wordOrEmoji = (segment: Intl.SegmentData) => segment.isWordLike === true || breaksAround.test(segment.segment);
+  if (!wordOrEmoji(before) || !wordOrEmoji(after)) return false;
+  return breaksAround.test(before.segment) || breaksAround.test(after.segment) || (breaksBetweenWords.test(before.segment) && breaksBetweenWords.test(after.segment));
 }
 
 /** A block's text and emoji as drawn: each word longer than `UNBROKEN_PIECE` cut into pieces of whole characters. */

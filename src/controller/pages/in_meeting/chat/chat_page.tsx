@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../../common_package/utils/debounce_throttle";
@@ -14,6 +14,7 @@ import { CustomCupertinoSwitch } from "../../../../widgets/custom_switch";
 import { ICON_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
 import { ChatItemView } from "./chat_item_view";
+import { ChatListScroller } from "./chat_list_scroller";
 import type { ChatMessageScrollButtomViewModel } from "./chat_message_scroll_buttom_view_model";
 import { ChatPageViewModel } from "./chat_page_view_model";
 import type { ItemPosition } from "./item_scroll_controller";
@@ -33,6 +34,10 @@ function CentredText({ text, testId }: { text: string; testId: string }): ReactE
     </div>
   );
 }
+
+/** The rows' keys: a message's position, and two of their own for the loading row and the footer. */
+const LOADING_KEY = -1;
+const FOOTER_KEY = -2;
 
 /** A message row before it has been laid out: its label line and one line of text. */
 const ESTIMATED_ROW_HEIGHT = ROW_GAP + 60;
@@ -58,7 +63,7 @@ function positionsIn(items: readonly VirtualItem[], scrollOffset: number, height
  */
 export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): ReactElement {
   // Every change of the chat rebuilds the list.
-  useListenable(viewModel, () => viewModel.dataManager.messages);
+  const messages = useListenable(viewModel, () => viewModel.dataManager.messages);
   const hasMore = useListenable(viewModel, (vm) => vm.dataManager.hasMore);
   const isFetching = useListenable(viewModel, (vm) => vm.dataManager.isFetching);
   const viewport = useRef<HTMLDivElement>(null);
@@ -67,11 +72,14 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   const itemCount = viewModel.itemCount;
   firstIndex.current ??= viewModel.initialIndex;
 
-  const keyOf = (row: number): string => {
-    if (row === itemCount) return "footer";
-    const item = viewModel.getItem(row);
-    return item ? `m${item.position}` : "loading";
-  };
+  // The same while the rows are: the list lays its rows out anew whenever it changes.
+  const keyOf = useCallback(
+    (row: number): number => {
+      if (row === itemCount) return FOOTER_KEY;
+      return viewModel.getItem(row)?.position ?? LOADING_KEY;
+    },
+    [viewModel, messages, itemCount],
+  );
   const virtualizer = useVirtualizer({
     // The messages, the loading row while older ones remain, and the footer.
     count: itemCount + 1,
@@ -88,7 +96,9 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     const box = viewport.current;
     if (!box) return;
     // Reported after every layout, also an unchanged one: the view model reads the unread count then.
-    viewModel.itemPositionsListener.itemPositions.value = positionsIn(virtualizer.getVirtualItems(), box.scrollTop, box.clientHeight);
+    // The rows laid out are those of where the list last took its scroll in: a scroll it has yet to
+    // take in (its own, a frame's worth of a burst ahead) may have left them all out of view.
+    viewModel.itemPositionsListener.itemPositions.value = positionsIn(virtualizer.getVirtualItems(), virtualizer.scrollOffset ?? box.scrollTop, box.clientHeight);
   };
   const offsetOf = (index: number, alignment: number): number | undefined => {
     const box = viewport.current;
@@ -105,46 +115,36 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     viewport.current!.scrollTop = Math.max(0, top);
   };
 
-  // The controller outlives renders: it calls the latest render's helpers, which know the latest rows.
-  const latest = useRef({ report, offsetOf, applyJump });
+  const totalSize = () => virtualizer.getTotalSize();
+  const latest = useRef({ report, offsetOf, applyJump, totalSize });
   useLayoutEffect(() => {
-    latest.current = { report, offsetOf, applyJump };
+    latest.current = { report, offsetOf, applyJump, totalSize };
   });
 
+  // The scroller moves the list for the view model while it is shown; it asks the latest render's
+  // helpers, which know the latest rows.
+  const scroller = useRef<ChatListScroller | undefined>(undefined);
   useEffect(() => {
     const at = latest;
-    let frame = 0;
-    const detach = viewModel.itemScrollController.attach({
-      // Rows the view model counts on may not be laid out yet: the jump waits for the next layout.
-      jumpTo: (index, alignment) => {
+    const made = new ChatListScroller({
+      box: () => viewport.current,
+      offsetOf: (index, alignment) => at.current.offsetOf(index, alignment),
+      totalSize: () => at.current.totalSize(),
+      jump: (index, alignment) => {
         pendingJump.current = { index, alignment };
+        // Rows the view model counts on may not be laid out yet: the jump waits for the next layout.
         requestAnimationFrame(() => {
           at.current.applyJump();
           at.current.report();
         });
       },
-      scrollTo: (index, durationMs) => {
-        cancelAnimationFrame(frame);
-        const start = performance.now();
-        // Rows that come into view are measured as they are laid out and may move the target: after
-        // the animation, the list follows it for a few more frames.
-        let settleFrames = 6;
-        const step = () => {
-          const box = viewport.current;
-          const target = at.current.offsetOf(index, 0);
-          if (!box || target === undefined) return;
-          const from = box.scrollTop;
-          const t = Math.min(1, (performance.now() - start) / durationMs);
-          const end = Math.max(0, Math.min(target, virtualizer.getTotalSize() - box.clientHeight));
-          box.scrollTop = from + (end - from) * t;
-          if (t < 1 || settleFrames-- > 0) frame = requestAnimationFrame(step);
-        };
-        frame = requestAnimationFrame(step);
-      },
     });
+    scroller.current = made;
+    const detach = viewModel.itemScrollController.attach(made);
     return () => {
-      cancelAnimationFrame(frame);
+      made.dispose();
       detach();
+      scroller.current = undefined;
     };
   }, [viewModel]);
 
@@ -180,6 +180,8 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
       data-testid="chat-list"
       className="lumisk-scroll-bar"
       onScroll={report}
+      onPointerDown={() => scroller.current?.takenOver("touch")}
+      onWheel={() => scroller.current?.takenOver("wheel")}
       style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "none", marginBottom: 24, position: "relative" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>

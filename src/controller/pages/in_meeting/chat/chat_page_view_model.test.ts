@@ -44,6 +44,9 @@ describe("the chat page's logic", () => {
   let bed: MeetingTestBed;
   let chat: ChatMessageDataManager;
   let moves: string[];
+  let holdScrolls: boolean;
+  let held: boolean;
+  let arrive: () => void;
 
   const pulls = () => bed.requests.sent.filter((s) => s.command === Command.ROOM_PULL_VIDEO_CHAT_INTERACTION_MESSAGE);
   const answer = async (index: number, messages: MessageInit[]) => {
@@ -58,7 +61,16 @@ describe("the chat page's logic", () => {
     const inMeeting = { chatMessageDataManager: chat, hostAndCohosts: [], addListener() {}, removeListener() {}, myself: { userTenantId: "t" }, companions, isEncryptMeeting: false };
     const sub = Object.assign(testOwner().own(new ChangeNotifier()), { couldShowChatOnRoom: true, showChatOnRoom: false }) as unknown as InMeetingChatSubVM;
     const vm = testOwner().own(new ChatPageViewModel({ inMeetingDataManager: inMeeting } as unknown as Meeting, sub));
-    vm.itemScrollController.attach({ jumpTo: (i, a) => void moves.push(`jump ${i}@${a.toFixed(2)}`), scrollTo: (i) => void moves.push(`scroll ${i}`) });
+    // The list gets where it is scrolled to at once, unless a test holds it on its way (`arrive`).
+    vm.itemScrollController.attach({
+      isHeld: () => held,
+      jumpTo: (i, a) => void moves.push(`jump ${i}@${a.toFixed(2)}`),
+      scrollTo: (i, _ms, ended) => {
+        moves.push(`scroll ${i}`);
+        if (holdScrolls) arrive = ended;
+        else ended();
+      },
+    });
     return vm;
   };
   const lay = (vm: ChatPageViewModel, positions: ItemPosition[]) => (vm.itemPositionsListener.itemPositions.value = positions);
@@ -67,6 +79,9 @@ describe("the chat page's logic", () => {
     vi.useFakeTimers();
     bed = new MeetingTestBed();
     moves = [];
+    holdScrolls = false;
+    held = false;
+    arrive = () => {};
     chat = testOwner().own(new ChatMessageDataManager({ memberCache: new Map(), requestMemberInfo: async () => new Map() }, { requestRelationTagInfos() {} }, "m1"));
   });
   afterEach(() => {
@@ -131,6 +146,42 @@ describe("the chat page's logic", () => {
     vm.scrollButtomSubVM.onPressed();
     expect(chat.newMessageNumber.value).toBe(0);
     expect(moves.at(-1)).toBe("scroll 13");
+    vm.dispose();
+  });
+
+  it("goes on following messages that come while the list is on its way to the end, and none while a person holds the list", async () => {
+    await answer(0, range(0, 9));
+    const vm = open();
+    lay(vm, rows(5, 10, 0.4));
+    vi.runAllTimers();
+    holdScrolls = true;
+    moves = [];
+    await push(10);
+    vi.runAllTimers();
+    // On its way: the newest rows below the viewport, the old footer's place well inside it.
+    lay(vm, rows(4, 11, 0.35));
+    await push(11, 12);
+    vi.runAllTimers();
+    expect([moves, chat.newMessageNumber.value]).toEqual([["scroll 12", "scroll 14"], 0]);
+    // A person touches the list at its very end: it moves as they move it, not by itself.
+    arrive();
+    held = true;
+    lay(vm, rows(6, 13, 0.2));
+    await push(13);
+    vi.runAllTimers();
+    expect([moves.length, chat.newMessageNumber.value]).toEqual([2, 1]);
+    // Let go, scrolled up: the button counts what comes.
+    held = false;
+    lay(vm, rows(2, 9, 0.1));
+    await push(14);
+    vi.runAllTimers();
+    expect([moves.length, chat.newMessageNumber.value]).toEqual([2, 2]);
+    // At the very end again, it follows; a touch before it moves keeps it where the person has it.
+    lay(vm, rows(8, 15, 0.2));
+    await push(15);
+    held = true;
+    vi.runAllTimers();
+    expect(moves.length).toBe(2);
     vm.dispose();
   });
 

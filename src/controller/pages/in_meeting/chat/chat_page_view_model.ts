@@ -38,6 +38,9 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
   isPositionReady = false;
   needInitFirstPosition = true;
   shouldGoToBottom = false;
+  // The oldest and the newest message whose sender's tag was asked for.
+  private taggedFirst: ChatMessageItem | undefined;
+  private taggedLast: ChatMessageItem | undefined;
   private readonly onPositions = () => this._onScrollPositionUpdate();
   private readonly onData = () => this._onDataUpdate();
 
@@ -150,11 +153,24 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     this.logger.info(`init first position to ${target}`);
   }
 
-  /** The relation tags of the loaded messages' senders from other organisations; known ones are not asked again. */
+  /**
+   * The relation tags of the senders from other organisations among the messages put in front or
+   * appended since the last look (all of them the first time, or after the chat started over);
+   * known ones are not asked again.
+   */
   private _requestSenderTags(): void {
+    const messages = this.dataManager.messages;
     const tenants = new Set<string>();
-    for (const message of this.dataManager.messages) if (message.sender.tenantId !== "" && this.labelSubVM.isExternal(message.sender)) tenants.add(message.sender.tenantId);
-    this.relationTagModel.requestRelationTagInfos(tenants);
+    const ask = (message: ChatMessageItem) => {
+      if (message.sender.tenantId !== "" && this.labelSubVM.isExternal(message.sender)) tenants.add(message.sender.tenantId);
+    };
+    let front = 0;
+    while (front < messages.length && messages[front] !== this.taggedFirst) ask(messages[front++]!);
+    // Past the end: the first one asked for before is gone, and the whole list was new.
+    for (let back = messages.length - 1; back > front && messages[back] !== this.taggedLast; back--) ask(messages[back]!);
+    this.taggedFirst = messages[0];
+    this.taggedLast = messages.at(-1);
+    if (tenants.size > 0) this.relationTagModel.requestRelationTagInfos(tenants);
   }
 
   _onDataUpdate(): void {
@@ -180,7 +196,10 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
       this.logger.info("new message! scoll to bottom.");
       this.dataManager.newMessageNumber.value = 0;
       this.scrollButtomSubVM.update(0, false);
-      this.later(0, () => this.goToBottom());
+      // Unless a person took the list over meanwhile: where they move it, it goes.
+      this.later(0, () => {
+        if (!this.itemScrollController.isHeld) this.goToBottom();
+      });
     }
     this.lastMessageIndex = this.itemCount - 1;
   }
@@ -188,6 +207,11 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
   // Read right after new data came, while the positions are still those of the previous layout.
   private get _shouldAutoAddMessage(): boolean {
     if (!this.isPositionReady) return false;
+    // A person moving the list decides where it goes; the positions may not show their move yet.
+    if (this.itemScrollController.isHeld) return false;
+    // On its way to the end (following, or the button pressed): what comes meanwhile is followed
+    // too, as a burst comes faster than the list gets there.
+    if (this.itemScrollController.isScrolling) return true;
     const bottom = this._bottomPosition;
     if (!bottom) return true;
     if (bottom.index === this.lastMessageIndex + 1) return bottom.itemTrailingEdge <= BOTTOM_TOLERANCE;

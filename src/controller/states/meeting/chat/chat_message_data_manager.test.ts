@@ -11,6 +11,7 @@ import {
   VideoChatInteractionMessageSchema,
   type PullVideoChatInteractionMessageRequest,
 } from "../../../../vc_pb/gen/videochat_pb";
+import { runPendingTasks } from "../../../../../platform/task_queue";
 import { makeLocale } from "../../../l10n/intl/locale_name";
 import { S } from "../../../l10n/l10n";
 import { I18NService } from "../../../services/network/i18n_service";
@@ -38,6 +39,12 @@ S.loadNow(makeLocale("en", "US"));
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
+/** The page paints a frame: pushes that came within the last one are taken in. */
+const painted = async () => {
+  vi.advanceTimersByTime(17);
+  runPendingTasks();
+  await flush();
+};
 
 describe("the meeting's chat", () => {
   let bed: MeetingTestBed;
@@ -54,6 +61,7 @@ describe("the meeting's chat", () => {
   const start = () => testOwner().own(new ChatMessageDataManager(source, { requestRelationTagInfos: (ids) => void tagged.push([...ids]) }, "m1"));
 
   beforeEach(() => {
+    vi.useFakeTimers();
     bed = new MeetingTestBed();
     tagged = [];
     members.clear();
@@ -64,6 +72,7 @@ describe("the meeting's chat", () => {
     members.set(ada.uniqueId, ada);
   });
   afterEach(() => {
+    vi.useRealTimers();
     resetMeetingModel();
     ChatLinks.uninstall();
   });
@@ -124,8 +133,9 @@ describe("the meeting's chat", () => {
     await answer(0, []);
     const push = (messages: MessageInit[]) => pushMessage(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, PushVideoChatInteractionMessagesSchema, { messages });
     push([text(0, "Hello[Smile]")]);
+    await painted();
     push([text(1, "second")]);
-    await flush();
+    await painted();
     expect(positions(chat)).toEqual([]);
     smile(new Map([["[Smile]", "smile.png"]]));
     await flush();
@@ -133,10 +143,32 @@ describe("the meeting's chat", () => {
     expect(chat.newMessageNumber.value).toBe(2);
     failMembers = true;
     push([text(2)]);
+    await painted();
     failMembers = false;
     push([text(3)]);
-    await flush();
+    await painted();
     expect(chat.messages.map((m) => `${m.position}:${m.sender.name}`)).toEqual(["0:Ada Quinn", "1:Ada Quinn", "2:ada (own name)", "3:Ada Quinn"]);
+  });
+
+  it("takes the pushes of one frame in together: looked up at once, appended in their order and told once, those from before a reset left out", async () => {
+    let lookups = 0;
+    const counting: MemberInfoSource = { memberCache: members, requestMemberInfo: async () => (lookups++, members) };
+    const chat = testOwner().own(new ChatMessageDataManager(counting, { requestRelationTagInfos: (ids) => void tagged.push([...ids]) }, "m1"));
+    await answer(0, []);
+    let told = 0;
+    chat.addListener(() => told++);
+    const push = (position: number) => pushMessage(Command.PUSH_VIDEO_CHAT_INTERACTION_MESSAGES, PushVideoChatInteractionMessagesSchema, { messages: [text(position)] });
+    // The first after a quiet frame shows at once; the 50 that follow it within the frame, with the next.
+    for (let position = 0; position <= 50; position++) push(position);
+    await flush();
+    expect([positions(chat), told, lookups]).toEqual([[0], 1, 1]);
+    await painted();
+    expect(positions(chat)).toEqual(range(0, 50).map((m) => m.position));
+    expect([chat.newMessageNumber.value, told, lookups, tagged.length]).toEqual([51, 2, 2, 2]);
+    push(51);
+    chat.resetForWebinarRehearsalStatusEnd();
+    await painted();
+    expect(positions(chat)).toEqual([]);
   });
 
   it("drops a page begun before a reset and fetches the breakout room's chat, then the meeting's again", async () => {

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { clippedList } from "../../../../../platform/clipped_text";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../../common_package/services/rust/rust_push_notice_center";
+import { PerFrameBatch } from "../../../../common_package/utils/per_frame_batch";
 import { ValueNotifier } from "../../../../common_package/utils/value_notifier";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import {
@@ -19,6 +20,14 @@ import { ChatMessageItem } from "./chat_message_item";
 import { LOGGED_ENTRIES } from "../in_meeting_data_manager/log_in_batches";
 
 const PAGE_SIZE = 30;
+/** Pushed messages that may wait for the next frame together, before they are taken in at once. */
+const PUSHED_PER_BATCH = 1_000;
+
+/** A push as it came, with the chat it came to (see `generation`). */
+interface PushedMessages {
+  readonly push: PushVideoChatInteractionMessages;
+  readonly generation: number;
+}
 
 /** What the chat needs of the relation tags: it asks for its senders' tenants. */
 export interface RelationTagRequester {
@@ -39,6 +48,11 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
   /** Counts resets: a page or batch begun before the latest reset belongs to another chat and is dropped. */
   private generation = 0;
   private readonly pushHandler = (push: PushVideoChatInteractionMessages) => this._onNewMessageArrive(push);
+  /**
+   * Pushes that come faster than the page paints: built, appended and told together, once a frame,
+   * so that a burst costs the list and the page what a frame's worth of messages does.
+   */
+  private readonly pushed = this.owner.own(new PerFrameBatch<PushedMessages>((batch) => this._takeInPushed(batch), ({ push }) => push.messages.length, PUSHED_PER_BATCH));
   /** Settles once the latest pushed batch is in (or dropped). */
   private pushedInOrder: Promise<void> = Promise.resolve();
 
@@ -183,9 +197,15 @@ export class ChatMessageDataManager extends LiveDataChangeNotifier {
 
   private _onNewMessageArrive(push: PushVideoChatInteractionMessages): void {
     this.logger.info(`new chat message arrive(${push.messages.length})`);
-    const kept = this.filterNewMessage(push.messages);
+    this.pushed.add({ push, generation: this.generation });
+  }
+
+  /** The pushes of one frame, in the order they came; those that came before a reset belong to another chat. */
+  private _takeInPushed(batch: readonly PushedMessages[]): void {
+    const messages = batch.flatMap(({ push, generation }) => (generation === this.generation ? push.messages : []));
+    const kept = this.filterNewMessage(messages);
     if (kept.length === 0) {
-      this.logger.warn(`no valied message.., ${this.getMessagesLog(push.messages)}`);
+      this.logger.warn(`no valied message.., ${this.getMessagesLog(messages)}`);
       return;
     }
     const generation = this.generation;
