@@ -4,7 +4,9 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startHost } from "../host/framework/server";
-import { hostControl, openAppIn, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { clientLog, hostControl, openAppIn, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { closesSent, noticeAlertOpens, tapOnConfirm } from "./support/dialog_under_notice";
+import { heldReleased, holdFromPage } from "./support/page_presses";
 import { startHostRelay } from "./support/host_relay";
 import { LayoutCheck } from "./support/layout_check";
 import { linkLineText, noticeText } from "./support/notice_texts";
@@ -54,6 +56,37 @@ describe("the link to the host on the page", () => {
     } finally {
       await context.close();
       if (!closed) await host.close();
+    }
+  });
+
+  it("while down holds back the taps of an open dialog too: a touch held on it and a tap on it work nothing, and the dialog takes taps once the link is back", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const relay = await startHostRelay(host);
+    const context = await shared.browser.newContext();
+    try {
+      const { page } = await pageSayingLinkLines(context, relay.url);
+      await pairWithShownCode(page, host);
+      await noticeAlertOpens(host, page, "link-down");
+      await holdFromPage(page, "alert-action", "touch", 401);
+      // Down until the test lets the page back in.
+      await relay.cut(10 * 60_000);
+      await page.getByTestId("host-link-down").waitFor({ timeout: 30_000 });
+      await page.evaluate(() => (window as unknown as { heldPress: { release(): void } }).heldPress.release());
+      await expect.poll(() => heldReleased(page)).toBe(true);
+      expect(await tapOnConfirm(page)).toBe("host-link-down");
+      relay.reopen();
+      await expect.poll(() => page.getByTestId("host-link-down").count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => clientLog(host).some((line) => line.content.includes("the release of pointer 401 ends a press whose page went or was covered: dropped")), { timeout: 30_000 }).toBe(true);
+      expect(await page.getByTestId("alert-action").count()).toBe(1);
+      expect(await closesSent(host, "link-down")).toBe(0);
+      expect(await tapOnConfirm(page)).toBe("the alert");
+      await expect.poll(() => page.getByTestId("common-alert").count()).toBe(0);
+      await expect.poll(() => closesSent(host, "link-down")).toBe(1);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await relay.close();
+      await host.close();
     }
   });
 

@@ -12,6 +12,7 @@ import { enterCode } from "./support/pairing";
 import { settle } from "./support/layout_check";
 import { pageAddress, refuseFile } from "./support/refused_files";
 import { expectTakesTapAt } from "./support/screen_layout";
+import { noticeAlertOpens, tapOnConfirm } from "./support/dialog_under_notice";
 
 const statusLine = (page: Page, testId: string) => page.getByTestId(testId).locator("[role=status]").textContent({ timeout: 30_000 }).catch(() => null);
 const lineOf = (page: Page, status: string) => page.locator(`[data-testid=host-link-down-line] [data-status=${status}]`).textContent().catch(() => null);
@@ -151,6 +152,27 @@ async function leaveMeeting(page: Page): Promise<void> {
   await page.getByTestId("page-BeforeMeetingPage").waitFor({ timeout: 30_000 });
   await expect.poll(() => page.getByTestId("page-InMeetingPage").count(), { timeout: 30_000 }).toBe(0);
 }
+
+describe("a dialog while a reload notice stands", () => {
+  const shared = useAppBrowser();
+
+  it("a notice alert that comes under the notice takes no tap: the notice does", { timeout: 120_000 }, async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const { context, page } = await openAppIn(shared.browser, host, "en_US");
+    try {
+      // The reload waits for its document, the notice standing meanwhile.
+      await page.route(nextDocument, (route) => route.abort());
+      await homeUnderNotice(page, host);
+      await noticeAlertOpens(host, page, "under-reload");
+      expect(await tapOnConfirm(page)).toBe("page-reload");
+      expect(await page.getByTestId("alert-action").count()).toBe(1);
+      expect(await notReloaded(page)).toBe(true);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
+});
 
 describe("a ring or a meeting while a reload notice stands", () => {
   const shared = useAppBrowser();

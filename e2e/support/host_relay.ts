@@ -8,6 +8,7 @@
  *   relay.dropHostFrames((frame) => frame.socket === 1 && frame.index === 3);
  *   relay.cutAfterHostFrames(4);                   // the link cut once 4 host frames went through
  *   await relay.cut(300);                          // cut now, no socket for 300 ms
+ *   relay.reopen();                                // sockets get through again from now on
  *   await relay.close();
  *
  * A host frame is one binary message of the host's (a protocol frame); its text messages are passed
@@ -42,6 +43,8 @@ export interface HostRelay {
   cutAfterHostFrames(count: number, options?: { downMs?: number }): Promise<void>;
   /** Cuts the link now; for `downMs` no new socket gets through. Resolves once the cut is made. */
   cut(downMs?: number): Promise<void>;
+  /** Lets new sockets through again now, however long the last cut was to last. */
+  reopen(): void;
   close(): Promise<void>;
 }
 
@@ -174,6 +177,9 @@ export async function startHostRelay(host: { readonly port: number }): Promise<H
     async cut(downMs = 0) {
       refusedUntil = Date.now() + downMs;
       current?.cut();
+    },
+    reopen() {
+      refusedUntil = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {

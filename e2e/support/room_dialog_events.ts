@@ -49,6 +49,8 @@ export async function agreeOn(
 
 const ADA = { userId: "user-ada", name: "Ada Quinn" };
 const BO = { userId: "user-bo", name: "Bo Lind" };
+/** Enough people being called to fill the participant list twice over. */
+const CALLED = Array.from({ length: 24 }, (_, i) => `user-called-${i + 1}`);
 
 function meetingOf({ own }: Reached): string {
   if (own === undefined) throw new Error("the room is in no meeting here");
@@ -509,6 +511,33 @@ const ROWS: readonly DialogRow[] = [
       commands: [Command.VC_MANAGE_APPLY],
     },
     toasts: ["Host or co-host has joined the room."],
+  },
+
+  // Questions whose bar leaves the screen while they are open: the list makes only the rows in view
+  // and near it, and what the question hears is the page's, not its bar's.
+  {
+    what: "another controller of the room lowering all hands first while the room asks to, the raised-hands bar pushed out of view by people being called",
+    state: HOSTS,
+    ask: async (reached) => {
+      await withAda(reached, BO);
+      for (const who of [ADA, BO]) await raisesHand(reached, who, true);
+      await participantPage(reached.page);
+      await expect.poll(() => shownText(reached.page, "cancel-raise-hand")).toContain("2 participant(s) raised hand(s)");
+      await tap(reached.page, "cancel-raise-hand-action");
+      await expect.poll(() => shownText(reached.page, "alert-content")).toBe("Sure to lower all hands?");
+      // The calling section comes above the bar, which goes once far enough below the view.
+      await post(reached, "/_host/meetings/participants", { people: CALLED.map((userId) => ({ userId, status: "RINGING" })) });
+      await expect.poll(() => reached.page.getByTestId("cancel-raise-hand").count()).toBe(0);
+    },
+    act: async (reached) => {
+      // The other controller's word reaches the room before the core tells the hands it lowered.
+      await control(reached.host, "POST", "/_host/data-map/cell", { key: "SYNC_ALL_HAND_DOWN_CONFIRM", action: "TRIGGER", value: { action: "CLOSE" } });
+      await expect.poll(() => reached.page.getByTestId("common-alert").count()).toBe(0);
+      for (const who of [ADA, BO]) await raisesHand(reached, who, false);
+      await post(reached, "/_host/meetings/participants/remove", { userIds: CALLED });
+      await leaveParticipantPage(reached.page);
+    },
+    agreement: { host: handsAtHost, shown: handsShown, is: 0, commands: [Command.HOST_MANAGE] },
   },
 ];
 

@@ -5,6 +5,10 @@ import { S } from "../l10n/l10n";
 import { useMaybeS } from "../l10n/l10n_scope";
 import { SpinningLoadingIcon } from "../widgets/spinning_loading_icon";
 import { useLayerOverPresses } from "../../widgets/gestures/layer_over_presses";
+import { OVERLAY_STACK_Z_INDEX } from "../widgets/overlay/overlay_host";
+
+// Above every overlay (a dialog, an alert, a bubble): while the notice stands no tap reaches any of them.
+const NOTICE_Z_INDEX = OVERLAY_STACK_Z_INDEX + 1;
 
 /** A text of the catalogue that takes no argument. */
 export type NoticeTextKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
@@ -35,7 +39,7 @@ export function WholePageNotice({ testId, background, title, status, statusMarks
   const ref = useRef<HTMLDivElement>(null);
   useLayerOverPresses(ref);
   return (
-    <div ref={ref} data-testid={testId} style={{ position: "absolute", inset: 0, zIndex: 1, display: "flex", alignItems: "center", justifyContent: "center", background: background.toCss() }}>
+    <div ref={ref} data-testid={testId} style={{ position: "absolute", inset: 0, zIndex: NOTICE_Z_INDEX, display: "flex", alignItems: "center", justifyContent: "center", background: background.toCss() }}>
       <div
         style={{
           display: "flex",

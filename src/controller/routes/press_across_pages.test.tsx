@@ -153,11 +153,12 @@ describe("a press as pages come and go", () => {
     hitTest = vi.spyOn(document, "elementFromPoint").mockImplementation(() => layerAtThePress() ?? topOfThePages() ?? null);
     // Each character advances half the font size.
     setTextMeasurer(new FixedAdvanceTextMeasurer(0.5));
+    // Drawn in the shell's order: the pages, the overlays above them, the notice above everything.
     render(
       <>
         <Navigator navigatorKey={GlobalNavigator.key} routes={{ "/": () => <Home /> }} initialRoute="/" observers={[]} />
-        <NoticeOverThePage />
         <OverlayPortalHost />
+        <NoticeOverThePage />
       </>,
     );
   });
@@ -382,13 +383,13 @@ describe("a press as pages come and go", () => {
     ...(["page", "dialog"] as const).flatMap((on): Layer[] => [
       { what: "an alert", covers: true, on, show: () => alertShows() },
       { what: "a toast that takes no taps", covers: false, on, show: () => toastShows() },
+      { what: "the notice over the whole page", covers: true, on, show: () => ((noticeShown.value = true), () => (noticeShown.value = false)) },
     ]),
     { what: "a dialog the manager shows", covers: true, on: "page", show: () => managerShows(<div />) },
     { what: "the loading indicator", covers: true, on: "page", show: () => (LoadingHUD.show(), () => LoadingHUD.dismiss()) },
     { what: "a bubble", covers: true, on: "page", show: () => bubbleShows(<span />) },
     { what: "a toast that takes every touch", covers: true, on: "page", show: () => toastShows({ needToBlockUserTouch: true }) },
     { what: "a layer of its caller's with a part where the press is", covers: true, on: "page", show: () => inserted(<div data-at-press="" />) },
-    { what: "the notice over the whole page", covers: true, on: "page", show: () => ((noticeShown.value = true), () => (noticeShown.value = false)) },
     { what: "a dialog the manager shows letting every touch through", covers: false, on: "page", show: () => managerShows(<div />, { ignoreOuterPointer: false }) },
     { what: "a layer of its caller's with its parts elsewhere", covers: false, on: "page", show: () => inserted(<div data-testid="elsewhere" />) },
     { what: "a layer put beneath the dialog", covers: false, on: "dialog", show: () => inserted(<div data-at-press="" />, { below: getOverlayState()!.entries.at(-1) }) },

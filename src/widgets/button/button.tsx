@@ -2,6 +2,7 @@ import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from "react";
 import { TextUtils } from "../../common_package/utils/text_utils";
 import { IconCentered } from "../icon_centered";
 import { NumBadge } from "../badge";
+import { usePressedLook } from "../gestures/pressed_look";
 import {
   ButtonType,
   alphaBlend,
@@ -80,6 +81,28 @@ function pressOf(p: ResolvedButton): ButtonCallback | undefined {
   return !(p.enabled ?? true) ? p.onDisabledPressed : (p.loading ?? false) ? undefined : p.onPressed;
 }
 
+/**
+ * The button element itself: it looks pressed while a press of it lasts, and no more once that
+ * press ends, whatever ended it.
+ */
+function ButtonElement({ onPress, testId, active, style, children }: { onPress: ButtonCallback | undefined; testId: string | undefined; active: boolean; style: CSSProperties; children: ReactNode }): ReactElement {
+  const [pressed, pressLook] = usePressedLook();
+  const className = !onPress ? "btn" : pressed ? "btn btn--pressable btn--pressed" : "btn btn--pressable";
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-disabled={!active}
+      data-testid={testId}
+      style={style}
+      {...(onPress ? pressLook : {})}
+      onClick={onPress ? (e) => onPress(e.currentTarget) : undefined}
+    >
+      {children}
+    </button>
+  );
+}
+
 function buildButton(p: ResolvedButton): ReactElement {
   const style = p.style ?? {};
   const type = p.type ?? ButtonType.common;
@@ -153,16 +176,9 @@ function buildButton(p: ResolvedButton): ReactElement {
 
   return (
     <span className="btn-box" style={boxCss}>
-      <button
-        type="button"
-        className={onPress ? "btn btn--pressable" : "btn"}
-        aria-disabled={!active}
-        data-testid={p.testId}
-        style={buttonCss}
-        onClick={onPress ? (e) => onPress(e.currentTarget) : undefined}
-      >
+      <ButtonElement onPress={onPress} testId={p.testId} active={active} style={buttonCss}>
         {inner}
-      </button>
+      </ButtonElement>
     </span>
   );
 }

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { pressedLookHandlers } from "../gestures/pressed_look";
 
 export interface InkResponseProps {
   /** Absent: the area takes no touches at all. */
   onTap?: () => void;
-  /** Told when a finger comes down on the area (true) and when it lifts or leaves (false). */
+  /** Told when a press of the area begins (true) and when it ends, however it ends (false). */
   onHighlightChanged?: (value: boolean) => void;
   children: ReactNode;
   className?: string;
@@ -20,17 +21,13 @@ export function InkResponse({ onTap, onHighlightChanged, children, className, st
       </div>
     );
   }
-  const off = () => onHighlightChanged?.(false);
   return (
     <div
       className={className}
       style={{ cursor: "pointer", touchAction: "manipulation", ...style }}
       data-testid={testId}
       role="button"
-      onPointerDown={() => onHighlightChanged?.(true)}
-      onPointerUp={off}
-      onPointerCancel={off}
-      onPointerLeave={off}
+      {...pressedLookHandlers((pressed) => onHighlightChanged?.(pressed))}
       onClick={onTap}
     >
       {children}

@@ -155,6 +155,27 @@ describe("CustomGestureDetector", () => {
     expect(calls).toEqual(["down", "cancel", "start", "end"]);
   });
 
+  // Part 8.109: a long press reports its end however its pointer ends, so that no user of it need follow the pointer.
+  it.each([
+    ["cancelled once it has begun", 500, ["down", "cancel", "start", "end"]],
+    ["cancelled before it began", 300, ["down", "cancel"]],
+  ])("a long press whose pointer is %s reports its end only if it began", async (_when, heldMs, expected) => {
+    const { getByTestId } = render(
+      <CustomGestureDetector testId="d" onLongPressStart={() => calls.push("start")} onLongPressEnd={() => calls.push("end")} {...tapCallbacks()} />,
+    );
+    await press(getByTestId("d"));
+    await act(async () => {
+      vi.advanceTimersByTime(heldMs);
+      await flush();
+    });
+    await act(async () => {
+      window.dispatchEvent(pointer("pointercancel", 10, 10, 0));
+      await flush();
+    });
+    await lift(10, 10);
+    expect(calls).toEqual(expected);
+  });
+
   it("offers the tap to assistive technology", () => {
     const { getByTestId } = render(<CustomGestureDetector testId="d" {...tapCallbacks()} />);
     fireEvent.click(getByTestId("d"), { detail: 0 });

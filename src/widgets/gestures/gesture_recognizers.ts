@@ -354,21 +354,25 @@ export class LongPressGestureRecognizer extends PrimaryPointerGestureRecognizer 
     if (this.onLongPressStart) this.invokeCallback("onLongPressStart", () => this.onLongPressStart!(details));
   }
 
+  /**
+   * A long press under way ends at its pointer's release, and as well when its pointer is cancelled
+   * (by the browser, or by a page or layer that came over the control): its users hear the end
+   * either way. A cancel names no place of its own, so that end is where the pointer was last.
+   */
   protected override handlePrimaryPointer(event: PointerData): void {
-    this.last = event;
-    if (event.kind === "up") {
-      if (this.longPressAccepted) {
-        const global = { x: event.x, y: event.y };
-        const details = { globalPosition: global, localPosition: this.toLocal(global), velocity: ZERO_OFFSET };
-        if (this.onLongPressEnd) this.invokeCallback("onLongPressEnd", () => this.onLongPressEnd!(details));
-      } else {
-        this.resolve("rejected");
-      }
-      this.longPressAccepted = false;
-    } else if (event.kind === "cancel") {
-      this.resolve("rejected");
-      this.longPressAccepted = false;
+    if (event.kind !== "up" && event.kind !== "cancel") {
+      this.last = event;
+      return;
     }
+    if (this.longPressAccepted) this.sendEnd(event.kind === "up" ? event : (this.last ?? this.initialPosition ?? event));
+    else this.resolve("rejected");
+    this.longPressAccepted = false;
+  }
+
+  private sendEnd(at: Offset): void {
+    const global = { x: at.x, y: at.y };
+    const details = { globalPosition: global, localPosition: this.toLocal(global), velocity: ZERO_OFFSET };
+    if (this.onLongPressEnd) this.invokeCallback("onLongPressEnd", () => this.onLongPressEnd!(details));
   }
 
   protected override didStopTrackingLastPointer(pointer: number): void {

@@ -5,6 +5,7 @@ import { FontWeight } from "../../../common_package/utils/font_presets";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { IconCentered } from "../../../widgets/icon_centered";
+import { pressedLookHandlers } from "../../../widgets/gestures/pressed_look";
 import { S } from "../../l10n/l10n";
 import { TrackEvent } from "../../services/track_service/track_event";
 import { SettingManager } from "./setting_manager";
@@ -139,10 +140,7 @@ function LockBar({ viewModel }: { viewModel: SettingPageViewModel }): ReactEleme
         type="button"
         data-testid="setting-lock-bar"
         data-locked={locked}
-        onPointerDown={() => viewModel.setLockBarPressed(true)}
-        onPointerUp={() => viewModel.setLockBarPressed(false)}
-        onPointerCancel={() => viewModel.setLockBarPressed(false)}
-        onPointerLeave={() => viewModel.setLockBarPressed(false)}
+        {...pressedLookHandlers((pressed) => viewModel.setLockBarPressed(pressed))}
         onClick={() => viewModel.onLockBarTap()}
         style={{
           display: "flex",

@@ -103,7 +103,7 @@ export class BusinessAlert {
   _show(context: OverlayContext | null | undefined): boolean {
     logger.info(`show alert, ${this.desc}`);
     this.roomCloses.set(undefined);
-    this.roomCloses.set(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onRoomPopupManage(value), this));
+    if (this.type.isMirrored) this.roomCloses.set(DataMapService.register(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, (value) => this.onRoomPopupManage(value), this));
     if (this.alertView.show(context) === undefined) {
       logger.error(`alert not shown, no overlay: ${this.desc}`);
       this.roomCloses.set(undefined);
@@ -142,7 +142,8 @@ export class BusinessAlert {
   private _syncDismissAction(): void {
     const type = this.type.mirroredPopupType;
     const message = create(PopupManageValSchema, { action: PopupManageVal_Action.CLOSE, type, ...(this.id ? { bizKey: this.id } : {}) });
-    if ((type === PopupManageVal_PopupType.PUSH_NOTICE && !this.id) || !this.isSyncDismiss) {
+    // A close of what the room never had would close another controller's alert of the same id.
+    if (!this.type.isMirrored || (type === PopupManageVal_PopupType.PUSH_NOTICE && !this.id) || !this.isSyncDismiss) {
       logger.info(`Useless popupManage datamap, msg = ${messageText(message)}`);
       return;
     }

@@ -113,6 +113,10 @@ describe("BusinessAlertManager: both sides close", () => {
     ["a notice without business key", K.videoChatNoticeAlert, {}, "alert-action", []],
     ["mute all without id", K.muteAll, {}, "alert-right", []],
     ["a screen-share override not synced", K.wiredScreenShareOverride, { isSyncDismiss: false }, "alert-right", []],
+    ["Reclaim host on the servers' notice", K.reclaimHost, { id: "n1" }, "alert-right", ["TRIGGER CLOSE PUSH_NOTICE n1"]],
+    // Part 6.140: the room has no copy of these; their ids name a participant or a calendar event, not a notice.
+    ["Cancel on a participant's removal", K.removeFromMeeting, { id: "u1" }, "alert-left", []],
+    ["Join anyway for an event without device permission", K.noDevicePermission, { id: "e1" }, "alert-right", []],
   ])("a press on %s", async (_n, kind, options, button, sent) => {
     raise(kind, options);
     t.act(() => void fireEvent.click(screen.getByTestId(button)));
@@ -133,5 +137,14 @@ describe("BusinessAlertManager: both sides close", () => {
     expect(open()).toEqual(["videoChatNoticeAlert:y"]);
     // The room has answered already: nothing goes back.
     expect(closesSent()).toEqual([]);
+  });
+
+  // Part 6.140: a close meant for a notice of that business key is no answer to a question of this controller's own.
+  it("leaves open a question the room never had, whatever close of that id comes", async () => {
+    raise(K.removeFromMeeting, { id: "u1" });
+    raise(K.joinSchedule, { id: "e1" });
+    await roomCloses(P.PUSH_NOTICE, "u1");
+    await roomCloses(P.PUSH_NOTICE, "e1");
+    expect(open()).toEqual(["removeFromMeeting:u1", "joinSchedule:e1"]);
   });
 });

@@ -214,6 +214,13 @@ const MIRRORED: Partial<Record<BusinessAlertTypeEnum, PopupManageVal_PopupType>>
   [K.inMeetingAIListening]: P.CONFIRM_MEETING_AI_CAPABILITY_CONTROL,
   [K.rollCallUnMuteMic]: P.ROLL_CALL_UNMUTE_MIC,
 };
+/**
+ * The kinds raised for a notice of the meeting servers that the room shows as well, with the
+ * notice's business key for their id: the room's copy is a PUSH_NOTICE of that key. The other kinds
+ * without a popup type of their own are this controller's alone, whatever their id names (a
+ * participant, a calendar event): the room has no copy of them to close.
+ */
+const ROOM_NOTICES: ReadonlySet<BusinessAlertTypeEnum> = new Set([K.videoChatNoticeAlert, K.meetingEndSoon, K.recordPolicy, K.reclaimHost]);
 
 const coHostList = [
   K.stopRecord,
@@ -300,6 +307,11 @@ export class BusinessAlertType {
 
   get mirroredPopupType(): PopupManageVal_PopupType {
     return MIRRORED[this.enumValue] ?? P.PUSH_NOTICE;
+  }
+
+  /** Whether the room holds a copy of an alert of this kind, which the two sides close for each other. */
+  get isMirrored(): boolean {
+    return MIRRORED[this.enumValue] !== undefined || ROOM_NOTICES.has(this.enumValue);
   }
 
   toString(): string {

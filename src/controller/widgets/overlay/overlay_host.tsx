@@ -29,6 +29,12 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }): ReactNode {
   );
 }
 
+/**
+ * Where the overlay stack stands among the app's layers: above the page stack. Only the notices over
+ * the whole page stand above it.
+ */
+export const OVERLAY_STACK_Z_INDEX = 100;
+
 export interface OverlayPortalHostProps {
   /** A stack of the caller's; by default the host makes one and registers it as the root stack. */
   overlayState?: OverlayState;
@@ -44,7 +50,7 @@ export function OverlayPortalHost({ overlayState }: OverlayPortalHostProps): Rea
     return () => setRootOverlayState(null);
   }, [state, overlayState]);
   return (
-    <div className="ov-host" data-testid="overlay-host">
+    <div className="ov-host" data-testid="overlay-host" style={{ zIndex: OVERLAY_STACK_Z_INDEX }}>
       {entries.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} />
       ))}

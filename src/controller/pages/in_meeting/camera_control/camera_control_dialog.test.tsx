@@ -19,6 +19,7 @@ import { TrackEvent } from "../../../services/track_service/track_event";
 import { AppStatusDataManager } from "../../../states/app_status/app_status_data_manager";
 import { OverlayPortalHost } from "../../../widgets/overlay/overlay_host";
 import { DeviceManager } from "../../../services/device_manager/device_manager";
+import { PointerPresses } from "../../../../widgets/gestures/pointer_presses";
 import { showCameraControlDialog } from "./camera_control_dialog";
 import { FakeMeetingData, commandTexts, fakeMeeting } from "./camera_control_test_support";
 
@@ -39,7 +40,7 @@ const tap = async (testId: string) => {
   act(() => void fireEvent.click(screen.getByTestId(testId).querySelector(".lumisk-row") ?? screen.getByTestId(testId)));
   await flush(600);
 };
-const pointer = (type: string, buttons: number) => new PointerEvent(type, { bubbles: true, clientX: 5, clientY: 5, buttons, pointerId: 1, pointerType: "touch" });
+const pointer = (type: string, buttons: number, clientY = 5) => new PointerEvent(type, { bubbles: true, clientX: 5, clientY, buttons, pointerId: 1, pointerType: "touch" });
 const roomCell = (key: DataMapKeys, val: Uint8Array) => create(CellSchema, { key, action: Cell_Action.SET, val });
 
 async function room(cameraIds: string[]): Promise<void> {
@@ -169,6 +170,30 @@ describe("camera control dialog", () => {
     act(() => void window.dispatchEvent(pointer("pointercancel", 0)));
     await flush();
     expect(sent()).toEqual(["AUTO_FRAMING 0 -", "ZOOM_IN - START", "ZOOM_IN - STOP"]);
+  });
+
+  // Part 14.142: a hold ends with its STOP and, 16 ms later, the button's pressed fill cleared, however it ends.
+  it.each([
+    ["the system cancels it", () => void window.dispatchEvent(pointer("pointercancel", 0))],
+    ["a layer that comes over the button ends it", () => PointerPresses.cancelWithin(document.body)],
+    [
+      "the finger slides off the button and lifts",
+      () => {
+        window.dispatchEvent(pointer("pointermove", 1, 60));
+        window.dispatchEvent(pointer("pointerup", 0, 60));
+      },
+    ],
+  ])("a held zoom ended as %s sends its STOP and looks pressed no more", async (_how, end) => {
+    PointerPresses.install();
+    await open();
+    const zoomIn = screen.getByTestId("camera-control-zoomIn");
+    const looksPressed = () => zoomIn.querySelector("[data-pressed]")!.getAttribute("data-pressed");
+    act(() => void zoomIn.dispatchEvent(pointer("pointerdown", 1)));
+    await flush(600);
+    expect([sent(), looksPressed()]).toEqual([["ZOOM_IN - START"], "true"]);
+    act(end);
+    await flush();
+    expect([sent(), looksPressed()]).toEqual([["ZOOM_IN - START", "ZOOM_IN - STOP"], "false"]);
   });
 
   it("sends the mirror and, without speaker tracking, the multi-focus switch once they settle, each with its click", async () => {

@@ -93,18 +93,21 @@ export function quarterAt(point: Offset): number {
 /**
  * A hold's STOP is owed until the hold ends, whichever way: the finger lifts or leaves the control,
  * the gesture is cancelled (the toolkit's long press ends silently when the finger slides), or the
- * control leaves the screen.
+ * control leaves the screen. `stopped` runs after each STOP: the hold's pressed look goes with it.
  */
-function useHeldMove(vm: CameraControlVM, isInside: (clientX: number, clientY: number) => boolean) {
+function useHeldMove(vm: CameraControlVM, isInside: (clientX: number, clientY: number) => boolean, stopped: () => void) {
   const disarm = useRef<(() => void) | null>(null);
   const inside = useRef(isInside);
   inside.current = isInside;
+  const afterStop = useRef(stopped);
+  afterStop.current = stopped;
   const stop = useCallback(() => {
     const armed = disarm.current;
     if (!armed) return;
     disarm.current = null;
     armed();
     vm.stopHeldMove();
+    afterStop.current();
   }, [vm]);
   const start = useCallback(
     (action: CameraAction) => {
@@ -176,10 +179,17 @@ export function CameraControlPad({ vm }: { vm: CameraControlVM }): ReactElement 
   // The quarter the current touch went down in.
   const touched = useRef(-1);
   const held = useRef(-1);
-  const { start, stop } = useHeldMove(vm, (x, y) => {
-    const point = localPoint(box.current, x, y);
-    return point !== undefined && quarterAt(point) === held.current;
-  });
+  const { start, stop } = useHeldMove(
+    vm,
+    (x, y) => {
+      const point = localPoint(box.current, x, y);
+      return point !== undefined && quarterAt(point) === held.current;
+    },
+    () => {
+      held.current = -1;
+      releaseSoon();
+    },
+  );
   useLayoutEffect(() => drawPad(canvas.current, pressedIndex), [pressedIndex]);
 
   const name = (quarter: number) => CameraAction[CameraControlButtonSection[quarter as CameraControlPadButton].action];
@@ -225,9 +235,7 @@ export function CameraControlPad({ vm }: { vm: CameraControlVM }): ReactElement 
         onLongPressEnd={() => {
           if (held.current < 0) return;
           logger.info(`camera control onLongPressEnd ${name(held.current)}`);
-          held.current = -1;
           stop();
-          releaseSoon();
         }}
         child={
           <div style={{ position: "relative", width: UI.padSize, height: UI.padSize }}>
@@ -285,10 +293,14 @@ const ZOOM = {
 export function CameraControlZoomButton({ vm, type }: { vm: CameraControlVM; type: ZoomButtonType }): ReactElement {
   const [pressed, setPressed, releaseSoon] = usePressed(false);
   const box = useRef<HTMLDivElement>(null);
-  const { start, stop } = useHeldMove(vm, (x, y) => {
-    const rect = box.current?.getBoundingClientRect();
-    return rect !== undefined && x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
-  });
+  const { start, stop } = useHeldMove(
+    vm,
+    (x, y) => {
+      const rect = box.current?.getBoundingClientRect();
+      return rect !== undefined && x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+    },
+    releaseSoon,
+  );
   const zoom = ZOOM[type];
   const isIn = type === ZoomButtonType.zoomIn;
   const r = UI.zoomRadius;
@@ -307,10 +319,7 @@ export function CameraControlZoomButton({ vm, type }: { vm: CameraControlVM; typ
         setPressed(true);
         start(zoom.action);
       }}
-      onLongPressEnd={() => {
-        stop();
-        releaseSoon();
-      }}
+      onLongPressEnd={stop}
       child={
         <div
           ref={box}

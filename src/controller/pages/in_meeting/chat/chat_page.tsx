@@ -12,6 +12,7 @@ import { useOverlayHandle } from "../../../widgets/overlay/overlay_handle";
 import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { CustomCupertinoSwitch } from "../../../../widgets/custom_switch";
 import { ICON_FONT, IconCentered } from "../../../../widgets/icon_centered";
+import { usePressedLook } from "../../../../widgets/gestures/pressed_look";
 import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
 import { ChatItemView } from "./chat_item_view";
 import { ChatListScroller } from "./chat_list_scroller";
@@ -199,7 +200,7 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
 export function ChatScrollButton({ button }: { button: ChatMessageScrollButtomViewModel }): ReactElement | null {
   const count = useListenable(button, (b) => b.newMessageNumber);
   const toBottom = useListenable(button, (b) => b.shouldGoToBottom);
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressLook] = usePressedLook();
   if (count <= 0 && !toBottom) return null;
   const emphasised = count > 0;
   const text = !emphasised
@@ -212,9 +213,7 @@ export function ChatScrollButton({ button }: { button: ChatMessageScrollButtomVi
     <button
       type="button"
       data-testid={emphasised ? "inMeeting#ChatPage#MoreNewMessage" : "inMeeting#ChatPage#BackToBottom"}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...pressLook}
       onClick={() => button.onPressed()}
       style={{
         display: "flex",

@@ -6,7 +6,7 @@ import { SyncAllHandDownConfirmVal_Action as Action, SyncAllHandDownConfirmValSc
 import { CellSchema, Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
-import { handleHandDownConfirmCell } from "./cancel_raise_hand";
+import { handleHandDownConfirmCell } from "./lower_all_hands_question";
 
 const cell = (senderDeviceId: string, val: Uint8Array) => create(CellSchema, { key: DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, action: Cell_Action.TRIGGER, senderDeviceId, val });
 const close = toBinary(SyncAllHandDownConfirmValSchema, create(SyncAllHandDownConfirmValSchema, { action: Action.CLOSE }));

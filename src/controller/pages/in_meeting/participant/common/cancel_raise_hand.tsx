@@ -1,15 +1,13 @@
-import { create, fromBinary } from "@bufbuild/protobuf";
-import { useEffect, useRef, type ReactElement } from "react";
+import { create } from "@bufbuild/protobuf";
+import { useRef, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
 import { tapThrottleAction } from "../../../../../common_package/utils/debounce_throttle";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import { SyncAllHandDownConfirmVal_Action, SyncAllHandDownConfirmValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
-import { Cell_Action, type Cell } from "../../../../../vc_pb/gen/entities_pb";
+import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { CustomGestureDetector } from "../../../../../widgets/gestures/custom_gesture_detector";
 import { S } from "../../../../l10n/l10n";
-import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
-import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
 import { AppStateAccess } from "../../../../services/app_state_access";
 import { DataMapService } from "../../../../services/data_map/data_map_service";
 import { HostManageRequestor } from "../../../../services/meeting/requestor/host_manage_requestor";
@@ -23,25 +21,6 @@ export interface CancelRaiseHandProps {
   readonly isAttendeeList: boolean;
   readonly raisedHandCount: number;
   readonly meetingId: string;
-}
-
-/**
- * Another controller of the room confirmed first: its CLOSE closes the copy here. This controller's
- * own echo is not such a close, so it never shuts a confirmation opened since.
- */
-export function handleHandDownConfirmCell(cell: Cell, ownDeviceId: string): void {
-  if (cell.senderDeviceId !== "" && cell.senderDeviceId === ownDeviceId) {
-    logger.info("own lower all hands confirmation, ignored");
-    return;
-  }
-  let value;
-  try {
-    value = fromBinary(SyncAllHandDownConfirmValSchema, cell.val);
-  } catch (error) {
-    logger.error(`undecodable lower all hands confirmation dropped: ${String(error)}`);
-    return;
-  }
-  if (value.action === SyncAllHandDownConfirmVal_Action.CLOSE) BusinessAlertManager.shared.dismissAlertsByType(BusinessAlertTypeEnum.putHandsDown);
 }
 
 function texts({ isAttendeeList, isPanelistList, raisedHandCount }: CancelRaiseHandProps): { line: string; question: string } {
@@ -60,13 +39,12 @@ function confirm(props: CancelRaiseHandProps): void {
   DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, value, { senderDeviceId: AppStateAccess.current.deviceId() });
 }
 
-/** The raised-hands bar of host and co-host: the count, and Lower All Hands behind a confirmation. */
+/**
+ * The raised-hands bar of host and co-host: the count, and Lower All Hands behind a confirmation.
+ * The page's view model hears the other controllers' answers (`hearLowerAllHandsAnsweredElsewhere`).
+ */
 export function CancelRaiseHand(props: CancelRaiseHandProps): ReactElement {
   const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const registration = DataMapService.registerCell(DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, Cell_Action.TRIGGER, (cell) => handleHandDownConfirmCell(cell, AppStateAccess.current.deviceId()), {});
-    return () => registration.dispose();
-  }, []);
   const { line, question } = texts(props);
   return (
     <div

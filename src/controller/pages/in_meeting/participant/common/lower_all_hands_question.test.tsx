@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
+import { create, toBinary } from "@bufbuild/protobuf";
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 import { Command } from "../../../../../vc_pb/gen/command_pb";
+import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
+import { SyncAllHandDownConfirmVal_Action, SyncAllHandDownConfirmValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
+import { CellSchema, Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
 import { Participant_ParticipantMeetingRole as Role, type Participant } from "../../../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
-import { setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../../services/data_map/data_map_test_support";
+import { pushCells, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "../../../../services/data_map/data_map_test_support";
 import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../../../../widgets/toolkit_test_support";
@@ -72,4 +76,21 @@ describe("the lower-all-hands question", () => {
     expect(sent.filter((r) => r.command === Command.HOST_MANAGE)).toEqual([]);
     bar.unmount();
   });
+
+  // Part 13.108: a confirmation open here closes when another controller of the room confirmed first.
+  it.each<RaisedHandsList>(["participants", "attendees"])(
+    "asked of the %s closes when another controller confirms, its bar scrolled out of view by then",
+    async (asked) => {
+      lists();
+      const bar = render(<CancelRaiseHand isPanelistList={false} isAttendeeList={asked === "attendees"} raisedHandCount={2} meetingId="m1" />);
+      await tapElement(screen.getByTestId("cancel-raise-hand-action"));
+      expect(open()).toBe(1);
+      // The list makes only the rows in view: the bar's row leaves as it scrolls away.
+      bar.unmount();
+      const close = toBinary(SyncAllHandDownConfirmValSchema, create(SyncAllHandDownConfirmValSchema, { action: SyncAllHandDownConfirmVal_Action.CLOSE }));
+      t.act(() => pushCells(create(CellSchema, { key: DataMapKeys.SYNC_ALL_HAND_DOWN_CONFIRM, action: Cell_Action.TRIGGER, senderDeviceId: "other-controller", val: close })));
+      t.advance(300);
+      expect(open()).toBe(0);
+    },
+  );
 });

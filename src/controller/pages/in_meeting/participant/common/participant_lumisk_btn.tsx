@@ -1,6 +1,7 @@
-import { useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { AppColor, OVColorToken } from "../../../../../common_package/utils/colour_tokens";
+import { usePressedLook } from "../../../../../widgets/gestures/pressed_look";
 
 /** A row button's least width. */
 export const ITEM_BUTTON_MIN_WIDTH = 68;
@@ -19,16 +20,14 @@ export interface ParticipantLumiskBtnProps {
 
 /** The participant panel's grey text button: one line, at least `minWidth` wide. */
 export function ParticipantLumiskBtn({ text, onPressed, hInset, height, fontSize, lineHeight, minWidth, radius = 8, testId }: ParticipantLumiskBtnProps): ReactElement {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressLook] = usePressedLook();
   return (
     <button
       type="button"
       data-testid={testId}
       // A tap leaves the focus where it is: a search field keeps it, and the page keeps its layout under the finger.
       onMouseDown={(event) => event.preventDefault()}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...pressLook}
       onClick={(event) => {
         event.stopPropagation();
         onPressed(event.currentTarget);

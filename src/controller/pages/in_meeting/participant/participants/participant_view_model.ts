@@ -42,7 +42,7 @@ import { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_
 import { InfoGetter as I } from "./model/info_getter";
 import { FocusNode } from "../../../../widgets/lumisk_dialog/lumisk_select_owner_dialog/select_owner_controls";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
-import { closeLowerAllHandsOnceDown } from "../common/lower_all_hands_question";
+import { closeLowerAllHandsOnceDown, hearLowerAllHandsAnsweredElsewhere } from "../common/lower_all_hands_question";
 import { BusinessAlertTypeEnum } from "../../../../services/alert/business_alert_type";
 import { LobbyParticipantUniqueId } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_unique_ids";
 import { ParticipantSearch } from "./participant_view_model_search";
@@ -281,6 +281,8 @@ export class ParticipantViewModel extends LiveDataChangeNotifier implements InMe
     this.owner.listen(this.lobbyListRelay, () => this.updateDataSource());
     this.owner.listen(this.searchResultListRelay, () => this.updateDataSource());
     this._observePinDataMap();
+    // Once for the page, whose lists (a webinar's panelists and attendees) each may ask the question.
+    this.owner.own(hearLowerAllHandsAnsweredElsewhere(this));
     this.owner.listen(AppStatusDataManager.instance.supportMeetingConditionEmojiRelay, () => this.notifyListeners());
     this.owner.own(DataMapService.register(
       DataMapKeys.INTELLI_STREAM_MANUAL_CLOSE,
