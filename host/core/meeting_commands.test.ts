@@ -295,6 +295,14 @@ describe("simulated core: the commands a room refuses, and its answer then", () 
   it.each<[string, (w: World) => Promise<{ error: number }>]>([
     ["JOIN_MEETING of a number no meeting has", (w) => w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_NUMBER, handle: { meetingNo: "1" } })],
     ["JOIN_MEETING of an id no meeting has", (w) => w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: "meeting-404" } })],
+    [
+      "JOIN_MEETING of the id of a meeting that has ended",
+      async (w) => {
+        const id = await joined(w);
+        await w.control(`/_host/meetings/end?id=${id}`);
+        return w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id } });
+      },
+    ],
     ["UPDATE_VIDEO_CHAT of a meeting there is not", (w) => w.update("meeting-404", Action.LEAVE)],
     ["KEEP_MEETING of a meeting there is not", (w) => invokeCommand(w.t, Command.KEEP_MEETING, KeepMeetingRequestSchema, { meetingId: "meeting-404" })],
   ])("%s: refused as no such meeting", async (_what, send) => {

@@ -293,6 +293,8 @@ export default function register(registry: HostRegistry): void {
     if (phone && request.joinType === JoinType.CREATE_VC_VIA_ROOM_DEVICE) return startPhoneCall(host, phone, contextID, asked);
     const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");
     if (meeting instanceof CoreError) return meeting;
+    // Taken, a join of a meeting that is over would answer with it and put the room nowhere.
+    if (meeting.ended) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The meeting has ended", debugMessage: `${meeting.id} has ended` });
     const claim = request.creationMetaData?.offlineMeetingInfo;
     if (claim && meeting.subType === VideoChatSettings_SubType.OFFLINE_MEETING) {
       meeting.offlineOwner = { token: claim.token ?? "", userId: claim.ownerUserId ?? "" };
