@@ -84,7 +84,7 @@ let held = newHold();
 // paired controller only, so each is asked again once it is. What it was told meanwhile stays
 // untold: a change sent then would be a stale one by the time of the pairing.
 let askedUnpaired = new Set<DataMapKeys>();
-// Followed on the pairing relay of the app state installed when the last read was refused.
+// The pairing followed for them: the relay of the app state installed when the last one was refused.
 let askAgainOnPairing: { readonly relay: BehaviorRelay<boolean>; readonly registration: Disposable } | undefined;
 /** A cell as it came, with the zone of its push, in which a subscriber it was held for takes it as it would have then. */
 interface HeldCell {
@@ -275,10 +275,10 @@ export const DataMapService = {
    * late or second set-up must not silence the subscribers that came before it.
    */
   setup(): void {
-    const service = serviceOwner();
-    pushes ??= service.own(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
+    const owner = serviceOwner();
+    pushes ??= owner.own(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
     for (const key of decoderTable().keys()) getPublishSubject(key);
-    durations ??= service.slot<ListenerOwner>();
+    durations ??= owner.slot<ListenerOwner>();
     durations.set(new ListenerOwner()).listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
   },
 

@@ -92,7 +92,7 @@ export class MeetingManager {
 
   /**
    * A change of the room's own part in a meeting (an answer to a ring, a leave, an end, a keep...)
-   * that the core refused: the room is not where the controller has it. The meeting's push tells
+   * that the core refused, or that failed on its way: the room may not be where the controller has it. The meeting's push tells
    * what it is within a moment; a moment later the core is asked all the same, and the controller
    * follows its answer, so that it is never left on a meeting the room is not in, nor home while it
    * is in one.
