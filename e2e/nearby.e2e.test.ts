@@ -24,6 +24,9 @@ describe("near-field transfer of a paired controller", () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
       const page = await shared.browser.open(host.url);
+      // On the page's own clock from the start: the room names its first controller its scanner as
+      // it pairs, and the scan's random wait begins then.
+      await page.clock.install();
       await pairWithShownCode(page, host);
       const plugin = () => control<PluginState>(host, "GET", "/_host/nfd");
 
@@ -53,7 +56,6 @@ describe("near-field transfer of a paired controller", () => {
       const nearby = () => control<NearbyState>(host, "GET", "/_host/core/nearby");
       const deviceID = await page.evaluate(() => (globalThis as { __appStateProbe?: () => { deviceID: string } }).__appStateProbe?.().deviceID ?? "");
       expect(deviceID).not.toBe("");
-      await page.clock.install();
       // The core's scan settings, as its table holds them, come with the room's next settings push.
       const table = await control<Record<string, string>>(host, "GET", "/_host/settings");
       const scanKeys = ["nfd_scanning_config", "nfd_scan_vc_settings", "admin.room.bluetooth_join"];

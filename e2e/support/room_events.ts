@@ -64,7 +64,7 @@ type After =
   | "its share, turned into a meeting";
 
 /** A meeting action the app sends (UPDATE_VIDEO_CHAT, JOIN_MEETING): for the event's meeting, or for its own. */
-type Action = "ACCEPT" | "REFUSE" | "LEAVE its own" | "END its own" | "REFUSE its own" | "UPGRADE its own" | "LEAVE_LOBBY its own" | "JOIN by id" | OwnJoinAction;
+type Action = "ACCEPT" | "REFUSE" | "LEAVE" | "LEAVE its own" | "END its own" | "REFUSE its own" | "UPGRADE its own" | "LEAVE_LOBBY its own" | "JOIN by id" | OwnJoinAction;
 
 /** An action as `asksSince` of the rows lists it, for the event's meeting `id` or the state's own `own`. */
 export function sentAs(action: Action, { id, own }: { id: string | undefined; own: string | undefined }): string {
@@ -546,6 +546,7 @@ export const EVENTS: readonly RoomEvent[] = [
     happen: chatBurst,
     outcome: (state) => (state.pages.at(-1) === "InMeetingPage" && !state.share && !state.shows ? { page: "none", after: "where it was", sent: [] } : NO_CHAT),
   },
+  ...ringTheRoomLeavesUnanswered(),
 ];
 
 /** The pages after the event, and the meeting whose page stands on top of them, if any. */
@@ -1061,4 +1062,64 @@ async function chatBurst({ host, page, own }: Reached): Promise<void> {
   expect(held, "the longest the page went without a frame").toBeLessThan(CHAT_BURST_HELD_MS);
   await page.mouse.click(1000, 40);
   await page.getByTestId("chat-page").waitFor({ state: "detached" });
+}
+
+// A ring counted down here that the room does not answer by itself.
+
+/**
+ * The ring counts down on this controller while a second controller's New Meeting, which the core
+ * alone knows of (its join held back), has the room: the room leaves the ring unanswered. Once the
+ * countdown and its grace are over the ring offers Accept and Decline alone; then the join goes
+ * through, and this controller, the second and one opened afresh show its meeting, this one
+ * leaving the ring it showed.
+ */
+function ringTheRoomLeavesUnanswered(): RoomEvent[] {
+  /** How long the core holds the second controller's join: the countdown (3 s) and its grace (5 s) end well within it. */
+  const JOIN_HELD_MS = 20_000;
+
+  async function joinedElsewhereAsItCountsDown(reached: Reached): Promise<void> {
+    const { host, page } = reached;
+    const id = meetingOf(reached);
+    const second = await controllerOpened(reached);
+    const others: Page[] = [second];
+    try {
+      await control(host, "POST", "/_host/core/delays", { command: Command.JOIN_MEETING, delayMs: JOIN_HELD_MS, times: 1 });
+      await second.getByTestId("function-button-newMeeting-tap").click();
+      await expect.poll(() => [...host.callsUnderWay].some((call) => call.command === Command.JOIN_MEETING)).toBe(true);
+      await control(host, "POST", `/_host/meetings/ring?id=${id}`, MEETING.from);
+      await expect.poll(() => shownText(page, "ringing-caller")).toBe(MEETING.caller);
+      await untilPages(page, [HOME, "RingingPage"]);
+      // Past the room's own wait, it has left the ring alone; the page gives up on it after its grace.
+      await untilHostClockPast(host, 3000);
+      await page.getByTestId("ringing-countdown-text").waitFor({ state: "detached" });
+      expect(await roomEntry(host, id)).toBe("RINGING");
+      expect([await page.getByTestId("ringing-accept").count(), await page.getByTestId("ringing-decline").count()]).toEqual([1, 1]);
+      // The join goes through: the room is on its call, as every controller shows.
+      let joined: string | undefined;
+      await expect
+        .poll(async () => (joined = (await hostMeetings(host)).find((m) => m.id !== id && !m.ended && roomIn(m)?.status === "ON_THE_CALL")?.id), { timeout: JOIN_HELD_MS + 10_000 })
+        .toBeDefined();
+      others.push(await controllerOpened(reached));
+      for (const shown of [page, ...others]) {
+        await untilPages(shown, [HOME, "InMeetingPage"]);
+        await shown.locator(`[data-testid=page-InMeetingPage][data-meeting-id="${joined}"]`).waitFor();
+      }
+    } finally {
+      for (const other of others) await other.close();
+    }
+  }
+
+  return [
+    {
+      what: `${MEETING.what} counting down here as a second controller's New Meeting, known to the core only, has the room`,
+      autoAnswer: 3,
+      meeting: MEETING.meeting,
+      caller: MEETING.caller,
+      happen: joinedElsewhereAsItCountsDown,
+      outcome: (state) =>
+        state.name === "home"
+          ? { page: "counting down", after: "the meeting it joined", sent: ["JOIN CREATE_VC_VIA_ROOM_DEVICE", "LEAVE"], entry: "IDLE LEAVE" }
+          : { unreachable: "a second controller starts its New Meeting from home, under the ring it shows here" },
+    },
+  ];
 }

@@ -16,6 +16,7 @@ import {
   ParticipantSettingsSchema,
   UpdateVideoChatRequest_Action as Action,
   UpdateVideoChatRequestSchema,
+  UpgradeShareScreenSubTypeToDefaultRequestSchema,
   VCManageResult_Action,
 } from "../../src/vc_pb/gen/videochat_pb";
 import { checkedControl, invokeCommand, listenToPushes, until, useTestHost, type TestHost } from "../framework/test_host";
@@ -51,7 +52,14 @@ async function world() {
   const muteOnEntry = (id: string) => control(`/_host/meetings/settings?id=${id}`, { isMuteOnEntry: true });
   /** The pushes and the room's own timers that follow have come. */
   const settle = () => clock.advance(100);
-  return { t, clock, control, update, join, meeting, entry, switches, autoAnswer, muteOnEntry, settle };
+  /** The room in a meeting as the host has it: its entry's status, its place in the lobby, and whether the meeting runs. */
+  const standing = async (id: string) => {
+    const found = (await control.get<{ meetings: (View & { roomLobby: string; ended: boolean })[] }>("/_host/meetings")).meetings.find((m) => m.id === id);
+    const room = found?.participants.find((p) => p.id === ROOM);
+    const status = !room ? "none" : room.status === "IDLE" ? `IDLE ${room.offlineReason}` : room.status;
+    return `${status}, lobby ${found?.roomLobby}, ${found?.ended ? "ended" : "running"}`;
+  };
+  return { t, clock, control, update, join, meeting, entry, switches, autoAnswer, muteOnEntry, settle, standing };
 }
 type World = Awaited<ReturnType<typeof world>>;
 
@@ -287,11 +295,112 @@ describe("simulated core: the commands a room refuses, and its answer then", () 
   it.each<[string, (w: World) => Promise<{ error: number }>]>([
     ["JOIN_MEETING of a number no meeting has", (w) => w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_NUMBER, handle: { meetingNo: "1" } })],
     ["JOIN_MEETING of an id no meeting has", (w) => w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: "meeting-404" } })],
+    [
+      "JOIN_MEETING of the id of a meeting that has ended",
+      async (w) => {
+        const id = await joined(w);
+        await w.control(`/_host/meetings/end?id=${id}`);
+        return w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id } });
+      },
+    ],
     ["UPDATE_VIDEO_CHAT of a meeting there is not", (w) => w.update("meeting-404", Action.LEAVE)],
     ["KEEP_MEETING of a meeting there is not", (w) => invokeCommand(w.t, Command.KEEP_MEETING, KeepMeetingRequestSchema, { meetingId: "meeting-404" })],
   ])("%s: refused as no such meeting", async (_what, send) => {
     const w = await world();
     expect((await send(w)).error).toBe(10001);
+  });
+});
+
+/** A meeting the room is on the call of, as its join puts it there. */
+async function joined(w: World): Promise<string> {
+  const id = await w.meeting();
+  await w.join({ joinType: JoinType.JOIN_VC_VIA_MEETING_ID, handle: { meetingId: id } });
+  await w.settle();
+  return id;
+}
+
+/** Where the room is not in a meeting, how it got there, and whether it still takes part (rung, or in the lobby). */
+const NOT_IN: readonly [where: string, reach: (w: World) => Promise<string>, takesPart: boolean][] = [
+  [
+    "it has left",
+    async (w) => {
+      const id = await joined(w);
+      await w.update(id, Action.LEAVE);
+      return id;
+    },
+    false,
+  ],
+  [
+    "whose ring it declined",
+    async (w) => {
+      const id = await w.meeting();
+      await w.control(`/_host/meetings/ring?id=${id}`);
+      await w.update(id, Action.REFUSE);
+      return id;
+    },
+    false,
+  ],
+  ["it was never in", (w) => w.meeting(), false],
+  [
+    "that has ended",
+    async (w) => {
+      const id = await joined(w);
+      await w.control(`/_host/meetings/end?id=${id}`);
+      return id;
+    },
+    false,
+  ],
+  [
+    "that rings it",
+    async (w) => {
+      const id = await w.meeting();
+      await w.control(`/_host/meetings/ring?id=${id}`);
+      return id;
+    },
+    true,
+  ],
+  [
+    "in whose lobby it waits",
+    async (w) => {
+      const id = await w.meeting({ lobby: true });
+      await w.control(`/_host/meetings/room-joins?id=${id}`);
+      return id;
+    },
+    true,
+  ],
+];
+
+/** The commands for the room's own part in a meeting, and whether taking part (rung, in the lobby) is enough for them. */
+const OWN_PART: readonly [command: string, send: (w: World, id: string) => Promise<{ error: number; data: Uint8Array }>, takingPartIsEnough: boolean][] = [
+  ["UPDATE_VIDEO_CHAT LEAVE", (w, id) => w.update(id, Action.LEAVE), true],
+  ["UPDATE_VIDEO_CHAT END", (w, id) => w.update(id, Action.END), false],
+  ["UPDATE_VIDEO_CHAT AUTO_END", (w, id) => w.update(id, Action.AUTO_END), false],
+  ["UPDATE_VIDEO_CHAT CANCEL", (w, id) => w.update(id, Action.CANCEL), false],
+  ["KEEP_MEETING", (w, id) => invokeCommand(w.t, Command.KEEP_MEETING, KeepMeetingRequestSchema, { meetingId: id }), false],
+  ["UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT", (w, id) => invokeCommand(w.t, Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, UpgradeShareScreenSubTypeToDefaultRequestSchema, { meetingId: id }), false],
+];
+
+describe("simulated core: a command for the room's part in a meeting it is not in", () => {
+  it.each(OWN_PART.flatMap(([command, send, enough]) => NOT_IN.filter(([, , takesPart]) => !(takesPart && enough)).map(([where, reach]) => [command, where, reach, send] as const)))(
+    "%s of a meeting %s: refused, not to be shown, the room and the meeting as they were",
+    async (_command, _where, reach, send) => {
+      const w = await world();
+      const id = await reach(w);
+      await w.settle();
+      const before = await w.standing(id);
+      expect(refusal(await send(w, id))).toEqual([234412, "not shown"]);
+      await w.settle();
+      expect(await w.standing(id)).toBe(before);
+    },
+  );
+
+  it.each(NOT_IN.filter(([, , takesPart]) => takesPart))("UPDATE_VIDEO_CHAT LEAVE of a meeting %s: taken, the room out of it", async (_where, reach) => {
+    const w = await world();
+    const id = await reach(w);
+    await w.settle();
+    expect((await w.update(id, Action.LEAVE)).error).toBe(0);
+    await w.settle();
+    expect(await w.standing(id)).toMatch(/^(IDLE LEAVE|none), lobby none, running$/);
   });
 });
 
@@ -307,6 +416,19 @@ describe("simulated core: two answers that cross", () => {
     expect(answers.map((a) => a.error)).toEqual([0, 234410]);
     await w.settle();
     expect(await w.entry(id)).toBe(is);
+  });
+
+  it.each<[string, readonly Action[], string]>([
+    ["a leave, then another controller's leave", [Action.LEAVE, Action.LEAVE], "IDLE LEAVE, lobby none, running"],
+    ["a leave, then another controller's end", [Action.LEAVE, Action.END], "IDLE LEAVE, lobby none, running"],
+    ["an end, then another controller's leave", [Action.END, Action.LEAVE], "IDLE END, lobby none, ended"],
+  ])("%s, before either push: the second is refused, the room and the meeting as the first left them", async (_what, actions, is) => {
+    const w = await world();
+    const id = await joined(w);
+    const answers = await Promise.all(actions.map((action) => w.update(id, action)));
+    expect(answers.map((a) => a.error)).toEqual([0, 234412]);
+    await w.settle();
+    expect(await w.standing(id)).toBe(is);
   });
 
   it("refuses an accept the core takes late, after the caller gave up meanwhile", async () => {

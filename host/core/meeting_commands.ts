@@ -46,6 +46,8 @@ export const PASSWORD_TRIES_EXCEEDED = 234403;
 export const RING_OVER = 234410;
 /** The core's refusal to take the room out of a lobby it does not wait in. */
 export const NOT_IN_LOBBY = 234411;
+/** The core's refusal of a command for a meeting the room is not in (left, declined, never in it, or ended). */
+export const NOT_IN_MEETING = 234412;
 /** The third wrong password locks the meeting for the room. */
 const MAX_WRONG_PASSWORDS = 3;
 
@@ -72,9 +74,39 @@ function encryptedRefusal(): CoreError {
 function ringOver(host: HostContext, meeting: SimulatedMeeting): CoreError | undefined {
   const entry = roomEntry(meeting, roomIdentity(host));
   if (!meeting.ended && entry?.status === Status.RINGING) return undefined;
-  const where = meeting.ended ? "the meeting has ended" : entry ? `the room is ${Status[entry.status]}${entry.status === Status.IDLE ? ` (${Offline[entry.offlineReason]})` : ""}` : "the room was never rung";
-  return keyedRefusal(RING_OVER, "View_M_InvitationOver", `no ring of ${meeting.id} to answer: ${where}`);
+  return keyedRefusal(RING_OVER, "View_M_InvitationOver", `no ring of ${meeting.id} to answer: ${whereRoomIs(host, meeting, "the room was never rung")}`);
 }
+
+/** Where the room stands in a meeting, for a refusal's debug message. */
+function whereRoomIs(host: HostContext, meeting: SimulatedMeeting, never: string): string {
+  const entry = roomEntry(meeting, roomIdentity(host));
+  if (meeting.ended) return "the meeting has ended";
+  if (meeting.roomLobby === "waiting") return "the room waits in its lobby";
+  if (!entry) return never;
+  return `the room is ${Status[entry.status]}${entry.status === Status.IDLE ? ` (${Offline[entry.offlineReason]})` : ""}`;
+}
+
+/**
+ * A command for the room's own part in a meeting stands only while it has that part: to leave, the
+ * room takes part (on the call or calling, rung, or waiting in the lobby); to end, keep, cancel or
+ * upgrade, it is in the meeting (on the call, or calling). One it left, declined, was never in, or
+ * that has ended is refused as such, whether or not the meeting has ended with it; its meeting's
+ * push has told every controller what became of the room.
+ */
+function roomNotIn(host: HostContext, meeting: SimulatedMeeting, what: string, needs: "part" | "in"): CoreError | undefined {
+  const status = roomEntry(meeting, roomIdentity(host))?.status;
+  const stands = needs === "part" ? roomTakesPart(host, meeting) : !meeting.ended && (status === Status.ON_THE_CALL || status === Status.CALLING);
+  if (stands) return undefined;
+  return keyedRefusal(NOT_IN_MEETING, "View_M_NotInMeeting", `${what} of ${meeting.id}: ${whereRoomIs(host, meeting, "the room was never in it")}`);
+}
+
+/** What an UPDATE_VIDEO_CHAT action needs of the room, among those for its own part in a meeting. */
+const NEEDS: Partial<Record<Action, "part" | "in">> = {
+  [Action.LEAVE]: "part",
+  [Action.END]: "in",
+  [Action.AUTO_END]: "in",
+  [Action.CANCEL]: "in",
+};
 
 /** The password check of a join: none given, a wrong one, or too many wrong ones. */
 export function passwordRefusal(meeting: SimulatedMeeting, password: string): CoreError | undefined {
@@ -261,6 +293,8 @@ export default function register(registry: HostRegistry): void {
     if (phone && request.joinType === JoinType.CREATE_VC_VIA_ROOM_DEVICE) return startPhoneCall(host, phone, contextID, asked);
     const meeting = joinedMeeting(host, request.joinType, handle, request.creationMetaData?.topic ?? "");
     if (meeting instanceof CoreError) return meeting;
+    // Taken, a join of a meeting that is over would answer with it and put the room nowhere.
+    if (meeting.ended) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The meeting has ended", debugMessage: `${meeting.id} has ended` });
     const claim = request.creationMetaData?.offlineMeetingInfo;
     if (claim && meeting.subType === VideoChatSettings_SubType.OFFLINE_MEETING) {
       meeting.offlineOwner = { token: claim.token ?? "", userId: claim.ownerUserId ?? "" };
@@ -315,10 +349,14 @@ export default function register(registry: HostRegistry): void {
     // An answer to a ring over is refused as such, whether or not its meeting has ended with it.
     const over = meeting && answersRing ? ringOver(host, meeting) : undefined;
     if (over) return over;
+    const needs = NEEDS[request.action];
+    const notIn = meeting && needs ? roomNotIn(host, meeting, Action[request.action], needs) : undefined;
+    if (notIn) return notIn;
     if (!meeting || meeting.ended) return new CoreError({ code: NO_SUCH_MEETING, displayMessage: "The meeting has ended", debugMessage: "no such meeting" });
     const entry = roomEntry(meeting, roomIdentity(host));
-    // The answers to a ring take effect as the core takes them, so that a second answer (another
-    // controller's, the room's own) finds the ring over; their pushes follow the reply.
+    // The answers to a ring, and a leave or an end, take effect as the core takes them, so that a
+    // second one (another controller's, the room's own) finds the room where the first left it;
+    // their pushes follow the reply.
     switch (request.action) {
       case Action.ACCEPT:
         if (meeting.encrypted) return encryptedRefusal();
@@ -330,17 +368,20 @@ export default function register(registry: HostRegistry): void {
         later(host, () => pushMeeting(host, meeting));
         break;
       case Action.LEAVE:
-        later(host, () => roomLeaves(host, meeting, Offline.LEAVE));
+        roomLeavesNow(host, meeting, Offline.LEAVE);
+        later(host, () => pushMeeting(host, meeting));
         break;
       case Action.END: {
         // Either side ends a one-to-one call; a room that did not place the call hangs up on its
         // caller, who is the one told the call was ended.
         const reason = meeting.type === VideoChatInfo_Type.CALL && entry?.isHost !== true ? Offline.LEAVE : Offline.END;
-        later(host, () => roomLeaves(host, meeting, reason, { endsMeeting: true }));
+        roomLeavesNow(host, meeting, reason, { endsMeeting: true });
+        later(host, () => pushMeeting(host, meeting));
         break;
       }
       case Action.AUTO_END:
-        later(host, () => roomLeaves(host, meeting, Offline.AUTO_END, { endsMeeting: true }));
+        roomLeavesNow(host, meeting, Offline.AUTO_END, { endsMeeting: true });
+        later(host, () => pushMeeting(host, meeting));
         break;
       case Action.LEAVE_LOBBY:
         // Waiting, or let in with its join not yet through: the room leaves the lobby either way.
@@ -358,13 +399,17 @@ export default function register(registry: HostRegistry): void {
     return create(UpdateVideoChatResponseSchema, { videoChatInfo: meetingInfoOf(host, meeting) });
   });
 
-  registry.coreCommand(Command.KEEP_MEETING, ({ request, host }) =>
-    findMeeting(host, request.meetingId) ? create(KeepMeetingResponseSchema) : new CoreError({ code: NO_SUCH_MEETING, debugMessage: "no such meeting" }),
-  );
+  registry.coreCommand(Command.KEEP_MEETING, ({ request, host }) => {
+    const meeting = findMeeting(host, request.meetingId);
+    if (!meeting) return new CoreError({ code: NO_SUCH_MEETING, debugMessage: "no such meeting" });
+    return roomNotIn(host, meeting, "KEEP_MEETING", "in") ?? create(KeepMeetingResponseSchema);
+  });
 
   registry.coreCommand(Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, ({ request, host }) => {
     const meeting = findMeeting(host, request.meetingId);
     if (!meeting) return new CoreError({ code: NO_SUCH_MEETING, debugMessage: "no such meeting" });
+    const notIn = roomNotIn(host, meeting, "UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT", "in");
+    if (notIn) return notIn;
     if (!isLocalShare(meeting)) return new CoreError({ code: NO_SUCH_MEETING, debugMessage: "not a share-screen meeting" });
     // What the share showed goes on in the meeting: a wireless sharer's screen, or the room's HDMI
     // input with the room as its sharer, which its cable still ends.

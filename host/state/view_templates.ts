@@ -24,6 +24,7 @@ export const DEFAULT_VIEW_TEMPLATES: Readonly<Record<string, string>> = {
   View_M_EncryptedMeeting: "This is an end-to-end encrypted meeting",
   View_M_InvitationOver: "This invitation has ended.",
   View_M_NotInLobby: "The room is not waiting in the lobby.",
+  View_M_NotInMeeting: "The room is not in this meeting",
 };
 
 export const viewTemplatesState = defineState("viewTemplates", () => new Map<string, string>(Object.entries(DEFAULT_VIEW_TEMPLATES)));

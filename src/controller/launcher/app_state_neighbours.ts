@@ -69,6 +69,7 @@ export function installAppStateNeighbours(): Disposable {
   DateUtils.setSources({ disableNtp: () => ConfigurationManager.shared.fgConfig.disableNtp.value });
   links.own(AppStateAccess.install({
     isPaired: () => status().isPaired,
+    pairedRelay: () => status().isPairedRelay,
     cleanForSessionExpired: () => void status().cleanForSessionExpired(),
     credentials: () => ({
       accessKey: info().accessKey,

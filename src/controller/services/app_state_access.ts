@@ -23,6 +23,8 @@ export interface RoomCredentials {
 export interface AppStateAccess {
   /** Sending and pulling all cells need a paired controller. */
   isPaired(): boolean;
+  /** Posted with the pairing as it changes: true once the controller is paired. */
+  pairedRelay(): BehaviorRelay<boolean>;
   /** The room's sign-in was rejected: clear it, reset the configuration, count as unpaired. */
   cleanForSessionExpired(): void;
   credentials(): RoomCredentials;
@@ -58,8 +60,10 @@ function standIn(): AppStateAccess {
   const reconnection = new BehaviorRelay(create(PushReconnectionSchema));
   const appForeground = new BehaviorRelay(true);
   const thaleChannelStatus = new BehaviorRelay(create(PushThaleChannelStatusSchema));
+  const paired = new BehaviorRelay(false);
   return {
     isPaired: () => false,
+    pairedRelay: () => paired,
     cleanForSessionExpired: () => {},
     credentials: () => noCredentials,
     deviceId: () => "",

@@ -102,6 +102,20 @@ describe("the ringing page", () => {
     expect(updates()).toEqual([]);
   });
 
+  it("offers Accept and Decline alone when the room has not answered 5 s after the countdown, and Accept then answers", async () => {
+    ConfigurationManager.shared.adminConfig.autoJoin.post({ enable: true, waitingTime: 3 });
+    AppStatusDataManager.instance.supportAutoAcceptInvitationRelay.post(true);
+    showRinging();
+    await world.advance(3000);
+    await world.advance(4999);
+    expect(text("ringing-countdown-text")).toBe("Joining the meeting...");
+    await world.advance(1);
+    expect([screen.queryByTestId("ringing-countdown-ring"), screen.queryByTestId("ringing-countdown-text")]).toEqual([null, null]);
+    expect(updates()).toEqual([]);
+    fireEvent.click(screen.getByTestId("ringing-accept"));
+    expect(updates()).toEqual([Action.ACCEPT]);
+  });
+
   it.each([
     ["the room cannot accept by itself", { enable: true, waitingTime: 10 }, false, false],
     ["the admin's setting is mistyped", { enable: "true", waitingTime: 10 }, true, false],

@@ -35,7 +35,7 @@ describe("SettingManager", () => {
   beforeEach(() => {
     world = setUpDataMapWorld();
     paired = true;
-    AppStateAccess.install({ isPaired: () => paired });
+    AppStateAccess.install({ isPaired: () => paired, pairedRelay: () => AppStatusDataManager.instance.isPairedRelay });
   });
   afterEach(() => tearDownDataMapWorld(world));
 

@@ -87,13 +87,9 @@ export class SettingManager {
       { needReplayLatest: true },
     );
     // The lock told at start-up is refused while the controller is not paired yet; the room learns it
-    // once the pairing is there. So is the ask for the room's default microphone and camera, which
-    // every join asks for: without them a newly paired controller would join with both on.
+    // once the pairing is there.
     this.owner.listen(status.isPairedRelay, (paired) => {
-      if (!paired) return;
-      if (this.settingLocked) this.syncLockStatus();
-      DataMapService.send(Cell_Action.GET, DataMapKeys.MEETING_DEFAULT_CAMERA_STATUS);
-      DataMapService.send(Cell_Action.GET, DataMapKeys.MEETING_DEFAULT_MIC_STATUS);
+      if (paired && this.settingLocked) this.syncLockStatus();
     });
     this._observeSettings();
     this.startLockDetecting();

@@ -16,6 +16,7 @@ import { ok } from "../testing/fake_core";
 import { DataMapService } from "./data_map_service";
 import { answerOf, cellOf, failed, pushCells, settle, setUpDataMapWorld, tearDownDataMapWorld, type DataMapWorld } from "./data_map_test_support";
 import { testOwner } from "../../../common_package/utils/testing/test_owner";
+import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 
 const { SET, GET, TRIGGER } = Cell_Action;
 const recordOn = (isOn: boolean) => create(RecordOnOffValSchema, { action: isOn ? SwitchAction.ON : SwitchAction.OFF });
@@ -114,6 +115,34 @@ describe("sending", () => {
     await settle();
     expect(DataMapService.getOperationIdForKey("RECORD_ON_OFF_MODIFY")).toBeUndefined();
     expect(world.contents()).toContain("error, did not find response data");
+  });
+});
+
+describe("what was asked while not paired", () => {
+  it("is asked again, once per key, as the controller pairs; what was sent to change the room stays unsent", async () => {
+    const paired = new BehaviorRelay(false);
+    AppStateAccess.install({ isPaired: () => paired.value, pairedRelay: () => paired });
+    const values: boolean[] = [];
+    testOwner().own(DataMapService.register(DataMapKeys.RECORD_ON_OFF, SET, (value) => values.push(isOn(value)), {}));
+    testOwner().own(DataMapService.register(DataMapKeys.SHARE_CODE, SET, () => {}, {}));
+    DataMapService.send(GET, DataMapKeys.SHARE_CODE);
+    DataMapService.send(TRIGGER, DataMapKeys.RECORD_ON_OFF_MODIFY);
+    await settle();
+    expect(world.sent()).toEqual([]);
+    paired.post(true);
+    await settle();
+    const asked = () => world.sent().map((c) => `${DataMapKeys[c.key]} ${Cell_Action[c.action]}`);
+    expect(asked()).toEqual(["RECORD_ON_OFF GET", "SHARE_CODE GET"]);
+    // The room's answer reaches the subscriber that asked before the pairing.
+    pushCells(cellOf(DataMapKeys.RECORD_ON_OFF, SET, RecordOnOffValSchema, recordOn(false)));
+    await settle();
+    expect(values).toEqual([false]);
+    // Paired again after an unpairing: only what was asked meanwhile.
+    paired.post(false);
+    paired.post(true);
+    DataMapService.send(GET, DataMapKeys.CAMERA_ON_OFF);
+    await settle();
+    expect(asked()).toEqual(["RECORD_ON_OFF GET", "SHARE_CODE GET", "CAMERA_ON_OFF GET"]);
   });
 });
 

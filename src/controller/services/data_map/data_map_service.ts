@@ -7,6 +7,7 @@ import { PublishSubject } from "../../../common_package/utils/publish_subject";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
 import { ReplaceableSlot } from "../../../common_package/utils/replaceable_slot";
+import type { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import {
   DataMapPacketRequestSchema,
   PullDataMapRequestSchema,
@@ -79,6 +80,12 @@ let durations: ReplaceableSlot<ListenerOwner> | undefined;
 // Cells of the keys and actions a start step is still to register for: a TRIGGER cell is an event,
 // not a state a later registration could ask for again.
 let held = newHold();
+// The keys whose current cell was asked for while the controller was not paired: the room answers a
+// paired controller only, so each is asked again once it is. What it was told meanwhile stays
+// untold: a change sent then would be a stale one by the time of the pairing.
+let askedUnpaired = new Set<DataMapKeys>();
+// The pairing followed for them: the relay of the app state installed when the last one was refused.
+let askAgainOnPairing: { readonly relay: BehaviorRelay<boolean>; readonly registration: Disposable } | undefined;
 /** A cell as it came, with the zone of its push, in which a subscriber it was held for takes it as it would have then. */
 interface HeldCell {
   readonly cell: Cell;
@@ -240,6 +247,27 @@ function subscribe(
   return handle;
 }
 
+function serviceOwner(): ListenerOwner {
+  return (service ??= processSingleton(() => ListenerOwner.forProcess()));
+}
+
+/** A read refused while unpaired, to be asked again once paired. */
+function askOncePaired(key: DataMapKeys): void {
+  askedUnpaired.add(key);
+  const relay = AppStateAccess.current.pairedRelay();
+  if (askAgainOnPairing?.relay === relay) return;
+  askAgainOnPairing?.registration.dispose();
+  askAgainOnPairing = { relay, registration: serviceOwner().own(relay.register((paired) => paired && askAgain())) };
+}
+
+function askAgain(): void {
+  if (askedUnpaired.size === 0) return;
+  const keys = [...askedUnpaired];
+  askedUnpaired = new Set();
+  logger.info(`paired: ask again for ${keys.map((key) => keyName(key)).join(", ")}`);
+  for (const key of keys) DataMapService.send(Cell_Action.GET, key);
+}
+
 /** The data map: key/value cells exchanged with the room's main device through the core. */
 export const DataMapService = {
   /**
@@ -247,10 +275,10 @@ export const DataMapService = {
    * late or second set-up must not silence the subscribers that came before it.
    */
   setup(): void {
-    service ??= processSingleton(() => ListenerOwner.forProcess());
-    pushes ??= service.own(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
+    const owner = serviceOwner();
+    pushes ??= owner.own(RustPushNoticeCenter.shared.register(PushDataMapPacketSchema, pushHandler));
     for (const key of decoderTable().keys()) getPublishSubject(key);
-    durations ??= service.slot<ListenerOwner>();
+    durations ??= owner.slot<ListenerOwner>();
     durations.set(new ListenerOwner()).listen(ConfigurationManager.shared.settingConfig.datamapResponseDurationConfig, (value) => DataMapOvertime.applyResponseDurationConfig(value));
   },
 
@@ -312,6 +340,7 @@ export const DataMapService = {
       // A given value is written out now: its sender may change it afterwards.
       if (typeof valueOrMaker === "function") logger.error(() => `is not paired, dont need to ${textOf(valueOrMaker())}`, logOptions);
       else logger.error(`is not paired, dont need to ${textOf(valueOrMaker)}`, logOptions);
+      if (action === Cell_Action.GET) askOncePaired(key);
       options.sendFailedCallBack?.();
       return;
     }
@@ -459,6 +488,8 @@ export const DataMapService = {
     service = undefined;
     pushes = undefined;
     durations = undefined;
+    askAgainOnPairing = undefined;
+    askedUnpaired = new Set();
     subjects = new Map();
     held = newHold();
     triggerOperationIdMap.clear();

@@ -1,13 +1,28 @@
 import { isFieldSet } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { create } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Command } from "../../../vc_pb/gen/command_pb";
-import { Participant_ParticipantMeetingRole as Role, Participant_Status as Status, UpdateVideoChatRequest_Action as Action, UpdateVideoChatRequestSchema, VCManageResult_Action, VCManageResult_Type, type UpdateVideoChatRequest } from "../../../vc_pb/gen/videochat_pb";
+import {
+  Participant_OfflineReason as Offline,
+  Participant_ParticipantMeetingRole as Role,
+  Participant_Status as Status,
+  RegisterClientInfoResponseSchema,
+  UpdateVideoChatRequest_Action as Action,
+  UpdateVideoChatRequestSchema,
+  VCManageResult_Action,
+  VCManageResult_Type,
+  type RegisterClientInfoResponse,
+  type UpdateVideoChatRequest,
+  type VideoChatInfo,
+} from "../../../vc_pb/gen/videochat_pb";
 import { makeLocale } from "../../l10n/intl/locale_name";
 import { S } from "../../l10n/l10n";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import type { Meeting } from "../../states/meeting/meeting";
+import { MeetingLinks } from "../../states/meeting/meeting_links";
+import { RequestServiceResult } from "../network/request_service_result";
 import { EndState } from "../../states/meeting/meeting_state/meeting_state";
-import { MeetingEndReason } from "../../states/meeting/meeting_state/meeting_state_types";
+import { MeetingEndReason, MeetingStateType } from "../../states/meeting/meeting_state/meeting_state_types";
 import { lobbyResult, meetingInfo, MeetingTestBed, pushInfo, pushManageResult, resetMeetingModel, roomParticipant } from "../../states/meeting/testing/meeting_fakes";
 import { plainMsgInfo } from "../network/msg_info_reader";
 import { RequestErrorObject } from "../network/request_error_object";
@@ -82,5 +97,65 @@ describe("MeetingStatusChange", () => {
     meeting.primaryData.info = meetingInfo("m3", null);
     MeetingStatusChange.refuseRinging(meeting);
     expect(updates()).toEqual(["REFUSE m3"]);
+  });
+
+  describe("a change of the room's part that the core refuses", () => {
+    let asked: RequestServiceResult<RegisterClientInfoResponse>[];
+    beforeEach(() => {
+      vi.useFakeTimers();
+      asked = [];
+      MeetingLinks.install({
+        requests: {
+          joinMeetingByMeetingId: () => {},
+          registerClientInfo: () => {
+            const result = new RequestServiceResult<RegisterClientInfoResponse>();
+            asked.push(result);
+            return result;
+          },
+        },
+      });
+    });
+    afterEach(() => vi.useRealTimers());
+    const onCall = (id: string) => meetingInfo(id, roomParticipant(Status.ON_THE_CALL));
+    const refused = (change: (meeting: Meeting) => unknown) => (meeting: Meeting) => {
+      change(meeting);
+      failLast();
+    };
+
+    it.each<[string, () => void, (meeting: Meeting) => unknown, VideoChatInfo | undefined, string[], string[]]>([
+      ["a leave of a meeting the room has left: the meeting here ends", () => pushInfo(onCall("m1")), refused(MeetingStatusChange.leaveMeeting), undefined, ["forceExit m1"], []],
+      [
+        "a leave, the meeting's push telling meanwhile that the room left: it ends as the push says",
+        () => pushInfo(onCall("m1")),
+        (meeting) => {
+          refused(MeetingStatusChange.leaveMeeting)(meeting);
+          pushInfo(meetingInfo("m1", roomParticipant(Status.IDLE, { offlineReason: Offline.LEAVE })));
+        },
+        undefined,
+        [],
+        ["You have left the meeting."],
+      ],
+      ["a keep of a meeting the room is not in: the meeting here ends", () => pushInfo(onCall("m1")), refused(MeetingStatusChange.keepMeeting), undefined, ["forceExit m1"], []],
+      [
+        "Cancel in the lobby, the room let in and on the call: its meeting shows",
+        () => pushManageResult(lobbyResult({ meetingId: "m2", type: VCManageResult_Type.MEETINGLOBBY, action: VCManageResult_Action.ENTERVCLOBBY })),
+        refused(MeetingStatusChange.leaveLobby),
+        onCall("m2"),
+        [],
+        [],
+      ],
+    ])("%s, once the core says where the room is a moment later", async (_what, arrange, change, answer, calls, toasts) => {
+      arrange();
+      const meeting = bed.manager.meeting!;
+      change(meeting);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(asked).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asked).toHaveLength(1);
+      asked[0]!.complete(create(RegisterClientInfoResponseSchema, { info: answer }));
+      expect(bed.linkCalls.filter((call) => call.startsWith("forceExit"))).toEqual(calls);
+      expect(bed.toasts).toEqual(toasts);
+      if (answer) expect([bed.manager.meeting?.meetingId, bed.manager.meeting?.state.type]).toEqual([answer.id, MeetingStateType.onTheCall]);
+    });
   });
 });

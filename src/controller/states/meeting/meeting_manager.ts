@@ -2,6 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { RustPushNoticeCenter } from "../../../common_package/services/rust/rust_push_notice_center";
 import { BehaviorRelay } from "../../../common_package/utils/behavior_relay";
 import { ListenerOwner, processSingleton } from "../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../common_package/utils/listenable";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { ClientStatusVal_ClientStatus, ClientStatusVal_ClientType, type ClientStatusVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
@@ -29,6 +30,9 @@ import { MeetingTerminateCacheManager } from "./meeting_terminate_cache_manager"
 import { isRoomIn, RoomPart, roomPartIn } from "./room_part";
 import { registerTestReset } from "../../../../platform/test_resets";
 
+/** How long after a refused change of the room's part the core is asked where the room is: its push comes well before. */
+export const ASK_AFTER_REFUSAL_MS = 2000;
+
 /**
  * The meetings the room takes part in: at most one at a time. While the controller is paired it
  * turns the core's meeting pushes into meetings by fixed rules and tells the app of every change
@@ -48,6 +52,8 @@ export class MeetingManager {
   private readonly paired = this.owner.slot<ListenerOwner>();
   /** Joins asked for (a new meeting, one by number, an accept...) whose answer has not come. */
   private joinsUnderWay = 0;
+  // The ask of the core where the room is, a moment after a change of its part was refused.
+  private readonly askAfterRefusal = this.owner.slot<Disposable>();
 
   static get _instance(): MeetingManager {
     return (MeetingManager.made ??= processSingleton(() => new MeetingManager()));
@@ -82,6 +88,20 @@ export class MeetingManager {
       this.joinsUnderWay -= 1;
     };
     return join.onSuccess(settle).onError(settle);
+  }
+
+  /**
+   * A change of the room's own part in a meeting (an answer to a ring, a leave, an end, a keep...)
+   * that the core refused, or that failed on its way: the room may not be where the controller has it. The meeting's push tells
+   * what it is within a moment; a moment later the core is asked all the same, and the controller
+   * follows its answer, so that it is never left on a meeting the room is not in, nor home while it
+   * is in one.
+   */
+  followsRoomWhenRefused<T>(change: RequestServiceResult<T>): RequestServiceResult<T> {
+    return change.onError(() => {
+      this.logger.info(`a change of the room's part was refused, ask the core where the room is in ${ASK_AFTER_REFUSAL_MS} ms`);
+      this.askAfterRefusal.set(this.owner.timer(ASK_AFTER_REFUSAL_MS, () => this.registerClientInfo()));
+    });
   }
 
   /** Whether a meeting (besides `meeting`, when given) or a join under way has the room. */

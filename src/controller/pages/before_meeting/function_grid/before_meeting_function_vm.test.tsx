@@ -121,18 +121,22 @@ describe("the first list shown: once what it reads has come", () => {
     expect([shown(vm), notified]).toEqual([list, 1]);
   });
 
-  it("made unpaired, under the pairing page: waits as long, then from the pairing on the settings and the feature cell alone", async () => {
+  it("made unpaired, under the pairing page: waits as long, then from the pairing on for all it reads, the room's cells too", async () => {
     attachNavigator();
     AppStatusDataManager.instance.isPairedRelay.post(false);
     const vm = make(true);
     await world.advance(FUNCTION_LIST_WAIT_MS * 2);
     expect(shown(vm)).toBe("none");
-    // The pairing: the room's cells asked before it never come; the feature cell is asked anew.
+    // The pairing: the room's cells asked before it are asked again, and come.
     AppStatusDataManager.instance.isPairedRelay.post(true);
     settingsAnswer({ ...PHONE_AND_PLATFORMS, "room.fg.take.notes": "true" });
-    expect(shown(vm)).toBe("none");
     feature(false);
-    expect(shown(vm)).toEqual([T.newMeeting, T.joinMeeting, T.shareScreen, T.pstn, T.joinThirdParty]);
+    pushCells(switchCell(true));
+    await world.advance(0);
+    expect(shown(vm)).toBe("none");
+    pushCells(visibleCell(true));
+    await world.advance(0);
+    expect(shown(vm)).toEqual([T.newMeeting, T.joinMeeting, T.shareScreen, T.pstn, T.offlineMeeting, T.joinThirdParty]);
   });
 
   it.each([

@@ -139,8 +139,6 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
   readonly settled = new ValueNotifier(false);
   private heardSpeechAssistantSwitch = false;
   private heardSpeechAssistantVisible = false;
-  // The room answers a paired controller only: its cells asked before the pairing do not come.
-  private readonly roomCellsAsked = AppStatusDataManager.instance.isPairedRelay.value;
   private pendingRefresh: EventStrategy | undefined;
   private readonly settleWait = this.owner.slot<Disposable>();
 
@@ -221,8 +219,8 @@ export class BeforeMeetingFunctionVm extends LiveDataChangeNotifier implements B
     if (!config.hasReadSettings) return ["the settings"];
     if (config.fgConfig.takeNotes.value !== true) return [];
     const unheard: string[] = [];
-    if (this.roomCellsAsked && !this.heardSpeechAssistantSwitch) unheard.push("SPEECH_ASSISTANT_SETTING_SWITCH");
-    if (this.roomCellsAsked && !this.heardSpeechAssistantVisible) unheard.push("SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE");
+    if (!this.heardSpeechAssistantSwitch) unheard.push("SPEECH_ASSISTANT_SETTING_SWITCH");
+    if (!this.heardSpeechAssistantVisible) unheard.push("SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE");
     if (!AppStatusDataManager.instance.supportOfflineMeetingWithoutAIRelay.hasPosted) unheard.push("ROOM_FEATURE_SUPPORT_STATUS");
     return unheard;
   }

@@ -1,4 +1,5 @@
 import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
+import type { Disposable } from "../../../../common_package/utils/listenable";
 import { Timer } from "../../../../../platform/timer";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { ScreenUtil } from "../../../../common_package/utils/screen_adapt";
@@ -47,6 +48,12 @@ export class BasicUser {
     this.avatarURL = AvartarUrlGeneratorMixin.generateUrl(avatarAddress, avatarPixels());
   }
 }
+
+/**
+ * How long after its countdown the page waits for the room's own answer: past it, the ring is
+ * shown as with the automatic answer off, so that someone in the room answers it.
+ */
+export const ROOM_ANSWER_GRACE_MS = 5000;
 
 function avatarPixels(): number {
   return Math.trunc(RingingPageUIParams.userImageSize * ScreenUtil.scaleHeight);
@@ -117,6 +124,8 @@ export class RingingPageState extends LiveDataChangeNotifier {
   /** Whether the ring fills; it freezes where it is on Decline. */
   isRingRunning = false;
   private readonly countDownTimer = this.owner.slot<Timer>();
+  // The wait for the room's own answer once the countdown is over.
+  private readonly answerWait = this.owner.slot<Disposable>();
 
   constructor(meeting: Meeting) {
     super();
@@ -146,7 +155,20 @@ export class RingingPageState extends LiveDataChangeNotifier {
     if (this.countDownTime < 1) {
       this.logger.info("the countDownTime is 0, stop the timer");
       this.cancelCountDown();
+      this.answerWait.set(this.owner.timer(ROOM_ANSWER_GRACE_MS, () => this.roomDidNotAnswer()));
     }
+  }
+
+  /**
+   * The room has not answered by itself (something else had it, as the core knew and this
+   * controller did not, or its answer was lost): "Joining the meeting..." would stand for as long
+   * as the ring lasts, so the page offers Accept and Decline alone, as without the automatic answer.
+   */
+  private roomDidNotAnswer(): void {
+    if (this.isDisposed || !this.isAutoAcceptShown) return;
+    this.logger.info(`the room has not answered ${ROOM_ANSWER_GRACE_MS} ms after the countdown, show the ring without it`);
+    this.isAutoAcceptShown = false;
+    this.notifyListeners();
   }
 
   private cancelCountDown(): void {
