@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
+import { clientLog, hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 interface ProbedEvent {
   id: string;
@@ -147,9 +147,16 @@ describe("today's schedule", () => {
       // The offer is told to the room as it shows: its cell may reach the room a moment after.
       await expect.poll(async () => (await operations()).map((o) => `${o.key} ${o.value.action} ${o.value.eventId}`), { timeout: 30_000 }).toEqual(["SYNC_RELEASE_PANEL_OPERATION SHOW e3"]);
 
-      // Someone keeps the room on its own screen: the controller's offer goes, and nothing is sent back.
+      // Someone keeps the room on its own screen: the controller's offer goes, and nothing is sent back,
+      // neither as the offer goes nor as its page has faded out (the room closed its panel itself).
       await control(host, "POST", "/_host/data-map/cell", { key: "SYNC_RELEASE_PANEL_OPERATION", action: "TRIGGER", value: { action: "KEEP", eventId: "e3" } });
       await expect.poll(async () => (await probe())?.autoReleaseEventPanel, { timeout: 30_000 }).toBeNull();
+      await expect.poll(() => page.getByTestId("auto-release-event-page").count(), { timeout: 30_000 }).toBe(0);
+      const dismissals = () =>
+        clientLog(host)
+          .map((line) => line.content.replace(/, logger get current contextID: .*$/s, ""))
+          .filter((line) => line.startsWith("dismiss release panel, ") || line.startsWith("release panel closed by the room, "));
+      await expect.poll(dismissals, { timeout: 30_000 }).toEqual(["release panel closed by the room, eventId = e3: the room is not told again"]);
       expect(await operations()).toHaveLength(1);
       expect(errors).toEqual([]);
     } finally {

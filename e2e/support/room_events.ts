@@ -112,6 +112,11 @@ export interface RoomEvent {
   readonly meetingHas?: (host: TestHost, id: string) => Promise<unknown>;
   /** The name its ringing page shows, for a ring. */
   readonly caller?: string;
+  /**
+   * The row touches the room's controller before anything the room takes part in reaches it (a
+   * press held, taps): a screen asleep wakes at the touch.
+   */
+  readonly touches?: true;
   /** What reaches the room, until the app has taken it in. */
   readonly happen: (reached: Reached) => Promise<void>;
   readonly outcome: (state: RoomState) => Outcome | Unreachable;
@@ -365,15 +370,16 @@ export const EVENTS: readonly RoomEvent[] = [
   // Time is the subject: a touch begun on the page's control before the ring, released as the ring's
   // page slides in (300 ms) and once it stands, ends with the page it began on covered: it works
   // nothing, there or on the ring's page.
-  ...[0, 400].map((delayMs, index) =>
-    ringEvent(
+  ...[0, 400].map((delayMs, index): RoomEvent => ({
+    ...ringEvent(
       MEETING,
       `over a touch held before it, released ${delayMs} ms after its page is drawn, then cancelled`,
       "off",
       byKind({ free: { page: "shown", after: "where it was", sent: [], entry: "IDLE CANCEL" }, taken: NOT_SHOWN, ringing: SECOND_NOT_SHOWN }),
       pressBeforeTheRing(delayMs, 300 + index),
     ),
-  ),
+    touches: true,
+  })),
   // A ring the room never took, given up once its own meeting has ended: nothing to end, and the
   // room stays on the page it went to.
   ...([["cancelled", cancel, "IDLE CANCEL"], ["rung out", ringOut, "IDLE RING_TIMEOUT"]] as const).map(([how, end, entry]) =>

@@ -67,6 +67,7 @@ function touchUnderTheAlert(release: "while it stands" | "once the room has clos
   return {
     what: `a notice alert opening over a touch held on the page's control, released ${release}`,
     autoAnswer: "off",
+    touches: true,
     happen: async (reached) => {
       const { host, page, state } = reached;
       await holdFromPage(page, holdAt(state)!, "touch", pointerId);
@@ -162,6 +163,7 @@ function tapsOnAFadingAlert(closedBy: "the room" | "its Confirm", pointerId: num
   return {
     what: `a notice alert closed by ${closedBy}, with taps on its Confirm at each frame of its fade`,
     autoAnswer: "off",
+    touches: true,
     happen: async (reached) => {
       const { host, page } = reached;
       const bizKey = await noticeAlertOpens(reached);

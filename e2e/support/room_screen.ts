@@ -7,9 +7,21 @@ export const SLEEPS_WHEN_IDLE = {
   "admin.room.screen_off_strategy": JSON.stringify({ enable: true, linkageDeviceType: [2], screenOffType: 1, screenOffIdleSetting: { idleDuration: 0 } }),
 };
 
-/** Whether the controller's screen is on, as the host has it. */
+/**
+ * The room's own controller: the first of the pages connected, as the host numbers them. A row may
+ * open other controllers of the room (a second one, one opened afresh) after it; each has a screen
+ * of its own, and each is closed by the row that opened it.
+ */
+export async function ownController(host: TestHost): Promise<{ page: number; on: boolean }> {
+  const { screens } = await control<{ screens: { page: number; on: boolean }[] }>(host, "GET", "/_host/app/session");
+  const own = screens[0];
+  if (!own) throw new Error("no page of the room's controller is connected");
+  return own;
+}
+
+/** Whether the room's own controller's screen is on, as its page's app last turned it. */
 export async function screenOn(host: TestHost): Promise<boolean> {
-  return (await control<{ screenOn: boolean }>(host, "GET", "/_host/app/session")).screenOn;
+  return (await ownController(host)).on;
 }
 
 /** Until the room has put the controller's screen to sleep. */

@@ -8,11 +8,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { Command } from "../../src/vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { clientLog, hostControl as control, onTheCallCount, shownText, useAppBrowser, watchToasts, type TestHost } from "./harness";
+import { hostControl as control, onTheCallCount, shownText, useAppBrowser, watchToasts, type TestHost } from "./harness";
 import { usePairedRoom } from "./paired_room";
 import { EVENTS, LONG_WAIT_S, cancel, heard, pagesAfter, raceEnded, sentAs, type AutoAnswer, type Outcome, type Reached } from "./room_events";
 import { CABLE, HOME, STATES, hostHas, hostMeeting, roomEntry, roomLeavesAll, roomTakesPart, standsIn, untilPages, untilSettled, wiredSharing, type RoomState, type StateGroup } from "./room_states";
-import { screenFollowedTheRoom } from "./room_screen_rows";
+import { screenFollowedTheRoom, screenMark } from "./room_screen_rows";
 import { loggedLines, untilLogged } from "./waits";
 import { agreeOn } from "./room_dialog_events";
 
@@ -165,7 +165,7 @@ function rowsOf(state: RoomState): void {
     }
     await bringTo();
     const from = await lastCommand(host);
-    const logFrom = state.screen ? clientLog(host).length : 0;
+    const screenFrom = state.screen ? await screenMark(host) : undefined;
     const toasts = await watchToasts(page);
     const ringingPages = await watchRingingPages(page);
     let id: string | undefined;
@@ -223,7 +223,7 @@ function rowsOf(state: RoomState): void {
         expect(shown.pages).toBe(1);
         break;
     }
-    if (state.screen === "asleep") await screenFollowedTheRoom(reached, logFrom);
+    if (screenFrom) await screenFollowedTheRoom(reached, screenFrom);
     const toastsShown = (outcome.toasts ?? []).map((toast) => (toast === "its own meeting's end" ? state.ownEnd!.toast : toast));
     if (outcome.agree) await agreeOn(reached, outcome.agree, from, { toasts, shown: toastsShown });
     await expect.poll(() => toasts()).toEqual(toastsShown);

@@ -22,7 +22,9 @@ function merge(target: Record<string, unknown>, patch: unknown, path = ""): void
  * The host application's control routes:
  * - GET  /_host/app/device                the simulated device; POST merges a partial one into it
  *                                         (`app.locale`: the device's locale, see device_locale.ts)
- * - GET  /_host/app/session               what the app told the host (screen, proxy, LED...)
+ * - GET  /_host/app/session               what the app told the host (proxy, LED...), and each
+ *                                         connected page's screen, in the order they connected
+ *                                         (`screens`: [{page, on}])
  * - GET  /_host/app/calls[?method=M]      the bridge calls received, oldest first
  * - GET  /_host/app/storage               the stored values; DELETE clears them
  * - POST /_host/app/events/<event>        raises a host event on every page: {delivered: n};
@@ -42,7 +44,11 @@ export default function register(registry: HostRegistry) {
     if (device.app.locale !== locale) await tellPagesTheLocale(host);
     return device;
   });
-  registry.controlRoute("GET", "/_host/app/session", ({ host }) => host.state.get(sessionState));
+  registry.controlRoute("GET", "/_host/app/session", ({ host }) => {
+    const session = host.state.get(sessionState);
+    const screens = [...host.connections].sort((a, b) => a.id - b.id).map(({ id }) => ({ page: id, on: session.screens.get(id) ?? true }));
+    return { ...session, screens };
+  });
   registry.controlRoute("GET", "/_host/app/calls", ({ host, query }) => {
     const method = query.get("method");
     const calls = host.state.get(callLog).calls;

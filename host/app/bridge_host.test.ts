@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BRINMO_CHANNEL } from "../../src/zv_brinmo/api/brinmo";
 import { BrinmoClient } from "../../src/zv_brinmo/api/brinmo_client";
 import { BridgeType } from "../../src/zv_brinmo/api/bridge_type";
+import { WebSocketMessenger } from "../../platform/messenger/web_socket_messenger";
 import { namedPipeWithWriter } from "../framework/test_named_pipe";
+import { pageSocket } from "../framework/test_page_socket";
 import { useTestHost } from "../framework/test_host";
 import { HostEvents } from "../../src/zv_brinmo/api/host_events";
 import { hostEvents } from "./bridge/events";
@@ -233,6 +235,26 @@ describe("simulated host application", () => {
     const views = await Promise.all([control("GET", "/_host/app/calls"), control("GET", "/_host/app/session"), control("GET", "/_host/state")]);
     for (const view of views) expect(JSON.stringify(view.body)).not.toContain("s3cret");
     expect((await control("GET", "/_host/app/session")).body.proxy).toMatchObject({ type: 1, ip: "10.1.1.1", hasPassword: true });
+  });
+
+  it("keeps each page's screen as its own: a second controller's wake leaves the first asleep, and a page gone takes its screen with it", async () => {
+    const { host, client, control } = await setUp();
+    const second = new WebSocketMessenger(`ws://127.0.0.1:${host.port}/ws`, { createSocket: pageSocket });
+    const connected = new Promise<void>((resolve) => second.statusChanges.listen((status) => status === "connected" && resolve()));
+    second.connect();
+    await connected;
+    try {
+      const screens = async () => (await control("GET", "/_host/app/session")).body.screens as { page: number; on: boolean }[];
+      const [first, other] = (await screens()).map((screen) => screen.page);
+      expect(await screens()).toEqual([{ page: first, on: true }, { page: other, on: true }]);
+      await client.getData("QNScreenOff.screenOff", { params: {} });
+      await new BrinmoClient({ channelName: BRINMO_CHANNEL, messenger: second }).getData("QNScreenOff.wakeUp", { params: {} });
+      expect(await screens()).toEqual([{ page: first, on: false }, { page: other, on: true }]);
+      second.close();
+      await vi.waitFor(async () => expect(await screens()).toEqual([{ page: first, on: false }]));
+    } finally {
+      second.close();
+    }
   });
 
   it("raises host events on the page from its control interface", async () => {

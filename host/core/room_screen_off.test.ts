@@ -14,7 +14,7 @@ const startTestHost = useTestHost();
  * A paired page that hears the room's cells and the meetings, and what the room sends it, in order:
  * its screen orders by name and "meeting" for each meeting it is told of.
  */
-async function controller(): Promise<{ testHost: TestHost; heard: string[]; status: (canScreenOff: boolean) => Promise<void> }> {
+async function controller(): Promise<{ testHost: TestHost; heard: string[]; status: (...canScreenOff: boolean[]) => Promise<void> }> {
   const testHost = await startTestHost();
   await listenToPushes(testHost, Command.PUSH_DATA_MAP_PACKET);
   await listenToPushes(testHost, Command.NOTIFY_VIDEO_CHAT);
@@ -31,10 +31,13 @@ async function controller(): Promise<{ testHost: TestHost; heard: string[]; stat
       return push(command, data, contextID, replaces);
     };
   }
-  const status = async (canScreenOff: boolean) => {
-    const val = cellValue(DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, { canScreenOff, deviceId: "ctrl-3f9a12c4" });
-    const request = create(DataMapPacketRequestSchema, { cells: [{ key: DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, action: Cell_Action.TRIGGER, val }] });
-    await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, request));
+  // Each status a packet of its own; those given together reach the room before it answers any.
+  const status = async (...canScreenOff: boolean[]) => {
+    for (const may of canScreenOff) {
+      const val = cellValue(DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, { canScreenOff: may, deviceId: "ctrl-3f9a12c4" });
+      const request = create(DataMapPacketRequestSchema, { cells: [{ key: DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, action: Cell_Action.TRIGGER, val }] });
+      await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, request));
+    }
     await worldWork(testHost);
   };
   return { testHost, heard, status };
@@ -57,6 +60,19 @@ describe("the simulated room and its controller's screen", () => {
     const { heard, status } = await controller();
     for (const canScreenOff of statuses) await status(canScreenOff);
     expect(heard).toEqual(orders);
+  });
+
+  it.each<[string, boolean[], string[]]>([
+    // A touch wakes the controller, and with no idle time its sleep is allowed again at once.
+    ["wakes a controller asleep that wakes and may sleep again before the room answers, then lets it sleep", [false, true], ["ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF"]],
+    ["keeps awake a controller asleep that wakes, may sleep and wakes again before the room answers", [false, true, false], ["ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP"]],
+  ])("%s", async (_name, together, orders) => {
+    const { testHost, heard, status } = await controller();
+    await status(true);
+    await status(...together);
+    expect(heard).toEqual(orders);
+    const screens = await checkedControl(testHost).get<{ controllers: { asleep: boolean }[] }>("/_host/room/screens");
+    expect(screens.controllers.map((screen) => screen.asleep)).toEqual([orders.at(-1) === "ROOMS_SCREEN_OFF"]);
   });
 
   it("wakes a controller asleep before a ring reaches it, holds its sleep while the room rings, and lets it sleep once the ring is over", async () => {

@@ -70,10 +70,13 @@ export function controllerScreenStatus(host: HostContext, connection: HostConnec
   screen.deviceId = deviceId;
   screen.maySleep = canScreenOff;
   host.state.clock.after(Math.max(0, delayMs), () => {
-    // Answered on what is so by then: a later status, or the room's own change, may have come first.
+    // Answered in turn, on what is so by then: a later status, or the room's own change, may have
+    // come first. A controller that woke is awake whatever it says next (a touch wakes it and its
+    // idle time may run out at once): its wake is answered, so the room knows it is awake, and its
+    // sleep again is that of one awake.
     if (controllers.get(connection.id) !== screen || !connectionOf(host, connection.id)) return;
-    if (screen.maySleep && !screen.asleep && !roomTakesPart()) order(host, connection, screen, "ROOMS_SCREEN_OFF", "the controller may sleep", contextID);
-    else if (!screen.maySleep && screen.asleep) order(host, connection, screen, "ROOMS_WAKE_UP", "the controller wakes", contextID);
+    if (canScreenOff && screen.maySleep && !screen.asleep && !roomTakesPart()) order(host, connection, screen, "ROOMS_SCREEN_OFF", "the controller may sleep", contextID);
+    else if (!canScreenOff && screen.asleep) order(host, connection, screen, "ROOMS_WAKE_UP", "the controller wakes", contextID);
   });
 }
 

@@ -65,6 +65,14 @@ function startSettings(storage: StorageFile, session: ServiceContext["session"])
   return typeof environment === "string" && environment !== "" ? { environment } : {};
 }
 
+/** The calling page's screen turned on or off; the screens of pages that have gone go with them. */
+function turnScreen({ host, connection, session }: ServiceContext, on: boolean): null {
+  const connected = new Set([...host.connections].map((page) => page.id));
+  for (const page of session.screens.keys()) if (!connected.has(page)) session.screens.delete(page);
+  session.screens.set(connection.id, on);
+  return null;
+}
+
 /** Fire-and-forget reports: the call log keeps them; nothing else to do. */
 const accepted: ServiceMethod = () => null;
 
@@ -226,14 +234,8 @@ export const services: Record<string, ServiceMethod> = {
   "QNMemory.getAppMemoryUsage": (_args, { device }) => device.appMemoryUsage,
   "QNDisk.getDiskAvailable": (_args, { device }) => device.diskAvailable,
   "QNNetwork.getNetworkType": (_args, { device }) => device.networkType,
-  "QNScreenOff.wakeUp": (_args, { session }) => {
-    session.screenOn = true;
-    return null;
-  },
-  "QNScreenOff.screenOff": (_args, { session }) => {
-    session.screenOn = false;
-    return null;
-  },
+  "QNScreenOff.wakeUp": (_args, context) => turnScreen(context, true),
+  "QNScreenOff.screenOff": (_args, context) => turnScreen(context, false),
 
   "QNProxySettingService.setProxy": (args, { session }) => {
     const type = args.int("proxyType");

@@ -108,7 +108,11 @@ const startedAt = Math.floor(Date.now() / 1000);
 export const sessionState = defineState("hostApp.session", () => ({
   launchTimeInSeconds: startedAt - defaultDevice().uptimeSeconds,
   keepScreenOn: false,
-  screenOn: true,
+  /**
+   * Each page's screen, by page (connection id), as its app last turned it (QNScreenOff): each page
+   * is a controller with a screen of its own, on until its app turns it off.
+   */
+  screens: new Map<number, boolean>(),
   foreground: true,
   locked: false,
   led: null as number | null,

@@ -11,6 +11,7 @@ import {
 } from "../../../vc_pb/gen/data_map_values_pb";
 import { AppStatusDataManager } from "../../states/app_status/app_status_data_manager";
 import { MeetingStateType } from "../../states/meeting/meeting_state/meeting_state_types";
+import type { CombinedScheduleEvent } from "../../states/schedule/combined_schedule_event";
 import { TrackEvent } from "../track_service/track_event";
 import { CheckInAndReleaseManager } from "./check_in_and_release_manager";
 import { EventStatusDataManager } from "./event_status_data_manager";
@@ -171,6 +172,31 @@ describe("automatic end", () => {
     fixture.roomCell(DataMapKeys.SYNC_RELEASE_PANEL_OPERATION, releaseCell(ReleaseAction.KEEP));
     expect(manager().autoReleaseEventPanelRelay.value).toBeNull();
     expect(fixture.handled()).toEqual([]);
+  });
+
+  it.each([["release", ReleaseAction.RELEASE], ["keep", ReleaseAction.KEEP], ["dismiss", ReleaseAction.DISMISS]] as const)("the room's %s closes the panel, and its page's dismissal is not told back to the room", (_, action) => {
+    endMeetingWithLeft(3000);
+    vi.advanceTimersByTime(60_000);
+    const shown = manager().autoReleaseEventPanelRelay.value!;
+    fixture.roomCell(DataMapKeys.SYNC_RELEASE_PANEL_OPERATION, releaseCell(action));
+    expect(manager().autoReleaseEventPanelRelay.value).toBeNull();
+    manager().syncDismissReleasePanel(shown);
+    expect(cells()).toEqual(["71 SHOW"]);
+  });
+
+  it.each<[string, (shown: CombinedScheduleEvent) => void, string[]]>([
+    ["kept here", (shown) => manager().keepEvent(shown), ["71 SHOW", "71 KEEP", "71 DISMISS"]],
+    ["closed as the automatic end is switched off", () => setSwitches({ checkIn: true, autoEnd: false }), ["71 SHOW", "71 DISMISS"]],
+    // A close of the room's for another event's panel leaves this one's to be told.
+    ["closed here after the room closed another event's panel", (shown) => (fixture.roomCell(DataMapKeys.SYNC_RELEASE_PANEL_OPERATION, releaseCell(ReleaseAction.KEEP, "e9")), manager().keepEvent(shown)), ["71 SHOW", "71 KEEP", "71 DISMISS"]],
+  ])("a panel %s: its page's dismissal tells the room", (_, close, sent) => {
+    endMeetingWithLeft(3000);
+    vi.advanceTimersByTime(60_000);
+    const shown = manager().autoReleaseEventPanelRelay.value!;
+    close(shown);
+    expect(manager().autoReleaseEventPanelRelay.value).toBeNull();
+    manager().syncDismissReleasePanel(shown);
+    expect(cells()).toEqual(sent);
   });
 
   it("checks the room in on entering its event's meeting, whether or not the automatic end is on", () => {

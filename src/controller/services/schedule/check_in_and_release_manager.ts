@@ -62,6 +62,11 @@ export class CheckInAndReleaseManager {
   readonly beforeMeetingCheckInPanelRelay: PanelRelay = new BehaviorRelay<CombinedScheduleEvent | null>(null);
   readonly autoReleaseEventPanelRelay: PanelRelay = new BehaviorRelay<CombinedScheduleEvent | null>(null);
   autoEndEvent: CombinedScheduleEvent | undefined;
+  /**
+   * The auto-release panels the room closed itself (its release, keep or dismiss on key 71): the
+   * room knows they closed, so their page's dismissal is not told back to it.
+   */
+  private readonly closedByTheRoom = new WeakSet<CombinedScheduleEvent>();
   private subscribed = false;
   // Pairing and the switches, for the manager's life (the app's); what is listened to while paired, renewed with each pairing.
   private readonly owner = ListenerOwner.forProcess();
@@ -344,7 +349,12 @@ export class CheckInAndReleaseManager {
     this.sendRelease(ReleaseAction.KEEP, event);
   }
 
+  /** The auto-release page of `event` has gone: the room is told, unless it closed the panel itself. */
   syncDismissReleasePanel(event: CombinedScheduleEvent): void {
+    if (this.closedByTheRoom.delete(event)) {
+      this.logger.info(`release panel closed by the room, eventId = ${event.eventID}: the room is not told again`);
+      return;
+    }
     this.logger.info(`dismiss release panel, eventId = ${event.eventID}`);
     this.sendRelease(ReleaseAction.DISMISS, event);
   }
@@ -385,8 +395,10 @@ export class CheckInAndReleaseManager {
       return;
     }
     const eventId = value.eventId ?? "";
-    if (this.autoReleaseEventPanelRelay.value?.eventID !== eventId) return;
+    const shown = this.autoReleaseEventPanelRelay.value;
+    if (shown?.eventID !== eventId) return;
     this.logger.info(`receive ReleaseEventPanelOperation datamap, hide auto end event panel, eventId = ${eventId}`);
+    this.closedByTheRoom.add(shown);
     this._hideAutoReleaseEventPanel();
   }
 }
