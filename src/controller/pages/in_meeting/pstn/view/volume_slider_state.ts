@@ -90,7 +90,7 @@ export class VolumeSliderState extends ChangeNotifier {
     return true;
   }
 
-  /** A drag called off before its end: the copy goes back to the room's volume, and nothing is sent. */
+  /** A drag called off before its end: the copy goes back to the volume no drag holds, and nothing is sent. */
   dragCancel(): boolean {
     if (this.volume === this.settledVolume) return false;
     this.logger.info(`drag called off, volume back to ${this.settledVolume}`);
