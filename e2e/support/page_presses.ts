@@ -44,6 +44,38 @@ export async function holdFromPage(page: Page, testId: string, device: Device, p
   );
 }
 
+/**
+ * Presses the middle of the element the selector finds with a touch, drags it `dx` to the side in
+ * a few moves, one a frame as a finger's come, and holds it there; its release
+ * (`heldPress.release()`) goes to the pressed element at the drag's end, where a touch's release goes.
+ */
+export async function dragHeldFromPage(page: Page, selector: string, dx: number, pointerId: number): Promise<void> {
+  await page.evaluate(
+    async ({ selector, dx, pointerId }) => {
+      const box = document.querySelector(selector)!.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const pressed = document.elementFromPoint(x, y)!;
+      const at = (clientX: number) => ({ bubbles: true, composed: true, cancelable: true, clientX, clientY: y, pointerId, pointerType: "touch", isPrimary: true, button: 0 });
+      pressed.dispatchEvent(new PointerEvent("pointerdown", { ...at(x), buttons: 1 }));
+      for (const part of [0.25, 0.6, 1]) {
+        await new Promise((frame) => requestAnimationFrame(frame));
+        pressed.dispatchEvent(new PointerEvent("pointermove", { ...at(x + dx * part), buttons: 1 }));
+      }
+      const held: Held = {
+        released: false,
+        release() {
+          pressed.dispatchEvent(new PointerEvent("pointerup", { ...at(x + dx), buttons: 0 }));
+          (document.elementFromPoint(x + dx, y) ?? document.body).dispatchEvent(new PointerEvent("click", { ...at(x + dx), buttons: 0, detail: 1 }));
+          held.released = true;
+        },
+      };
+      (window as unknown as { heldPress: Held }).heldPress = held;
+    },
+    { selector, dx, pointerId },
+  );
+}
+
 /** Releases the held press `delayMs` after a page of the route is first drawn (none is when this is called). */
 export async function releaseWhenDrawn(page: Page, route: string, delayMs: number): Promise<void> {
   await page.evaluate(

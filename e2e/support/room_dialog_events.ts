@@ -10,7 +10,7 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { hostControl as control, shownText, type TestHost } from "./harness";
 import type { Outcome, Reached, RoomEvent, Unreachable } from "./room_events";
 import { ROOM, hostMeeting, roomIn } from "./room_states";
-import { pastPageTimer } from "./waits";
+import { pastPageTimer, untilLogged } from "./waits";
 
 /** The subject as the host has it and as the controller shows it, in the same words; and the commands the question would send. */
 export interface Agreement {
@@ -539,7 +539,38 @@ const ROWS: readonly DialogRow[] = [
     },
     agreement: { host: handsAtHost, shown: handsShown, is: 0, commands: [Command.HOST_MANAGE] },
   },
+
+  // Closes of the room's pop-ups that name no type: an automatic-end notice's, which its key alone
+  // names. The request stays, and its Allow records.
+  {
+    what: "another controller's meeting-ends-soon alert going while the room is asked to record, then Allow tapped",
+    state: HOSTS,
+    ask: async (reached) => {
+      await withAda(reached);
+      await recordingIs(reached, false);
+      // The owner the core names, so that Allow asks for none.
+      await post(reached, "/_host/meetings/info", { recordOwnerId: "user-priya-nair" });
+      await postFor(reached, "/_host/meetings/recording/request", "user=user-ada");
+      await asking(reached.page, "Request to record meeting");
+    },
+    act: async (reached) => {
+      const heard = `heard-after-${++popupCloses}`;
+      await popupManage(reached, { action: "CLOSE", bizKey: `end-soon-${popupCloses}` });
+      // The room's cells are taken in the order they come: once this later one is heard, so was the first.
+      await popupManage(reached, { type: "PUSH_NOTICE", action: "CLOSE", bizKey: heard });
+      await untilLogged(reached.host, heard);
+      await tap(reached.page, "alert-right");
+    },
+    agreement: { host: recordingAtHost, shown: recordingShown, is: "recorded for user-priya-nair", commands: [] },
+  },
 ];
+
+let popupCloses = 0;
+
+/** A POPUP_MANAGE trigger from the room, as it passes on those of its other controllers. */
+function popupManage(reached: Reached, value: Record<string, unknown>): Promise<unknown> {
+  return control(reached.host, "POST", "/_host/data-map/cell", { key: "POPUP_MANAGE", action: "TRIGGER", value });
+}
 
 function eventOf(row: DialogRow): RoomEvent {
   const unreachable: Unreachable = { unreachable: `the room asks this only in ${row.state}` };

@@ -9,7 +9,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { clientLog, hostControl as control, type TestHost } from "./harness";
-import { heldReleased, holdFromPage } from "./page_presses";
+import { dragHeldFromPage, heldReleased, holdFromPage } from "./page_presses";
 import type { Outcome, Reached, RoomEvent, Unreachable } from "./room_events";
 import type { RoomState } from "./room_states";
 import { untilLogged } from "./waits";
@@ -179,10 +179,49 @@ function tapsOnAFadingAlert(closedBy: "the room" | "its Confirm", pointerId: num
   };
 }
 
+// Drags as a layer comes over them: a drag ended so goes back to where it began and asks nothing.
+
+const NOT_THE_SETTINGS: Unreachable = { unreachable: "the settings' switches are on the settings page alone" };
+const MIC_SWITCH = '[data-testid="general-default-mic"] [role="switch"]';
+
+/** The cells of the switch's change that the app sent the room. */
+async function micChangesSent(host: TestHost): Promise<number> {
+  const commands = await control<{ request: { cells?: { key?: number | string }[] } }[]>(host, "GET", "/_host/commands");
+  return commands.flatMap((c) => c.request.cells ?? []).filter((cell) => cell.key === "MEETING_DEFAULT_MIC_STATUS_MODIFY" || Number(cell.key) === 157).length;
+}
+
+/**
+ * The settings' "mic on when joining" switch dragged past half way, held as a notice alert opens
+ * over it, and released while the alert stands: the switch stays as the room has it, and the app
+ * asks no change, of the room or of the person (the authorisation a locked room's settings ask).
+ */
+function dragUnderTheAlert(pointerId: number): RoomEvent {
+  return {
+    what: "a notice alert opening over a settings switch dragged past half way, released while it stands",
+    autoAnswer: "off",
+    happen: async (reached) => {
+      const { host, page } = reached;
+      const row = page.getByTestId("general-default-mic");
+      const before = await row.getAttribute("data-on");
+      const sent = await micChangesSent(host);
+      await dragHeldFromPage(page, MIC_SWITCH, before === "true" ? -48 : 48, pointerId);
+      const bizKey = await noticeAlertOpens(reached);
+      await page.evaluate(() => (window as unknown as { heldPress: { release(): void } }).heldPress.release());
+      await untilLogged(host, dropped(pointerId));
+      await roomCloses(host, bizKey);
+      await alertGone(page);
+      // A change asked of a locked room's settings would have opened its authorisation first.
+      expect([await row.getAttribute("data-on"), await micChangesSent(host), await page.getByTestId("auth-view").count()]).toEqual([before, sent, 0]);
+    },
+    outcome: (state) => (state.name === "the settings" ? WHERE_IT_WAS : NOT_THE_SETTINGS),
+  };
+}
+
 /** The table's rows of presses as a layer comes over the pages and goes. */
 export const PRESS_EVENTS: readonly RoomEvent[] = [
   touchUnderTheAlert("while it stands", 330),
   touchUnderTheAlert("once the room has closed it", 331),
   tapsOnAFadingAlert("the room", 332),
   tapsOnAFadingAlert("its Confirm", 333),
+  dragUnderTheAlert(334),
 ];

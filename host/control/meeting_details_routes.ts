@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType } from "../../src/vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_PopupType } from "../../src/vc_pb/gen/data_map_values_pb";
+import { popupClose } from "../../src/vc_pb/rules/popup_manage";
 import { CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { ParticipantType } from "../../src/vc_pb/gen/videochat_common_pb";
 import { Participant_OfflineReason as Offline, Participant_Status as Status } from "../../src/vc_pb/gen/videochat_pb";
@@ -104,7 +105,7 @@ export default function register(registry: HostRegistry): void {
   });
 
   registry.controlRoute("POST", "/_host/feedback/close", ({ host }) => {
-    const val = cellValue(DataMapKeys.POPUP_MANAGE, { type: PopupManageVal_PopupType.FEEDBACK, action: PopupManageVal_Action.CLOSE });
+    const val = cellValue(DataMapKeys.POPUP_MANAGE, popupClose({ type: PopupManageVal_PopupType.FEEDBACK }));
     return { delivered: sendRoomCell(host, create(CellSchema, { key: DataMapKeys.POPUP_MANAGE, action: Cell_Action.TRIGGER, val })) };
   });
 }

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType } from "../../src/vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_PopupType } from "../../src/vc_pb/gen/data_map_values_pb";
+import { popupClose } from "../../src/vc_pb/rules/popup_manage";
 import { CalvexUserSchema, CellSchema, Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import { InMeetingData_RecordMeetingData_RecordingStatus as Status, InMeetingData_RecordMeetingData_Type as DataType } from "../../src/vc_pb/gen/videochat_pb";
 import { ControlError } from "../framework/control_routes";
@@ -52,7 +53,7 @@ export default function register(registry: HostRegistry): void {
   });
 
   registry.controlRoute("POST", "/_host/meetings/recording/answered", ({ host }) => {
-    const val = cellValue(DataMapKeys.POPUP_MANAGE, { type: PopupManageVal_PopupType.RECORDING, action: PopupManageVal_Action.CLOSE });
+    const val = cellValue(DataMapKeys.POPUP_MANAGE, popupClose({ type: PopupManageVal_PopupType.RECORDING }));
     return { delivered: sendRoomCell(host, create(CellSchema, { key: DataMapKeys.POPUP_MANAGE, action: Cell_Action.TRIGGER, val })) };
   });
 

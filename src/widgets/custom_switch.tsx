@@ -71,6 +71,8 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
   const react = (forward: boolean) => setReaction({ value: forward ? 1 : 0, durationMs: REACTION_MS, easing: forward ? EASE : FLIPPED_EASE });
 
   const recognizers = useRef<{ tap: CustomTapGestureRecognizer; drag: DragGestureRecognizer } | null>(null);
+  // A drag under way: begun, and neither completed nor called off.
+  const dragging = useRef(false);
   if (!recognizers.current) {
     const tap = new CustomTapGestureRecognizer(TOUCH_SLOP);
     const drag = new DragGestureRecognizer("horizontal");
@@ -93,6 +95,7 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
   };
   drag.onStart = () => {
     if (!props.current.interactive) return;
+    dragging.current = true;
     setSettling(false);
     react(true);
   };
@@ -104,10 +107,19 @@ export function CustomCupertinoSwitch({ value, onChanged, activeColor, trackColo
     setPosition({ value: next, durationMs: 0, easing: "linear" });
   };
   drag.onEnd = () => {
+    dragging.current = false;
     setSettling(true);
     const p = positionRef.current;
     const on = props.current.value;
     if ((p >= 0.5 && !on) || (p < 0.5 && on)) props.current.onChanged?.(!on);
+    react(false);
+  };
+  // A drag called off once under way (a page or layer came over the switch) asks nothing: the thumb
+  // goes back to the value's end. One that never began (a tap won) leaves all to the tap.
+  drag.onCancel = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    setSettling(true);
     react(false);
   };
 

@@ -385,7 +385,9 @@ export class LongPressGestureRecognizer extends PrimaryPointerGestureRecognizer 
 export interface DragCallbacks {
   onDown?: (details: DragDownDetails) => void;
   onUpdate?: (details: DragUpdateDetails) => void;
+  /** The drag completed: its pointer lifted. */
   onEnd?: (details: DragEndDetails) => void;
+  /** The drag did not complete: rejected before it began, or its pointer cancelled once under way. */
   onCancel?: () => void;
 }
 
@@ -446,7 +448,11 @@ export class DragGestureRecognizer extends GestureRecognizer implements DragCall
         this.sendUpdate(delta, position);
       }
     } else if (event.kind === "up" || event.kind === "cancel") {
-      if (this.phase === "accepted") {
+      if (this.phase === "accepted" && event.kind === "cancel") {
+        // Called off (by the browser, or by a page or layer that came over the control): the drag
+        // does not complete, and its users put back what it moved.
+        if (this.onCancel) this.invokeCallback("onCancel", () => this.onCancel!());
+      } else if (this.phase === "accepted") {
         const primaryVelocity = this.axis === "vertical" ? this.velocity.y : this.axis === "horizontal" ? this.velocity.x : undefined;
         const details = { velocity: this.velocity, primaryVelocity };
         if (this.onEnd) this.invokeCallback("onEnd", () => this.onEnd!(details));

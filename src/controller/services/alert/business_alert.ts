@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { create } from "@bufbuild/protobuf";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import type { TextAlign } from "../../../common_package/utils/text_style";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema, type PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_PopupType, type PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
 import { messageText } from "../../../vc_pb/message_text";
+import { closesPopup, popupClose } from "../../../vc_pb/rules/popup_manage";
 import { DataMapService } from "../data_map/data_map_service";
 import { CommonAlert } from "../../widgets/common_alert";
 import type { OverlayContext } from "../../widgets/overlay/overlay_state";
@@ -141,7 +141,7 @@ export class BusinessAlert {
 
   private _syncDismissAction(): void {
     const type = this.type.mirroredPopupType;
-    const message = create(PopupManageValSchema, { action: PopupManageVal_Action.CLOSE, type, ...(this.id ? { bizKey: this.id } : {}) });
+    const message = popupClose({ type, bizKey: this.id });
     // A close of what the room never had would close another controller's alert of the same id.
     if (!this.type.isMirrored || (type === PopupManageVal_PopupType.PUSH_NOTICE && !this.id) || !this.isSyncDismiss) {
       logger.info(`Useless popupManage datamap, msg = ${messageText(message)}`);
@@ -152,10 +152,7 @@ export class BusinessAlert {
 
   // A close from the room is not sent back: the room has already answered.
   private onRoomPopupManage(value: PopupManageVal): void {
-    const own = this.type.mirroredPopupType;
-    if (value.action !== PopupManageVal_Action.CLOSE || value.type !== own) return;
-    if (own === PopupManageVal_PopupType.PUSH_NOTICE && (value.bizKey === "" || value.bizKey !== this.id)) return;
-    this.dismiss();
+    if (closesPopup(value, this.type.mirroredPopupType, this.id)) this.dismiss();
   }
 
   private _dismissAction(): void {

@@ -139,6 +139,24 @@ describe("BusinessAlertManager: both sides close", () => {
     expect(closesSent()).toEqual([]);
   });
 
+  // Parts 2.164 and 12.103: an automatic-end notice's close names its key and no type; read as
+  // RECORDING, it ended the recording request another controller had open.
+  it("closes by a close without a type only the meeting-ends-soon alert of its key", async () => {
+    raise(K.receiveAskForRecord);
+    raise(K.meetingEndSoon, { id: "end-1" });
+    raise(K.meetingEndSoon, { id: "end-2" });
+    const typeless = async (bizKey?: string) => {
+      pushCells(cellOf(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, PopupManageValSchema, create(PopupManageValSchema, { action: PopupManageVal_Action.CLOSE, bizKey })));
+      await settle();
+      t.act(() => {});
+    };
+    await typeless();
+    expect(open()).toEqual(["receiveAskForRecord", "meetingEndSoon:end-1", "meetingEndSoon:end-2"]);
+    await typeless("end-1");
+    expect(open()).toEqual(["receiveAskForRecord", "meetingEndSoon:end-2"]);
+    expect(closesSent()).toEqual([]);
+  });
+
   // Part 6.140: a close meant for a notice of that business key is no answer to a question of this controller's own.
   it("leaves open a question the room never had, whatever close of that id comes", async () => {
     raise(K.removeFromMeeting, { id: "u1" });

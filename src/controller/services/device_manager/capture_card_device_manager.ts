@@ -2,6 +2,7 @@ import type { ListenerOwner } from "../../../common_package/utils/listener_owner
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
 import { PopupManageVal_Action, PopupManageVal_PopupType, type CaptureCardDevice, type PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { popupTypeOf } from "../../../vc_pb/rules/popup_manage";
 import { BusinessAlertTypeEnum } from "../alert/business_alert_type";
 import type { DeviceInfoProvider, Notify } from "./device_info_provider";
 import { DeviceKind, stateRelay, type MirrorPart } from "./device_kind";
@@ -57,7 +58,8 @@ export class CaptureCardDeviceManager implements MirrorPart {
 
   /** The room asks whether a wired share may replace the current one; the alert's own close tells the room nothing. */
   private onPopupManage(value: PopupManageVal): void {
-    if (value.action !== PopupManageVal_Action.SHOW || value.type !== PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE) return;
-    confirmWithRoom(BusinessAlertTypeEnum.wiredScreenShareOverride, value.type, "wired screen share override", { isSyncDismiss: false });
+    const override = PopupManageVal_PopupType.CONFIRM_WIRED_SCREEN_SHARE_OVERRIDE;
+    if (value.action !== PopupManageVal_Action.SHOW || popupTypeOf(value) !== override) return;
+    confirmWithRoom(BusinessAlertTypeEnum.wiredScreenShareOverride, override, "wired screen share override", { isSyncDismiss: false });
   }
 }

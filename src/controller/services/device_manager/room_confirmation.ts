@@ -1,7 +1,7 @@
-import { create } from "@bufbuild/protobuf";
 import { DataMapKeys } from "../../../vc_pb/gen/data_map_pb";
-import { PopupManageValSchema, PopupManageVal_Action, type PopupManageVal_PopupType } from "../../../vc_pb/gen/data_map_values_pb";
+import type { PopupManageVal_PopupType } from "../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../vc_pb/gen/entities_pb";
+import { popupClose } from "../../../vc_pb/rules/popup_manage";
 import { BusinessAlertManager, type ShowAlertOptions } from "../alert/business_alert_manager";
 import type { BusinessAlertTypeEnum } from "../alert/business_alert_type";
 import { DataMapService } from "../data_map/data_map_service";
@@ -19,7 +19,7 @@ export function confirmWithRoom(
   onConfirm?: () => void,
 ): void {
   const answer = (confirmed: boolean) =>
-    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.POPUP_MANAGE, create(PopupManageValSchema, { type: popup, action: PopupManageVal_Action.CLOSE, bizKey: String(confirmed) }));
+    DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.POPUP_MANAGE, popupClose({ type: popup, bizKey: String(confirmed) }));
   BusinessAlertManager.shared.showOrUpdateAlert(alert, {
     ...options,
     firstBtn: {

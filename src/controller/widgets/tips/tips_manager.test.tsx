@@ -130,15 +130,20 @@ describe("TipsManager: dismissal and the room", () => {
     expect(pressed).toEqual(["tip"]);
   });
 
+  // Part 8.106; Part 2.164: a close without a type (an automatic-end notice's) names a notice by its key alone.
   it("follows the room's closes: by type at once, a notice only by its business key, and sends nothing back", () => {
     show("speak", { tipMode: TipMode.requestToSpeakSingle, minimalDisplayTime: 10_000 });
     show("notice 1", { bizKey: "k1" });
     show("notice 2", { bizKey: "k2" });
+    show("notice 3", { bizKey: "k3" });
+    const typeless = (bizKey: string) => t.act(() => roomSends(create(PopupManageValSchema, { action: PopupManageVal_Action.CLOSE, bizKey })));
     room(P.ASK_FOR_UNMUTE, "", PopupManageVal_Action.SHOW);
     room(P.PUSH_NOTICE);
-    expect(shownTexts()).toEqual(["speak", "notice 1", "notice 2"]);
+    typeless("");
+    expect(shownTexts()).toEqual(["speak", "notice 1", "notice 2", "notice 3"]);
     room(P.ASK_FOR_UNMUTE);
     room(P.PUSH_NOTICE, "k2");
+    typeless("k3");
     expect(shownTexts()).toEqual(["notice 1"]);
     expect(sent).toEqual([]);
   });

@@ -3,13 +3,8 @@ import { Range } from "../../../common_package/utils/text_utils";
 import { Timer } from "../../../../platform/timer";
 import type { Disposable } from "../../../common_package/utils/listenable";
 import { registerTestReset } from "../../../../platform/test_resets";
-import { create } from "@bufbuild/protobuf";
-import {
-  PopupManageVal_Action,
-  PopupManageVal_PopupType,
-  PopupManageValSchema,
-  type PopupManageVal,
-} from "../../../vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_PopupType, type PopupManageVal } from "../../../vc_pb/gen/data_map_values_pb";
+import { closedPopupType, closesPopup, popupClose } from "../../../vc_pb/rules/popup_manage";
 import { S } from "../../l10n/l10n";
 import { OverlayLevelManager } from "../overlay/overlay_level_manager";
 import { OverlayEntry, getOverlayState, type OverlayContext } from "../overlay/overlay_state";
@@ -239,7 +234,7 @@ export class TipsManager implements TipActionHandler {
 
   operationWhileCloseTip(tipInfo: TipInfo): void {
     if (tipInfo.tipMode === TipMode.broadcast) {
-      TipsLinks.current.sendPopupManage(create(PopupManageValSchema, { type: P.BROADCAST, action: PopupManageVal_Action.CLOSE }));
+      TipsLinks.current.sendPopupManage(popupClose({ type: P.BROADCAST }));
     }
     if (TipModeExtension.family(tipInfo.tipMode) === "lobby") TipsLinks.current.track({ kind: "lobbyClosed" });
   }
@@ -266,8 +261,7 @@ export class TipsManager implements TipActionHandler {
       this.logger.info("_syncDismissAction bizKey is empty we dont need send it");
       return;
     }
-    // The key goes only with a notice that has one: the room reads an absent key as none.
-    TipsLinks.current.sendPopupManage(create(PopupManageValSchema, { type, action: PopupManageVal_Action.CLOSE, ...(bizKey ? { bizKey } : {}) }));
+    TipsLinks.current.sendPopupManage(popupClose({ type, bizKey }));
   }
 
   private _showIfNeeded(context: TipsContext | null | undefined): void {
@@ -313,12 +307,13 @@ export class TipsManager implements TipActionHandler {
   }
 
   private onRoomPopupManage(value: PopupManageVal): void {
-    if (value.action !== PopupManageVal_Action.CLOSE) return;
+    const closed = closedPopupType(value);
+    if (closed === undefined) return;
     for (const tip of [...this.getTipInfos()]) {
       const tipType = TipModeExtension.popupType(tip.tipMode);
-      if (tipType !== value.type) continue;
-      this.logger.info(`${popupTypeName(value.type)} check tipMode ${popupTypeName(tipType)}`);
-      if (value.type === P.PUSH_NOTICE && (value.bizKey === "" || value.bizKey !== tip.bizKey)) continue;
+      if (tipType !== closed) continue;
+      this.logger.info(`${popupTypeName(closed)} check tipMode ${popupTypeName(tipType)}`);
+      if (!closesPopup(value, tipType, tip.bizKey)) continue;
       this._realDismissTip(tip, { needSyncToRoom: false });
     }
   }

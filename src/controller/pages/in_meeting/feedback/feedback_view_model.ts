@@ -1,8 +1,8 @@
-import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema } from "../../../../vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_PopupType } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { closesPopup, popupClose } from "../../../../vc_pb/rules/popup_manage";
 import { SubmitFeedbacksRequest_Quality } from "../../../../vc_pb/gen/videochat_pb";
 import { GlobalNavigator } from "../../../routes/global_navigator";
 import { DataMapService } from "../../../services/data_map/data_map_service";
@@ -42,7 +42,7 @@ export class FeedbackViewModel extends LiveDataChangeNotifier {
       DataMapKeys.POPUP_MANAGE,
       Cell_Action.TRIGGER,
       (value) => {
-        if (value.type !== PopupManageVal_PopupType.FEEDBACK || value.action !== PopupManageVal_Action.CLOSE) return;
+        if (!closesPopup(value, PopupManageVal_PopupType.FEEDBACK, undefined)) return;
         this.logger.info("datamap sync data, feedback closed");
         void GlobalNavigator.popIfOnTop(FEEDBACK_PAGE_NAME);
       },
@@ -72,7 +72,7 @@ export class FeedbackViewModel extends LiveDataChangeNotifier {
     DataMapService.send(
       Cell_Action.TRIGGER,
       DataMapKeys.POPUP_MANAGE,
-      create(PopupManageValSchema, { type: PopupManageVal_PopupType.FEEDBACK, action: PopupManageVal_Action.CLOSE }),
+      popupClose({ type: PopupManageVal_PopupType.FEEDBACK }),
     );
   }
 

@@ -2,9 +2,10 @@ import { create } from "@bufbuild/protobuf";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { Command } from "../../../../vc_pb/gen/command_pb";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType, PopupManageValSchema } from "../../../../vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_PopupType } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { messageText } from "../../../../vc_pb/message_text";
+import { popupClose } from "../../../../vc_pb/rules/popup_manage";
 import {
   FeatureStatus,
   InMeetingData_Type as DataType,
@@ -229,7 +230,7 @@ export const InMeetingDataReactions = {
       return;
     }
     BusinessAlertManager.shared.dismissRollCallAlert();
-    const value = create(PopupManageValSchema, { type: PopupManageVal_PopupType.ROLL_CALL_UNMUTE_MIC, action: PopupManageVal_Action.CLOSE });
+    const value = popupClose({ type: PopupManageVal_PopupType.ROLL_CALL_UNMUTE_MIC });
     logger.info(`rollcall tips close,value: unmute ${messageText(value)}`);
     DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.POPUP_MANAGE, value);
     ModifyMyConfigurationRequestor.openMyMic(true);

@@ -2,7 +2,6 @@ import type { ReactElement } from "react";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { ICON_BOX_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import { CustomSlider, type SliderLook } from "../../settings/device_management/widget/custom_slider";
-import { DeviceManager } from "../../../services/device_manager/device_manager";
 import { useVolumeSliderState, VolumeSliderType } from "../pstn/view/volume_slider";
 import { OfflineMeetingUI } from "./offline_meeting_ui";
 
@@ -29,9 +28,8 @@ export function OfflineMeetingVolumeBar(): ReactElement {
           enabled={true}
           look={look}
           onChange={(v) => state.dragTo(v)}
-          onChangeEnd={(v) => {
-            if (state.speakerFound) DeviceManager.shared.speaker.setSpeakerVolume(true, false, Math.trunc(v), { needPostToRelay: false });
-          }}
+          onChangeCancel={() => state.dragCancel()}
+          onChangeEnd={(v) => state.dragEnd(v, { tracked: false })}
         />
       </div>
     </div>

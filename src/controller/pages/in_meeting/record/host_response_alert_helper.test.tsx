@@ -40,8 +40,10 @@ const press = (side: "left" | "right") => {
   t.act(() => void fireEvent.click(screen.getAllByTestId(`alert-${side}`)[0]!));
   faded();
 };
-const roomCloses = async (type: P) => {
-  pushCells(cellOf(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, PopupManageValSchema, create(PopupManageValSchema, { type, action: PopupManageVal_Action.CLOSE })));
+/** A close from the room; one without a type is an automatic-end notice's, with its key. */
+const roomCloses = async (type: P | undefined) => {
+  const value = type === undefined ? { bizKey: "end-1" } : { type };
+  pushCells(cellOf(DataMapKeys.POPUP_MANAGE, Cell_Action.TRIGGER, PopupManageValSchema, create(PopupManageValSchema, { ...value, action: PopupManageVal_Action.CLOSE })));
   await settle();
   faded();
 };
@@ -87,10 +89,12 @@ describe("HostResponseAlertHelper", () => {
     expect(onScreen()).toEqual(["Dee asks"]);
   });
 
+  // Part 14.130; Parts 2.164 and 12.103: the close without a type is the automatic-end notice's, not RECORDING.
   it("drops waiting requests another controller answered, and only those of the two request kinds", async () => {
     ask(model(K.receiveAskForTranscription, "Ann"));
     ask(model(K.receiveAskForRecord, "Bo"));
     await roomCloses(P.FEEDBACK);
+    await roomCloses(undefined);
     expect(queued()).toEqual(["Ann asks", "Bo asks"]);
     await roomCloses(P.RECORDING);
     expect(queued()).toEqual(["Ann asks"]);

@@ -1,8 +1,9 @@
 import { ListenerOwner } from "../../../../common_package/utils/listener_owner";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageVal_PopupType, type PopupManageVal } from "../../../../vc_pb/gen/data_map_values_pb";
+import { PopupManageVal_PopupType, type PopupManageVal } from "../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
+import { closedPopupType } from "../../../../vc_pb/rules/popup_manage";
 import type { AlertBtn } from "../../../services/alert/business_alert";
 import { BusinessAlertManager } from "../../../services/alert/business_alert_manager";
 import { BusinessAlertTypeEnum } from "../../../services/alert/business_alert_type";
@@ -142,8 +143,9 @@ export class HostResponseAlertHelper {
   }
 
   private onPopupManage(value: PopupManageVal): void {
-    const type = this.popupTypeToAlertType.get(value.type);
-    if (value.action !== PopupManageVal_Action.CLOSE || type === undefined) return;
+    const closed = closedPopupType(value);
+    const type = closed === undefined ? undefined : this.popupTypeToAlertType.get(closed);
+    if (type === undefined) return;
     this.logger.info("POPUP_MANAGE CLOSE");
     this.alertQueue = this.alertQueue.filter((queued) => queued.type !== type);
   }

@@ -13,6 +13,7 @@ import { VideoChatNoticeManager } from "../../../../services/video_chat_notice/v
 import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
+import { popupTypeOf } from "../../../../../vc_pb/rules/popup_manage";
 import { autoEndCountSeconds, InMeetingAutoEndSubVM } from "./in_meeting_auto_end_sub_vm";
 
 const NOW = 1_700_000_000_000;
@@ -126,7 +127,8 @@ describe("the meeting's auto-end", () => {
     await settle();
     expect(world.core.calls.filter((c) => c.command === command).length).toBe(1);
     const closes = world.sent().filter((c) => c.key === DataMapKeys.POPUP_MANAGE).map((c) => fromBinary(PopupManageValSchema, c.val));
-    expect(closes.map((v) => [v.action, v.bizKey])).toEqual([[PopupManageVal_Action.CLOSE, "end-1"]]);
+    // Part 12.103: the notice's key and no type.
+    expect(closes.map((v) => [popupTypeOf(v), v.action, v.bizKey])).toEqual([[undefined, PopupManageVal_Action.CLOSE, "end-1"]]);
     await vi.advanceTimersByTimeAsync(20_000);
     expect([open.size, updates(UpdateVideoChatRequest_Action.AUTO_END)]).toEqual([0, 0]);
   });

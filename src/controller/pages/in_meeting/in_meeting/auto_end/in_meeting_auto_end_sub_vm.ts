@@ -1,10 +1,9 @@
 import { ListenerOwner } from "../../../../../common_package/utils/listener_owner";
-import { create } from "@bufbuild/protobuf";
 import { Timer } from "../../../../../../platform/timer";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
-import { PopupManageVal_Action, PopupManageValSchema } from "../../../../../vc_pb/gen/data_map_values_pb";
 import { Cell_Action } from "../../../../../vc_pb/gen/entities_pb";
+import { popupClose } from "../../../../../vc_pb/rules/popup_manage";
 import type { Participant, VCLobbyParticipant } from "../../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../../l10n/l10n";
 import { BusinessAlertManager } from "../../../../services/alert/business_alert_manager";
@@ -82,8 +81,8 @@ export class InMeetingAutoEndSubVM implements InMeetingDataChangeListenerMixIn, 
       firstBtn: { action: () => void MeetingStatusChange.keepMeeting(this.meeting) },
       secondBtn: { text: S.current.Controller_G_EndMeetingTimer_PopUpButton(count), action: () => void MeetingStatusChange.endMeeting(this.meeting) },
       dismissFunc: () => {
-        // The room's own copy closes with this one.
-        DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.POPUP_MANAGE, create(PopupManageValSchema, { action: PopupManageVal_Action.CLOSE, bizKey: model.noticeBizKey }));
+        // The room's own copy closes with this one, and so do the other controllers'.
+        DataMapService.send(Cell_Action.TRIGGER, DataMapKeys.POPUP_MANAGE, popupClose({ bizKey: model.noticeBizKey }));
         this._cancelTimer();
       },
     });

@@ -33,6 +33,7 @@ export function InMeetingVolumeSlider(): ReactElement {
             enabled={true}
             look={{ height: 40, thumbRadius: 12, trackHeight: 4, activeColor: AppColor.iconGrey, inactiveColor: AppColor.sliderTrackInactive, pressedOverlayColor: AppColor.lineDisabledHalf }}
             onChange={(v) => state.dragTo(v)}
+          onChangeCancel={() => state.dragCancel()}
             onChangeEnd={(v) => state.dragEnd(v)}
           />
         </>

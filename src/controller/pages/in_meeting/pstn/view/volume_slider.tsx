@@ -78,6 +78,7 @@ export function VolumeSlider({ type, uiParam = new VolumeSliderUIParam() }: { ty
           enabled={found}
           look={volumeSliderLook(uiParam)}
           onChange={(v) => state.dragTo(v)}
+          onChangeCancel={() => state.dragCancel()}
           onChangeEnd={(v) => state.dragEnd(v)}
         />
       </div>

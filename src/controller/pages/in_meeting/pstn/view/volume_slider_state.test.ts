@@ -82,6 +82,33 @@ describe("VolumeSliderState", () => {
     expect(state.volume).toBe(60);
   });
 
+  // Part 16.109: nothing is sent before a drag's end; one called off before it (a page or layer came
+  // over the slider) puts back the volume it moved, the room's latest where the room changed it meanwhile.
+  it.each<[string, (fake: ReturnType<typeof devices>["fake"], state: VolumeSliderState) => void, number, string[]]>([
+    ["goes back to where it began", () => {}, 30, []],
+    ["goes back to the room's volume, changed under it", (fake) => fake.speakerVolumeRelay.post(new DeviceVolume(55)), 55, []],
+    ["goes back to the volume an earlier drag sent", (_fake, state) => state.dragEnd(40.7, { tracked: false }), 40, ["set 40 true false false"]],
+  ])("a drag called off %s and sends nothing", (_case, before, shown, sent) => {
+    const { fake, calls, manager } = devices(30);
+    const state = testOwner().own(new VolumeSliderState(VolumeSliderType.inMeeting, manager));
+    testOwner().onDispose(state.follow());
+    state.dragTo(45);
+    before(fake, state);
+    state.dragTo(70);
+    expect(state.dragCancel()).toBe(true);
+    expect([state.volume, calls, tracked()]).toEqual([shown, sent, []]);
+  });
+
+  it("on the phone page, a drag called off as the call ends goes back to the volume it showed", () => {
+    const { fake, manager } = devices(60);
+    const state = testOwner().own(new VolumeSliderState(VolumeSliderType.pstn, manager, () => true));
+    testOwner().onDispose(state.follow());
+    state.dragTo(80);
+    fake.speakerVolumeRelay.post(new DeviceVolume(25));
+    state.dragCancel();
+    expect(state.volume).toBe(60);
+  });
+
   it("tags its lines by type", () => {
     expect(testOwner().own(new VolumeSliderState(VolumeSliderType.inMeeting, devices(0).manager)).logger.tag).toBe("[InMeetingVolumeSlider]");
     expect(testOwner().own(new VolumeSliderState(VolumeSliderType.pstn, devices(0).manager)).logger.tag).toBe("[PSTNCallingWidget]");

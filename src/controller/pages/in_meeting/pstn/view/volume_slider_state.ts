@@ -21,14 +21,16 @@ type AdjustMethod = "slide" | "click";
 /**
  * What a speaker-volume slider shows: a copy of the device manager's speaker volume, the value
  * before the last step of a drag (which tells the drag's direction), and whether the room reports a
- * speaker. A drag moves the copy only; its end sends the value once. Each operation says whether the
- * copy changed, and a change notifies the view.
+ * speaker. A drag moves the copy only; its end sends the value once, and a drag called off puts the
+ * copy back. Each operation says whether the copy changed, and a change notifies the view.
  */
 export class VolumeSliderState extends ChangeNotifier {
   readonly logger: Logger;
   volume: number;
   previousVolume: number;
   speakerFound: boolean;
+  /** The volume no drag holds: the room's as last taken, or the last one sent; a drag called off goes back to it. */
+  private settledVolume: number;
 
   constructor(
     readonly type: VolumeSliderType,
@@ -40,6 +42,7 @@ export class VolumeSliderState extends ChangeNotifier {
     this.logger = new Logger(volumeSliderLoggerTag(type));
     this.volume = speaker.speakerVolumeRelay.value.volume;
     this.previousVolume = this.volume;
+    this.settledVolume = this.volume;
     this.speakerFound = speaker.hasSpeakerRelay.value;
   }
 
@@ -60,6 +63,7 @@ export class VolumeSliderState extends ChangeNotifier {
       return false;
     }
     this.logger.info(`speakerVolume is ${volume}`);
+    this.settledVolume = volume;
     if (volume === this.volume) return false;
     this.volume = volume;
     this.notifyListeners();
@@ -86,11 +90,24 @@ export class VolumeSliderState extends ChangeNotifier {
     return true;
   }
 
-  /** The drag's end: its direction is that of its last step; the device manager clamps and sends the value. */
-  dragEnd(value: number): void {
+  /** A drag called off before its end: the copy goes back to the volume no drag holds, and nothing is sent. */
+  dragCancel(): boolean {
+    if (this.volume === this.settledVolume) return false;
+    this.logger.info(`drag called off, volume back to ${this.settledVolume}`);
+    this.volume = this.settledVolume;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The drag's end: its direction is that of its last step; the device manager clamps and sends the
+   * value. `tracked` false for a slider whose drags are not tracked (the offline meeting's bar).
+   */
+  dragEnd(value: number, { tracked = true }: { tracked?: boolean } = {}): void {
     if (!this.speakerFound) return;
-    this.track("slide", this.previousVolume < this.volume);
-    this.speaker.setSpeakerVolume(true, false, Math.trunc(value), { needPostToRelay: false });
+    if (tracked) this.track("slide", this.previousVolume < this.volume);
+    this.settledVolume = Math.trunc(value);
+    this.speaker.setSpeakerVolume(true, false, this.settledVolume, { needPostToRelay: false });
   }
 
   /** Minus or plus: tracked also without a speaker, which then changes nothing. */

@@ -21,12 +21,15 @@ const SETTINGS_LOOK = (): SliderLook => ({ height: 40, thumbRadius: 12, trackHei
 /**
  * A slider from 0 to 100 on pointer events: the position follows the finger on this slider alone,
  * each position is handed to `onChange` while dragging, and the last one to `onChangeEnd` once,
- * when the finger lifts. A disabled slider only shows its value, with a thin upright bar for a thumb.
+ * when the finger lifts. A drag whose press is ended before its release (by the browser, or by a
+ * page or layer that came over the slider) goes back to `value` and calls `onChangeCancel` instead.
+ * A disabled slider only shows its value, with a thin upright bar for a thumb.
  */
 export function CustomSlider({
   value,
   onChange,
   onChangeEnd,
+  onChangeCancel,
   enabled,
   testId,
   look = SETTINGS_LOOK(),
@@ -34,6 +37,8 @@ export function CustomSlider({
   value: number;
   onChange?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
+  /** The drag was called off: what `onChange` moved goes back. */
+  onChangeCancel?: () => void;
   enabled: boolean;
   testId?: string;
   look?: SliderLook;
@@ -68,7 +73,11 @@ export function CustomSlider({
           setDragged(undefined);
           onChangeEnd?.(last);
         },
-        onPointerCancel: () => setDragged(undefined),
+        onPointerCancel: () => {
+          if (dragged === undefined) return;
+          setDragged(undefined);
+          onChangeCancel?.();
+        },
       }
     : {};
   return (
