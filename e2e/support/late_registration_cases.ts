@@ -36,23 +36,55 @@ const ORDER_LINES: Record<ScreenOrder, readonly [string, string]> = {
   ROOMS_WAKE_UP: ["Receive Dudar Wake Up.", "controller real wake up"],
   ROOMS_SCREEN_OFF: ["Receive Dudar Screen Off.", "controller real sleep"],
 };
+type RoomOrder = { page: number; order: ScreenOrder; why: string };
+const OWN = "the control interface";
+/**
+ * Whether the orders the app took are the room's orders to it, in the room's order. Of the room's
+ * own orders, given while the screen-off handling is still to come and held back until it is in,
+ * a repeated one may be taken once, at its last place; the room's answers to what the controller
+ * said come after and are taken each.
+ */
+const takenInTurn = (room: readonly RoomOrder[], taken: readonly string[]): boolean => {
+  if (room.length === 0) return taken.length === 0;
+  const [first, ...rest] = room;
+  const repeated = first.why === OWN && rest.some(({ order, why }) => order === first.order && why === OWN);
+  return (taken[0] === first.order && takenInTurn(rest, taken.slice(1))) || (repeated && takenInTurn(rest, taken));
+};
 /**
  * The app acts on the room's orders in the order they came, whatever their keys, so the last it
- * acts on is the room's last (a repeated order may be taken once, at its last place). What the
- * screen does after them is the manager's own: a re-evaluation of its status during the idle time,
- * such as on the room's offline status arriving after the start, wakes it.
+ * acts on is the room's last. The room's last word need not be the last of `orders`: the manager
+ * re-evaluates its status during the idle time once it has taken them (on the room's offline status
+ * arriving after the start, say), wakes by itself and tells the room it may not sleep, and the
+ * room, which had put it to sleep, answers that with its order to wake. What the room ordered, its
+ * answers too, is its record of orders (`GET /_host/room/screens`).
  */
 const lastOrderTaken = async (host: TestHost, orders: readonly ScreenOrder[]) => {
-  const texts = Object.values(ORDER_LINES).map(([received]) => received);
+  const lines = Object.fromEntries(Object.entries(ORDER_LINES).map(([order, pair]) => [pair.join(" -> "), order]));
+  const received = Object.values(ORDER_LINES).map(([line]) => line);
   const taken = () => {
-    const lines = clientLog(host).map((line) => line.content.split(",")[0]);
-    return lines.flatMap((line, at) => (texts.includes(line) ? [`${line} -> ${lines[at + 1]}`] : []));
+    const log = clientLog(host).map((line) => line.content.split(",")[0]);
+    // Each order received is acted on at once.
+    return log.flatMap((line, at) => (received.includes(line) ? [lines[`${line} -> ${log[at + 1]}`] ?? `${line} -> ${log[at + 1]}`] : []));
   };
-  const kinds = new Set(orders).size;
-  await expect.poll(() => new Set(taken()).size, { timeout: 30_000 }).toBe(kinds);
-  expect(taken().at(-1)).toBe(ORDER_LINES[orders.at(-1)!].join(" -> "));
+  const connections = await control<{ id: number; listening: boolean }[]>(host, "GET", "/_host/connections");
+  const page = connections.filter((connection) => connection.listening).at(-1)!.id;
+  const room = async () => (await control<{ orders: RoomOrder[] }>(host, "GET", "/_host/room/screens")).orders.filter((order) => order.page === page);
+  expect((await room()).filter(({ why }) => why === OWN).map(({ order }) => order)).toEqual(orders);
+  let last: ScreenOrder | undefined;
+  await expect
+    .poll(
+      async () => {
+        const given = await room();
+        const took = taken();
+        if (!takenInTurn(given, took)) return `the room gave ${given.map(({ order, why }) => `${order} (${why})`).join(", ")}; the app took ${took.join(", ")}`;
+        last = given.at(-1)!.order;
+        return "in turn";
+      },
+      { timeout: 30_000 },
+    )
+    .toBe("in turn");
   const calls = (await control<{ method: string }[]>(host, "GET", "/_host/app/calls")).map((c) => c.method);
-  expect(calls).toContain(orders.at(-1) === "ROOMS_WAKE_UP" ? "QNScreenOff.wakeUp" : "QNScreenOff.screenOff");
+  expect(calls).toContain(last === "ROOMS_WAKE_UP" ? "QNScreenOff.wakeUp" : "QNScreenOff.screenOff");
 };
 
 export interface LateCase {

@@ -5,6 +5,7 @@ import { DataMapPacketRequestSchema, PushDataMapPacketSchema } from "../../src/v
 import { DataMapKeys } from "../../src/vc_pb/gen/data_map_pb";
 import { Cell_Action } from "../../src/vc_pb/gen/entities_pb";
 import type { HostContext } from "../framework/host_context";
+import { ManualWorldClock } from "../state/manual_world_clock";
 import { cellValue } from "../framework/typed_protocol";
 import { checkedControl, listenToPushes, useTestHost, worldWork, type TestHost } from "../framework/test_host";
 
@@ -14,8 +15,13 @@ const startTestHost = useTestHost();
  * A paired page that hears the room's cells and the meetings, and what the room sends it, in order:
  * its screen orders by name and "meeting" for each meeting it is told of.
  */
-async function controller(): Promise<{ testHost: TestHost; heard: string[]; status: (...canScreenOff: boolean[]) => Promise<void> }> {
-  const testHost = await startTestHost();
+async function controller(options: { clock?: ManualWorldClock } = {}): Promise<{
+  testHost: TestHost;
+  heard: string[];
+  status: (...canScreenOff: boolean[]) => Promise<void>;
+  told: (canScreenOff: boolean) => Promise<void>;
+}> {
+  const testHost = await startTestHost(options);
   await listenToPushes(testHost, Command.PUSH_DATA_MAP_PACKET);
   await listenToPushes(testHost, Command.NOTIFY_VIDEO_CHAT);
   const heard: string[] = [];
@@ -31,16 +37,18 @@ async function controller(): Promise<{ testHost: TestHost; heard: string[]; stat
       return push(command, data, contextID, replaces);
     };
   }
+  // The room has the status, and has not answered it yet.
+  const told = async (canScreenOff: boolean) => {
+    const val = cellValue(DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, { canScreenOff, deviceId: "ctrl-3f9a12c4" });
+    const request = create(DataMapPacketRequestSchema, { cells: [{ key: DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, action: Cell_Action.TRIGGER, val }] });
+    await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, request));
+  };
   // Each status a packet of its own; those given together reach the room before it answers any.
   const status = async (...canScreenOff: boolean[]) => {
-    for (const may of canScreenOff) {
-      const val = cellValue(DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, { canScreenOff: may, deviceId: "ctrl-3f9a12c4" });
-      const request = create(DataMapPacketRequestSchema, { cells: [{ key: DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, action: Cell_Action.TRIGGER, val }] });
-      await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, request));
-    }
+    for (const may of canScreenOff) await told(may);
     await worldWork(testHost);
   };
-  return { testHost, heard, status };
+  return { testHost, heard, status, told };
 }
 
 async function ringing(testHost: TestHost): Promise<string> {
@@ -100,6 +108,46 @@ describe("the simulated room and its controller's screen", () => {
     await worldWork(testHost);
     await status(true);
     expect(heard.filter((what) => what !== "meeting")).toEqual(["ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP"]);
+  });
+
+  // The room's own order to the screen, through its control interface.
+  const roomOrders = async (testHost: TestHost, key: "ROOMS_SCREEN_OFF" | "ROOMS_WAKE_UP") => {
+    await checkedControl(testHost)("/_host/data-map/cell", { key, action: "TRIGGER" });
+    await worldWork(testHost);
+  };
+
+  it.each<[string, boolean, "ROOMS_SCREEN_OFF" | "ROOMS_WAKE_UP", string]>([
+    // Asleep, the controller is touched and says it wakes; the room turns it off itself before it answers.
+    ["keeps the room's own order to sleep, given after a controller asleep said it wakes and before the answer", false, "ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP"],
+    // The controller's idle time runs out; the room wakes it itself before it answers.
+    ["keeps the room's own order to wake, given after a controller said it may sleep and before the answer", true, "ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF"],
+  ])("%s; a status after that order is answered", async (_name, canScreenOff, own, answerLater) => {
+    // The room answers only as the clock is moved on, so its own order comes between a status and its answer.
+    const { testHost, heard, status, told } = await controller({ clock: new ManualWorldClock() });
+    if (!canScreenOff) await status(true);
+    heard.splice(0);
+    await told(canScreenOff);
+    await roomOrders(testHost, own);
+    await worldWork(testHost, 1_000);
+    expect(heard).toEqual([own]);
+    const screens = await checkedControl(testHost).get<{ controllers: { asleep: boolean }[] }>("/_host/room/screens");
+    expect(screens.controllers.map((screen) => screen.asleep)).toEqual([own === "ROOMS_SCREEN_OFF"]);
+    await status(canScreenOff);
+    expect(heard).toEqual([own, answerLater]);
+  });
+
+  it("wakes a controller the room itself put to sleep that then says it wakes, as one woken by its own evaluation says", async () => {
+    const { testHost, heard, status } = await controller();
+    await roomOrders(testHost, "ROOMS_WAKE_UP");
+    await roomOrders(testHost, "ROOMS_SCREEN_OFF");
+    await status(false);
+    expect(heard).toEqual(["ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP"]);
+    const screens = await checkedControl(testHost).get<{ orders: { order: string; why: string }[] }>("/_host/room/screens");
+    expect(screens.orders.map(({ order, why }) => `${order}: ${why}`)).toEqual([
+      "ROOMS_WAKE_UP: the control interface",
+      "ROOMS_SCREEN_OFF: the control interface",
+      "ROOMS_WAKE_UP: the controller wakes",
+    ]);
   });
 
   it("answers a status the room refuses, or does not answer, with nothing", async () => {

@@ -15,6 +15,10 @@ import { controllerScreensState, type ControllerScreen, type ScreenOrder } from 
  * - while the room takes part in anything (a ring it shows, a meeting, a call, a lobby, a share),
  *   every controller is awake: the room wakes those asleep before what it takes part in reaches
  *   them, so a ring is never drawn on a dark screen, and holds back a sleep until it is free again.
+ * The room's latest word to a screen holds: its answer to a status is its answer to what the
+ * controller said then, and an order it gave that screen of its own accord after the status came
+ * (its control interface, or following what it takes part in) is a later word the answer does not
+ * undo. A status that comes after the room's own order is answered as any other.
  */
 
 const ORDERS_KEPT = 50;
@@ -22,6 +26,14 @@ const ORDERS_KEPT = 50;
 function connectionOf(host: HostContext, page: number): HostConnection | undefined {
   return [...host.connections].find((connection) => connection.id === page);
 }
+
+/** The room ordered the page's screen of its own accord, not in answer to a status. */
+function ownOrderGiven(host: HostContext, page: number): void {
+  const { ownOrders } = host.state.get(controllerScreensState);
+  ownOrders.set(page, (ownOrders.get(page) ?? 0) + 1);
+}
+
+const ownOrdersTo = (host: HostContext, page: number) => host.state.get(controllerScreensState).ownOrders.get(page) ?? 0;
 
 /** The room orders one controller's screen, on that controller's page alone. */
 function order(host: HostContext, connection: HostConnection, screen: ControllerScreen, what: ScreenOrder, why: string, contextID = coreContextID()): void {
@@ -46,7 +58,10 @@ function screens(host: HostContext): [HostConnection, ControllerScreen][] {
     const connection = connectionOf(host, page);
     if (connection) found.push([connection, screen]);
     // A page that has gone is another controller's screen no more.
-    else controllers.delete(page);
+    else {
+      controllers.delete(page);
+      host.state.get(controllerScreensState).ownOrders.delete(page);
+    }
   }
   return found;
 }
@@ -69,12 +84,15 @@ export function controllerScreenStatus(host: HostContext, connection: HostConnec
   controllers.set(connection.id, screen);
   screen.deviceId = deviceId;
   screen.maySleep = canScreenOff;
+  const ownBefore = ownOrdersTo(host, connection.id);
   host.state.clock.after(Math.max(0, delayMs), () => {
     // Answered in turn, on what is so by then: a later status, or the room's own change, may have
     // come first. A controller that woke is awake whatever it says next (a touch wakes it and its
     // idle time may run out at once): its wake is answered, so the room knows it is awake, and its
-    // sleep again is that of one awake.
+    // sleep again is that of one awake. An order the room gave this screen of its own accord since
+    // the status came is its latest word, which the answer leaves standing.
     if (controllers.get(connection.id) !== screen || !connectionOf(host, connection.id)) return;
+    if (ownOrdersTo(host, connection.id) !== ownBefore) return;
     if (canScreenOff && screen.maySleep && !screen.asleep && !roomTakesPart()) order(host, connection, screen, "ROOMS_SCREEN_OFF", "the controller may sleep", contextID);
     else if (!canScreenOff && screen.asleep) order(host, connection, screen, "ROOMS_WAKE_UP", "the controller wakes", contextID);
   });
@@ -86,8 +104,10 @@ export function controllerScreenStatus(host: HostContext, connection: HostConnec
  */
 export function controllerScreensFollowRoom(host: HostContext, roomTakesPart: boolean): void {
   for (const [connection, screen] of screens(host)) {
-    if (roomTakesPart && screen.asleep) order(host, connection, screen, "ROOMS_WAKE_UP", "the room takes part in a ring, a meeting or a share");
-    else if (!roomTakesPart && screen.maySleep && !screen.asleep) order(host, connection, screen, "ROOMS_SCREEN_OFF", "the room is free again");
+    const what = roomTakesPart && screen.asleep ? "ROOMS_WAKE_UP" : !roomTakesPart && screen.maySleep && !screen.asleep ? "ROOMS_SCREEN_OFF" : undefined;
+    if (!what) continue;
+    ownOrderGiven(host, connection.id);
+    order(host, connection, screen, what, what === "ROOMS_WAKE_UP" ? "the room takes part in a ring, a meeting or a share" : "the room is free again");
   }
 }
 
@@ -99,6 +119,7 @@ export function controllerScreensOrdered(host: HostContext, key: number): void {
     const screen = controllers.get(connection.id) ?? { deviceId: "", maySleep: false, asleep: false };
     controllers.set(connection.id, screen);
     screen.asleep = key === DataMapKeys.ROOMS_SCREEN_OFF;
+    ownOrderGiven(host, connection.id);
     recordOrder(host, connection.id, screen.asleep ? "ROOMS_SCREEN_OFF" : "ROOMS_WAKE_UP", "the control interface");
   }
 }

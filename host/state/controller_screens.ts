@@ -17,4 +17,9 @@ export const controllerScreensState = defineState("room.controllerScreens", () =
   controllers: new Map<number, ControllerScreen>(),
   /** Oldest first, the last 50. */
   orders: [] as { page: number; order: ScreenOrder; why: string }[],
+  /**
+   * By page, how many orders the room gave that screen of its own accord (its control interface,
+   * or to follow what it takes part in), not in answer to a status.
+   */
+  ownOrders: new Map<number, number>(),
 }));
