@@ -39,6 +39,18 @@ describe("the meeting's chat on the controller", () => {
         .toBe(true);
       expect((await offsetInList(45))?.top).toBeGreaterThanOrEqual(0);
       expect(await item(0).count()).toBe(0);
+      // Only what came into view is read: the fresh notes wholly below the view stay counted, until
+      // the end is read too.
+      const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
+      const counted = async () => ((await button.count()) > 0 ? Number(/\d+/.exec(((await button.textContent()) ?? "").replaceAll("\u200b", ""))?.[0] ?? 0) : 0);
+      let seen = 0;
+      for (let position = 45; position < 50; position++) {
+        const row = await offsetInList(position);
+        if (row && row.top < row.height) seen = position - 44;
+      }
+      await expect.poll(counted, { timeout: 30_000 }).toBe(5 - seen);
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(counted, { timeout: 30_000 }).toBe(0);
 
       // Scrolling up to the loading row fetches the older page; what the viewer saw stays where it was.
       await list.evaluate((el) => (el.scrollTop = 0));
@@ -54,7 +66,6 @@ describe("the meeting's chat on the controller", () => {
 
       // A message while scrolled up: the button counts it, and a tap brings the end into view.
       await say("user-grace-hopper", "Pushed while you read");
-      const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
       // One message in the singular, the whole text: "1 new messages" is not it.
       await expect.poll(async () => ((await button.count()) > 0 ? ((await button.textContent()) ?? "").replaceAll("\u200b", "").trim() : ""), { timeout: 30_000 }).toBe("1 new message");
       // A button takes the app's font too, not the browser's own.

@@ -15,7 +15,7 @@ describe("the chat list's own moves", () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout", "clearTimeout"] });
     box.scrollTop = 0;
     ended = [];
-    scroller = new ChatListScroller({ box: () => box as unknown as HTMLElement, offsetOf: (index) => index * 100, totalSize: () => 2_000, jump: () => {} });
+    scroller = new ChatListScroller({ box: () => box as unknown as HTMLElement, offsetOf: (index) => index * 100, totalSize: () => 2_000, jump: () => {}, moved: () => {} });
   });
   afterEach(() => {
     scroller.dispose();
