@@ -32,11 +32,29 @@ function layoutOf(richtext: ChatMessageRichtext, fontSize: number, lineHeight: n
   return layout;
 }
 
+// Asked for every row each time the list's rows change.
+const estimates = new WeakMap<ChatMessageItem, number>();
+
 /** A message row's height before it is laid out: the label line over its text's estimated lines, or the avatar where that is taller. */
 export function chatItemHeightEstimate(item: ChatMessageItem): number {
-  let text = 0;
-  for (const block of layoutOf(item.content, TEXT_FONT, TEXT_LINE).blocks) text += block.estimatedHeight;
-  return Math.max(AVATAR_TOP + AVATAR, INFO_LINE + LABEL_GAP + text);
+  let height = estimates.get(item);
+  if (height === undefined) {
+    let text = 0;
+    for (const block of layoutOf(item.content, TEXT_FONT, TEXT_LINE).blocks) text += block.estimatedHeight;
+    height = Math.max(AVATAR_TOP + AVATAR, INFO_LINE + LABEL_GAP + text);
+    estimates.set(item, height);
+  }
+  return height;
+}
+
+// A row's box is handed from message to message: a long message's blocks are its own, each
+// waiting to come near the view, never those of the message the box held before.
+const layoutIds = new WeakMap<ChatMessageLayout, number>();
+let layoutsSeen = 0;
+function idOf(layout: ChatMessageLayout): number {
+  let id = layoutIds.get(layout);
+  if (id === undefined) layoutIds.set(layout, (id = ++layoutsSeen));
+  return id;
 }
 
 /**
@@ -49,7 +67,7 @@ export function ChatMessageContentLabel({ richtext, fontSize, lineHeight }: { ri
   const layout = layoutOf(richtext, fontSize, lineHeight);
   return (
     <div data-testid="chat-message-content" style={{ color: AppColor.textPrimary.toCss(), fontWeight: 400, fontSize, lineHeight: `${lineHeight}px`, textAlign: "start", overflowWrap: "anywhere" }}>
-      {layout.deferred ? layout.blocks.map((block, i) => <DeferredBlock key={i} block={block} lineHeight={lineHeight} />) : <Pieces block={layout.blocks[0]!} lineHeight={lineHeight} />}
+      {layout.deferred ? layout.blocks.map((block, i) => <DeferredBlock key={`${idOf(layout)}:${i}`} block={block} lineHeight={lineHeight} />) : <Pieces block={layout.blocks[0]!} lineHeight={lineHeight} />}
     </div>
   );
 }

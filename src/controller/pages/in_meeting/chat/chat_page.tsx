@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer, type Range, type VirtualItem } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
@@ -18,6 +18,7 @@ import { ChatListScroller } from "./chat_list_scroller";
 import type { ChatMessageScrollButtomViewModel } from "./chat_message_scroll_buttom_view_model";
 import { ChatPageViewModel } from "./chat_page_view_model";
 import type { ItemPosition } from "./item_scroll_controller";
+import { RowSlots } from "./row_slots";
 
 const logger = new Logger("[ChatPage]");
 const PAGE_WIDTH = 560;
@@ -39,6 +40,8 @@ function CentredText({ text, testId }: { text: string; testId: string }): ReactE
 const LOADING_KEY = -1;
 const FOOTER_KEY = -2;
 
+/** The footer's height: the list's end is this far below the last message's. */
+const FOOTER_HEIGHT = 1;
 /** The loading row's least height. */
 const LOADING_ROW_HEIGHT = 24;
 const FIRST_ROW_GAP = 8;
@@ -76,14 +79,29 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   const itemCount = viewModel.itemCount;
   firstIndex.current ??= viewModel.initialIndex;
 
+  // The list asks for every row's key and size whenever its rows change: read from the messages as
+  // they are now, not through the view model's rows each time.
+  const loadRows = viewModel.loadItem;
+  const messageOf = (row: number) => (row === itemCount ? undefined : messages[row - loadRows]);
   // The same while the rows are: the list lays its rows out anew whenever it changes.
   const keyOf = useCallback(
-    (row: number): number => {
-      if (row === itemCount) return FOOTER_KEY;
-      return viewModel.getItem(row)?.position ?? LOADING_KEY;
-    },
-    [viewModel, messages, itemCount],
+    (row: number): number => (row === itemCount ? FOOTER_KEY : (messages[row - loadRows]?.position ?? LOADING_KEY)),
+    [messages, itemCount, loadRows],
   );
+  // The list as its options see it: they may be asked for its rows before this render has it.
+  const self = useRef<Virtualizer<HTMLDivElement, Element> | undefined>(undefined);
+  // On its way to a row by itself (following a burst), the list makes only the rows in view: it has
+  // passed those beyond them by the next frame. Nor the rows that only touch the viewport's bottom
+  // edge, under the footer the list was at the end of: they came in below it, and the list's next
+  // move passes them too.
+  const followedRange = (range: Range): Range => {
+    const list = self.current;
+    if (!list?.scrollRect) return { ...range, overscan: 0 };
+    const bottom = (list.scrollOffset ?? 0) + list.scrollRect.height;
+    let end = range.endIndex;
+    while (end > range.startIndex && (list.measurementsCache[end]?.start ?? 0) >= bottom - FOOTER_HEIGHT) end--;
+    return { ...range, endIndex: end, overscan: 0 };
+  };
   const virtualizer = useVirtualizer({
     // The messages, the loading row while older ones remain, and the footer.
     count: itemCount + 1,
@@ -91,23 +109,23 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     // A row is taken at the height its text gives until it is laid out: the rows a follow lands on
     // then move nothing, and the end it aims at is where the rows end.
     estimateSize: (row) => {
-      if (row === itemCount) return 1;
-      const item = viewModel.getItem(row);
+      if (row === itemCount) return FOOTER_HEIGHT;
+      const item = messageOf(row);
       return (row === 0 ? FIRST_ROW_GAP : ROW_GAP) + (item ? chatItemHeightEstimate(item) : LOADING_ROW_HEIGHT);
     },
     getItemKey: keyOf,
     overscan: OVERSCAN,
-    // On its way to a row by itself (following a burst), the list makes only the rows in view: it
-    // has passed those beyond them by the next frame.
-    rangeExtractor: (range: Range) => defaultRangeExtractor(scroller.current?.isScrolling ? { ...range, overscan: 0 } : range),
+    rangeExtractor: (range: Range) => (scroller.current?.isScrolling ? defaultRangeExtractor(followedRange(range)) : defaultRangeExtractor(range)),
     // Keeps the row at the viewport's top where it was when rows come in front of it.
     anchorTo: "end",
     initialRect: { width: PAGE_WIDTH, height: PAGE_HEIGHT - 120 },
   });
-
+  self.current = virtualizer;
   // The viewport's height as last observed: reading the box's would lay out the rows just made, once
   // more for every read between two changes of them.
   const heightOf = (box: HTMLElement) => virtualizer.scrollRect?.height ?? box.clientHeight;
+  const [slots] = useState(() => new RowSlots<Key>((node) => virtualizer.measureElement(node)));
+
   const report = () => {
     const box = viewport.current;
     if (!box) return;
@@ -181,7 +199,7 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   if (viewModel.inMeetingDataManager.isEncryptMeeting) return <CentredText testId="chat-encrypted" text={S.current.Controller_G_NoViewChat_Toast} />;
   if (itemCount === 0) return <CentredText testId="chat-empty" text={S.current.Controller_G_NoChatsNow_EmptyState} />;
   const rowView = (row: number): ReactElement => {
-    if (row === itemCount) return <div data-testid="chat-footer" style={{ height: 1 }} />;
+    if (row === itemCount) return <div data-testid="chat-footer" style={{ height: FOOTER_HEIGHT }} />;
     const gap = row === 0 ? FIRST_ROW_GAP : ROW_GAP;
     const item = viewModel.getItem(row);
     return item ? (
@@ -194,6 +212,8 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
       </div>
     );
   };
+  const items = virtualizer.getVirtualItems();
+  const boxes = slots.assign(items.map((v) => v.key));
   return (
     <div
       ref={viewport}
@@ -207,8 +227,8 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
       style={{ position: "absolute", inset: "0 0 24px 0", contain: "strict", overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "none" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} data-row={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${v.start}px)` }}>
+        {items.map((v, i) => (
+          <div key={boxes[i]} ref={slots.refFor(v.key)} data-index={v.index} data-row={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${v.start}px)` }}>
             {rowView(v.index)}
           </div>
         ))}
