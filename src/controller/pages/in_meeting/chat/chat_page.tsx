@@ -144,13 +144,14 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   // The browser tells the list of a scroll in a frame's first steps: one made in an animation frame
   // would show the rows of the place it left until the next. The list takes it in at once instead.
   const takeInScroll = () => viewport.current?.dispatchEvent(new Event("scroll"));
-  const applyJump = () => {
+  /** Whether the list moved to a jump that waited for its rows. */
+  const applyJump = (): boolean => {
     const jump = pendingJump.current;
     const top = jump && offsetOf(jump.index, jump.alignment);
-    if (top === undefined) return;
+    if (top === undefined) return false;
     pendingJump.current = undefined;
     viewport.current!.scrollTop = Math.max(0, top);
-    takeInScroll();
+    return true;
   };
 
   const totalSize = () => virtualizer.getTotalSize();
@@ -172,7 +173,7 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
         pendingJump.current = { index, alignment };
         // Rows the view model counts on may not be laid out yet: the jump waits for the next layout.
         requestAnimationFrame(() => {
-          at.current.applyJump();
+          if (at.current.applyJump()) at.current.takeInScroll();
           at.current.report();
         });
       },
