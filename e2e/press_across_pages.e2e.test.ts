@@ -128,3 +128,46 @@ describe("a press held as a page comes or goes", () => {
     expect(page.errors).toEqual([]);
   });
 });
+
+// A busy page runs a slide's end late: the slide itself is the browser's, and once its 300 ms are
+// over the page stands in its place. The page's own timers are held still here, so the run's end
+// (which takes the cover away) does not come; the page must take taps all the same.
+describe("a page whose slide has ended, its run's end not yet run", () => {
+  const shared = useAppBrowser();
+  let host: TestHost;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    host = await startTestHost({ distDir: shared.appDir });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await host?.close();
+  });
+
+  it("takes a tap once the 300 ms of its slide are over, its cover still drawn", async () => {
+    const opened = await openAppIn(shared.browser, host, "en_US");
+    context = opened.context;
+    const { page } = opened;
+    await pairWithShownCode(page, host);
+    await untilStands(page, "BeforeMeetingPage");
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByTestId("status-bar-settings").click();
+    const top = () => page.evaluate(() => [...document.querySelectorAll("[data-testid=navigator] [data-route]")].map((e) => e.getAttribute("data-route")).at(-1));
+    await expect.poll(async () => (await page.clock.runFor(16), await top()), { timeout: 10_000 }).not.toBe("BeforeMeetingPage");
+    const route = (await top())!;
+    // Real time goes on; the page's clock stands.
+    const landsOnPage = () =>
+      page.evaluate((route) => {
+        const box = document.querySelector(`[data-route="${route}"]`)!.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit?.closest("[data-route]")?.getAttribute("data-route") ?? hit?.closest("[data-route-cover]")?.getAttribute("data-route-cover") + " (cover)";
+      }, route);
+    await expect.poll(landsOnPage, { timeout: 10_000 }).toBe(route);
+    expect(await page.locator(`[data-route-cover="${route}"]`).count()).toBe(1);
+    await page.clock.resume();
+    await untilStands(page, route);
+    expect(opened.page.errors).toEqual([]);
+  });
+});

@@ -8,6 +8,8 @@
  *   await host.close();                         // stops it and removes the data folder
  *
  * Its `url` and `dataDir` serve `hostControl`, `clientLog` and the pairing helpers like a host in-process.
+ * `startHostProcess({ checkoutDir })` runs another checkout's host (an earlier commit's, with its own
+ * node_modules and dist/) the same way, from that folder, serving that checkout's build.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -48,7 +50,12 @@ export function startingHostProcess(starts: number): { timeout: number } {
   return { timeout: BROWSER_TEST_MS + starts * START_TIMEOUT_MS };
 }
 
-export async function startHostProcess(): Promise<HostProcess> {
+export interface HostProcessOptions {
+  /** The checkout whose host/main.ts runs, from its own folder; defaults to this one. */
+  readonly checkoutDir?: string;
+}
+
+export async function startHostProcess({ checkoutDir = repoDir }: HostProcessOptions = {}): Promise<HostProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), "host-process-data-"));
   const output: string[] = [];
   let child: ChildProcess | undefined;
@@ -59,9 +66,13 @@ export async function startHostProcess(): Promise<HostProcess> {
       const started = spawn(
         process.execPath,
         ["--import", "tsx", "host/main.ts", "--no-build", "--port", String(port), "--data-dir", dataDir],
-        { cwd: repoDir, stdio: ["ignore", "pipe", "pipe"] },
+        { cwd: checkoutDir, stdio: ["ignore", "pipe", "pipe"] },
       );
       child = started;
+      // A run that ends before closing its hosts (a failed set-up, an interrupted bench) leaves none behind.
+      const orphaned = () => void started.kill("SIGKILL");
+      process.once("exit", orphaned);
+      started.once("exit", () => process.off("exit", orphaned));
       const timer = setTimeout(() => reject(new Error(`the host did not start in ${START_TIMEOUT_MS} ms:\n${output.slice(-20).join("\n")}`)), START_TIMEOUT_MS);
       outputLines(started, (line) => {
         output.push(line);
