@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties, type Key, type ReactElement, type ReactNode, type Ref } from "react";
-import { graphemes, visibleStart } from "../../../platform/text_measure";
+import { graphemes, visibleEnd, visibleStart } from "../../../platform/text_measure";
 import { DESIGN_WIDTH } from "./screen_adapt";
 import type { TextOverflow } from "./text_style";
 
@@ -16,7 +16,8 @@ import type { TextOverflow } from "./text_style";
  *   the key beside it;
  * - a word longer than a line breaks onto the next line instead of running out of the box;
  * - with `breakAnywhere` the cut may fall between any two characters (names and numbers without
- *   spaces): the zero-width breaks go into the start that is shown, never into the whole text.
+ *   spaces): the zero-width breaks go into the start that is shown, never into the whole text;
+ * - a live line keeps its end instead (`keep: "end"`), laid out as far as its lines show it.
  */
 export interface ClampedTextProps {
   readonly text: string;
@@ -27,6 +28,11 @@ export interface ClampedTextProps {
   /** "ellipsis" (the default) ends the last line in one; the others cut it at the box's edge. */
   readonly overflow?: Exclude<TextOverflow, "visible">;
   readonly breakAnywhere?: boolean;
+  /**
+   * "end" keeps the text's end instead (a live line): its last lines at the bottom of the box, the
+   * earlier ones cut off above them, without an ellipsis.
+   */
+  readonly keep?: "start" | "end";
   /** The rest of the text's look and its place in the layout (colour, weight, line height, flex). */
   readonly css?: CSSProperties;
   readonly testId?: string;
@@ -39,17 +45,20 @@ export interface ClampedTextProps {
 }
 
 export function ClampedText(props: ClampedTextProps): ReactElement {
-  const { text, maxLines, fontSize, letterSpacing, breakAnywhere } = props;
+  const { text, maxLines, fontSize, letterSpacing, breakAnywhere, keep = "start" } = props;
   // A row of a long list draws again at every frame it scrolls: its text is cut once.
-  const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere), [text, maxLines, fontSize, letterSpacing, breakAnywhere]);
-  const style: CSSProperties = {
-    ...boxCss(props.maxLines),
-    fontSize: `${props.fontSize}px`,
-    ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}),
-    ...props.css,
-    ...clampCss(props.maxLines, props.overflow ?? "ellipsis", props.css?.whiteSpace === "pre"),
-    ...(props.maxLines > 1 && (props.overflow ?? "ellipsis") === "ellipsis" && props.css?.textAlign === "center" ? ellipsisRoom(props.css.maxWidth) : {}),
-  };
+  const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere, keep), [text, maxLines, fontSize, letterSpacing, breakAnywhere, keep]);
+  const style: CSSProperties =
+    keep === "end"
+      ? { ...boxCss(2), fontSize: `${props.fontSize}px`, ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}), ...props.css, ...endCss(props.maxLines) }
+      : {
+          ...boxCss(props.maxLines),
+          fontSize: `${props.fontSize}px`,
+          ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}),
+          ...props.css,
+          ...clampCss(props.maxLines, props.overflow ?? "ellipsis", props.css?.whiteSpace === "pre"),
+          ...(props.maxLines > 1 && (props.overflow ?? "ellipsis") === "ellipsis" && props.css?.textAlign === "center" ? ellipsisRoom(props.css.maxWidth) : {}),
+        };
   return (
     <span key={props.viewKey} ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
       {props.children ? props.children(shown) : shown}
@@ -62,9 +71,9 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
  * can hold more of (its box draws the same lines and ellipsis of it as of the whole text), with a
  * break opportunity after each of its characters when asked.
  */
-export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false): string {
-  const start = visibleStart(text, maxLines, DESIGN_WIDTH, fontSize, letterSpacing);
-  return breakAnywhere ? withBreaksAnywhere(start) : start;
+export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false, keep: "start" | "end" = "start"): string {
+  const shown = (keep === "end" ? visibleEnd : visibleStart)(text, maxLines, DESIGN_WIDTH, fontSize, letterSpacing);
+  return breakAnywhere ? withBreaksAnywhere(shown) : shown;
 }
 
 const ZERO_WIDTH_SPACE = "\u200b";
@@ -94,6 +103,11 @@ const ELLIPSIS_ROOM = "0.5em";
 function ellipsisRoom(maxWidth: CSSProperties["maxWidth"]): CSSProperties {
   const most = typeof maxWidth === "number" ? `${maxWidth}px` : (maxWidth ?? "100%");
   return { paddingLeft: ELLIPSIS_ROOM, paddingRight: ELLIPSIS_ROOM, marginLeft: `-${ELLIPSIS_ROOM}`, marginRight: `-${ELLIPSIS_ROOM}`, maxWidth: `calc(${most} + 2 * ${ELLIPSIS_ROOM})` };
+}
+
+// The lines at the bottom: a text taller than its lines runs out of the box's top, where it is cut.
+function endCss(maxLines: number): CSSProperties {
+  return { overflow: "hidden", overflowWrap: "break-word", display: "flex", flexDirection: "column", justifyContent: "flex-end", maxHeight: `calc(${maxLines} * 1lh)` };
 }
 
 /**

@@ -174,8 +174,8 @@ export function SharingCodeWidget({ code, titleFontType, shareCodeFontType }: { 
       style={{ display: "flex", flexDirection: isColumn ? "column" : "row", alignItems: "center", justifyContent: "center" }}
     >
       <span style={keep}>{TextUtils.textWithFontType(titleFontType, label, { color: AppColor.textPrimary })}</span>
-      <span style={keep} data-testid="share-screen-code" data-key={WidgetKeys.beforeMeeting.shareScreen.shareScreenCode}>
-        {TextUtils.textWithFontType(shareCodeFontType, groupShareCode(code), { color: AppColor.textPrimary })}
+      <span style={{ ...keep, minWidth: 0, maxWidth: "100%" }} data-testid="share-screen-code" data-key={WidgetKeys.beforeMeeting.shareScreen.shareScreenCode}>
+        {TextUtils.textWithFontType(shareCodeFontType, groupShareCode(code), { color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
       </span>
     </div>
   );

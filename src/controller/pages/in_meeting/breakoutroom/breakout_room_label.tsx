@@ -115,7 +115,7 @@ function Label({ text, background }: { text: string; background?: string }): Rea
         padding: padded ? `${C.labelVPadding}px ${C.labelHPadding}px` : 0,
       }}
     >
-      {TextUtils.text(text, C.labelFontSize, { color: padded ? AppColor.white : AppColor.textSecondary, maxLine: 1 })}
+      {TextUtils.text(text, C.labelFontSize, { color: padded ? AppColor.white : AppColor.textSecondary, maxLine: 1, testId: "breakout-room-label" })}
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../../../common_package/utils/colour_tokens";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Participant_DeviceType as DeviceType } from "../../../../../vc_pb/gen/videochat_pb";
 import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
@@ -89,7 +90,9 @@ export function WebinarAttendeeItemView({ viewModel, section, uniqueId }: { view
     look.tenant !== undefined || look.interpreter !== undefined ? (
       <>
         {look.tenant !== undefined && <RelationTagLabel viewModel={viewModel} tenant={look.tenant} />}
-        {look.interpreter !== undefined && <span style={{ fontSize: 14, lineHeight: "20px", color: OVColorToken.textCaption.toCss() }}>{S.current.Controller_G_InterpreterLanguage_Status(look.interpreter)}</span>}
+        {look.interpreter !== undefined && (
+          <ClampedText testId="webinar-attendee-row-interpreter" text={S.current.Controller_G_InterpreterLanguage_Status(look.interpreter)} maxLines={1} fontSize={14} css={{ lineHeight: "20px", color: OVColorToken.textCaption.toCss() }} />
+        )}
       </>
     ) : undefined;
   const callState = (

@@ -115,7 +115,7 @@ export function DiagnoseExportDialog({ vm, onClose, onDone }: DiagnoseExportDial
       {view.result ? (
         <div data-testid="diagnose-export-result" style={{ textAlign: "center", wordBreak: "break-all" }}>
           {view.result.kind === "code"
-            ? TextUtils.text(view.result.text, 40, { lineHeight: 52, fontWeight: 600, color: AppColor.textPrimary })
+            ? TextUtils.text(view.result.text, 40, { lineHeight: 52, fontWeight: 600, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })
             : TextUtils.text(view.result.text, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 4 })}
         </div>
       ) : null}
