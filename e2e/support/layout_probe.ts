@@ -235,7 +235,10 @@ export function layoutProbe(): ProbeResult {
         // The scroll width counts the end padding past what is drawn, which a clamp's padding box still shows.
         const drawnWidth = node.scrollWidth - parseFloat(style.paddingRight);
         const ellipsis = style.textOverflow === "ellipsis" || (clamped && drawnWidth <= node.clientWidth + slack);
-        if (!ellipsis) {
+        // A live line keeps its newest lines at the bottom of its box and lets the earlier ones go
+        // above it: cut at its top only, by a column that holds its end.
+        const keepsEnd = style.display.includes("flex") && style.flexDirection === "column" && style.justifyContent === "flex-end" && textRect.bottom <= box.bottom + slack && textRect.left >= box.left - slack && textRect.right <= box.right + slack;
+        if (!ellipsis && !keepsEnd) {
           faults.push(`text cut off by ${node === el ? "its own box" : name(node).split(" \"")[0]} (text ${Math.round(textRect.width)}x${Math.round(textRect.height)} in ${Math.round(box.right - box.left)}x${Math.round(box.bottom - box.top)}): ${name(el)}`);
         }
         break;

@@ -20,7 +20,7 @@
  */
 import { readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
-import { API, JsxEmit, ModuleKind, ModuleResolutionKind, ObjectFlags, ScriptTarget, SymbolFlags, TypeFlags, isUnionType, type Checker, type ObjectType, type Symbol as TsSymbol, type Type } from "typescript/sync";
+import { API, JsxEmit, ModuleKind, ModuleResolutionKind, ObjectFlags, ScriptTarget, SignatureKind, SymbolFlags, TypeFlags, isUnionType, type Checker, type ObjectType, type Symbol as TsSymbol, type Type } from "typescript/sync";
 import { SyntaxKind, type Node, type SourceFile as ParsedFile } from "typescript/ast";
 
 interface HelperCall {
@@ -310,8 +310,8 @@ class Reading {
       const visit = (node: Node, fn: string | undefined) => {
         if (isTypePosition(node)) return;
         const inner = FUNCTION_KINDS.has(node.kind) ? this.keyOf(node) : fn;
-        if (wanted.includes(this.lineOf(node)) && (node.kind === SyntaxKind.Identifier || node.kind === SyntaxKind.PropertyAccessExpression || node.kind === SyntaxKind.CallExpression)) {
-          const labels = [...this.labels(node, fn)].map((l) => (l === FOREIGN ? "FOREIGN" : l.replace(/p:.*\/([^/#]+)#(\d+):(\d+)/, (_m, f, i, k) => `p:${f}#${i}:${k}${this.paramForeign.has(l) ? "!" : ""}`)));
+        if (wanted.includes(this.lineOf(node)) && (node.kind === SyntaxKind.Identifier || node.kind === SyntaxKind.PropertyAccessExpression || node.kind === SyntaxKind.CallExpression || node.kind === SyntaxKind.ObjectLiteralExpression || node.kind === SyntaxKind.ArrowFunction)) {
+          const labels = [...this.labels(node, fn)].map((l) => (l === FOREIGN ? "FOREIGN" : l.replace(/p:.*\/([^/#]+)#(\d+):(\d+)/, (_m, f, i, k) => `p:${f}#${i}:${k}${this.paramForeign.has(l) ? `!(${this.origin.get(l) ? this.where(this.origin.get(l)!.at) : "?"})` : ""}`)));
           out.push(`${this.where(node)} => [${labels.join(", ")}] keys=${(this.resolved.get(node.kind === SyntaxKind.PropertyAccessExpression ? anyNode(node).name : node) ?? []).map((k) => k.replace(/.*\//, "")).join(",")}`);
         }
         for (const c of childrenOf(node)) visit(c, inner);
@@ -551,10 +551,20 @@ class Reading {
         if (list.length > 0) containers.add(references[i]!.id);
       });
       const properties = this.batch(records.map((t) => this.checker.getPropertiesOfType.gen(t)));
+      // A function of no properties holds what its calls give: `() => void` holds no text.
+      const functions = records.filter((_, i) => properties[i]!.length === 0);
+      const signatures = this.batch(functions.map((t) => this.checker.getSignaturesOfType.gen(t, SignatureKind.Call)));
+      const returns = this.batch(signatures.flatMap((list) => list.map((signature) => this.checker.getReturnTypeOfSignature.gen(signature))) as Generator<any, Type, any>[]);
+      let returned = 0;
+      functions.forEach((t, i) => {
+        const count = signatures[i]!.length;
+        parts.set(t.id, count > 0 ? returns.slice(returned, returned + count) : "text");
+        returned += count;
+      });
       const small = records.map((t, i) => ({ t, props: properties[i]! })).filter(({ t, props }) => {
-        // A function or a large object may hold anything.
+        // A large object may hold anything.
         const fits = props.length > 0 && props.length <= 16;
-        if (!fits) parts.set(t.id, "text");
+        if (!fits && props.length > 0) parts.set(t.id, "text");
         return fits;
       });
       const propertyTypes = this.batch(small.flatMap(({ props }) => props.map((p) => this.checker.getTypeOfSymbol.gen(p))) as Generator<any, Type, any>[]);
@@ -613,7 +623,8 @@ class Reading {
 
   private noteHeldFunctions(node: Node): void {
     const n = anyNode(node);
-    if ((node.kind === SyntaxKind.VariableDeclaration || node.kind === SyntaxKind.PropertyDeclaration || node.kind === SyntaxKind.PropertyAssignment) && n.initializer) {
+    // A parameter's default function is what a call of the parameter runs when none is given.
+    if ((node.kind === SyntaxKind.VariableDeclaration || node.kind === SyntaxKind.PropertyDeclaration || node.kind === SyntaxKind.PropertyAssignment || node.kind === SyntaxKind.Parameter) && n.initializer) {
       const value = unwrap(n.initializer);
       if (value.kind === SyntaxKind.ArrowFunction || value.kind === SyntaxKind.FunctionExpression) {
         const fnKey = this.keyOf(value);

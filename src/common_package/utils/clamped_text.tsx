@@ -48,6 +48,7 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
   const { text, maxLines, fontSize, letterSpacing, breakAnywhere, keep = "start" } = props;
   // A row of a long list draws again at every frame it scrolls: its text is cut once.
   const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere, keep), [text, maxLines, fontSize, letterSpacing, breakAnywhere, keep]);
+  const pieces = useMemo(() => inPieces(shown), [shown]);
   const style: CSSProperties =
     keep === "end"
       ? { ...boxCss(2), fontSize: `${props.fontSize}px`, ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}), ...props.css, ...endCss(props.maxLines) }
@@ -61,9 +62,32 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
         };
   return (
     <span key={props.viewKey} ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
-      {props.children ? props.children(shown) : shown}
+      {props.children ? props.children(shown) : pieces}
     </span>
   );
+}
+
+/** The longest piece of a shown text the browser lays out as one run. */
+const PIECE_LENGTH = 256;
+
+/**
+ * A long shown text in runs of its own: the browser shapes a line's run again at each line it
+ * breaks, which in one run of a few thousand characters (a kerned pair repeated) costs the square
+ * of its length. Cut between whole characters, the runs lay out as the text would.
+ */
+function inPieces(text: string): ReactNode {
+  if (text.length <= PIECE_LENGTH) return text;
+  const pieces: string[] = [];
+  let piece = "";
+  for (const character of graphemes(text)) {
+    if (piece.length + character.length > PIECE_LENGTH && piece !== "") {
+      pieces.push(piece);
+      piece = "";
+    }
+    piece += character;
+  }
+  if (piece !== "") pieces.push(piece);
+  return pieces.map((part, i) => <span key={i}>{part}</span>);
 }
 
 /**

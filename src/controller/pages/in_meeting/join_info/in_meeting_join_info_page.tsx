@@ -93,7 +93,7 @@ function JoinByPhoneSection({ state, password }: { state: InMeetingJoinInfoPageS
         <div style={{ height: 56 }} />
         <JoinByPhoneStep1 state={state} />
         <div style={{ height: 26 }} />
-        <div data-testid="join-info-step-two" style={{ display: "flex", alignItems: "baseline" }}>
+        <div data-testid="join-info-step-two" style={{ display: "flex", alignItems: "baseline", maxWidth: "100%" }}>
           {label(s.Controller_G_JoinByPhoneStepTwo)}
           {value(state.meetingNumber)}
           {password !== undefined ? (

@@ -21,7 +21,7 @@ export function OfflineMeetingTipView(): ReactElement | null {
   if (!owner) return null;
   const ui = OfflineMeetingUI.tipView;
   return (
-    <div data-testid="offline-tip-view" style={{ padding: `0 ${ui.sideGap}px` }}>
+    <div data-testid="offline-tip-view" style={{ padding: `0 ${ui.sideGap}px`, maxWidth: "100%", boxSizing: "border-box" }}>
       {TextUtils.text(S.current.Controller_G_AIListeningtoYou_Desc(owner.name), ui.textSize, { lineHeight: ui.lineHeight, color: OVColorToken.textCaption, maxLine: OWNER_LINES, overflow: "ellipsis" })}
     </div>
   );

@@ -1,0 +1,461 @@
+/**
+ * The screens of the tour of long texts, in the order it brings them up: each with what brings it
+ * up with the text in all it shows from elsewhere (as the room, its calendar, its callers and its
+ * meetings would), the box that shows the text once it is up, and the tap that leaves it. Which
+ * places a screen shows is not written here: the tour looks at every place the code draws a text
+ * from elsewhere in.
+ */
+import type { Page } from "playwright-core";
+import { hostControl } from "./harness";
+import { toolbarButton } from "./layout_tour";
+import type { TourScreen, TourStage, TourState } from "./long_text_tour";
+
+const TAP_MS = 30_000;
+const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_MS });
+const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: TAP_MS });
+const tap = (page: Page, testId: string) => page.getByTestId(testId).first().click({ timeout: TAP_MS });
+const at = (tour: TourState) => `?id=${tour.meetingId}`;
+const control = <T = unknown>(tour: TourState, method: string, path: string, body?: unknown) => hostControl<T>(tour.host, method, path, body);
+
+/** The first characters of a text, a search finds it by. */
+const searchFor = (text: string) => Array.from(new Intl.Segmenter().segment(text.slice(0, 16)), (s) => s.segment).slice(0, 2).join("");
+
+async function openSettings(tour: TourState): Promise<void> {
+  await tap(tour.page, "status-bar-settings");
+  await shown(tour.page, "setting-page");
+}
+
+async function closeSettings(tour: TourState): Promise<void> {
+  await tap(tour.page, "settingManagePage#LeftBackBtn");
+  await gone(tour.page, "setting-page");
+}
+
+async function homeFunction(tour: TourState, button: string, page: string): Promise<void> {
+  await tap(tour.page, `function-button-${button}-tap`);
+  await shown(tour.page, page);
+}
+
+const ordinaryHost = { hostName: { default: "Bo Chen" } };
+
+const DEFAULT_VERSION = "7.12.0";
+
+/** The screens before the room pairs, while it does, and on the home page. */
+export const HOME: readonly (TourScreen | TourStage)[] = [
+  {
+    name: "the room's other controllers, while it pairs",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/pairing/controllers", {
+        controllers: [
+          { serialNumber: "0123456789abcdef0123456789abcdef", deviceID: "ctrl-old-1", version: "7.0.1", runStatus: 0, ipList: [text] },
+          { serialNumber: "fedcba9876543210fedcba9876543210", deviceID: "ctrl-old-2", version: "7.0.1", runStatus: 1, ipList: ["10.0.0.9"] },
+        ],
+      });
+      await tour.enterPairCode();
+      await tap(tour.page, "replace-controller-replace");
+    },
+    shows: "controller-row-*",
+    leave: async (tour) => {
+      await tap(tour.page, "controller-list-close");
+      await gone(tour.page, "controller-list-dialog");
+      // The room's question stands again over the pairing page: this controller joins the others.
+      await tap(tour.page, "replace-controller-pair");
+      await gone(tour.page, "page-PairingView");
+      await shown(tour.page, "events-board");
+    },
+  },
+  {
+    name: "the room's name on the status bar",
+    bring: (tour, text) => control(tour, "POST", "/_host/core/room", { fullNameSite: text }),
+    shows: "*#StatusBar#RoomName",
+    leave: openSettings,
+  },
+  {
+    name: "the room's name in the settings",
+    bring: async () => undefined,
+    shows: "general-room-name-value",
+    leave: closeSettings,
+  },
+  {
+    name: "the versions on About",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/app/device", { app: { appVersion: text } });
+      await control(tour, "POST", "/_host/room-settings/new-version", { version: "7.13.0", releaseNote: text });
+      await openSettings(tour);
+      await tap(tour.page, "setting-menu-about");
+    },
+    shows: "about-room-version",
+    leave: (tour) => tap(tour.page, "about-controller-version"),
+  },
+  {
+    name: "a version's release note on About",
+    bring: async () => undefined,
+    shows: "about-update-release-note",
+    leave: async (tour) => {
+      await control(tour, "POST", "/_host/app/device", { app: { appVersion: DEFAULT_VERSION } });
+      await control(tour, "POST", "/_host/room-settings/new-version", { version: "" });
+      await closeSettings(tour);
+    },
+  },
+  {
+    name: "a camera's name in the settings",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/room-devices/plug", { kind: "camera", deviceId: "cam-long", deviceName: text });
+      await openSettings(tour);
+      await tap(tour.page, "setting-menu-camera");
+    },
+    shows: "settingManagePage#CameraTab#Device*",
+    leave: closeSettings,
+  },
+  {
+    name: "an event's title and organiser on the board",
+    bring: (tour, text) =>
+      control(tour, "POST", "/_host/schedule", {
+        events: [
+          { id: "t1", topic: text, hostName: { default: text }, startInMinutes: 30, endInMinutes: 60, showJoinButton: true },
+          { id: "t2", topic: "Design sync", ...ordinaryHost, startInMinutes: 70, endInMinutes: 100 },
+        ],
+      }),
+    shows: "*#Title",
+    leave: (tour) => tap(tour.page, "event-join-button"),
+  },
+  {
+    name: "an event's title and organiser, asked before an early join",
+    bring: async () => undefined,
+    shows: "join-confirmation-body",
+    leave: async (tour) => {
+      await tour.page.getByText("Cancel", { exact: true }).last().click({ timeout: TAP_MS });
+      await gone(tour.page, "join-confirmation-body");
+    },
+  },
+  {
+    name: "an event's title and organiser in Today's Events",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/schedule", {
+        events: [
+          { id: "t1", topic: "Stand-up", ...ordinaryHost, startInMinutes: 30, endInMinutes: 60 },
+          { id: "t2", topic: "Design sync", ...ordinaryHost, startInMinutes: 70, endInMinutes: 100 },
+          { id: "t3", topic: text, hostName: { default: text }, startInMinutes: 110, endInMinutes: 140 },
+        ],
+      });
+      await tap(tour.page, "show-all-events-button");
+    },
+    shows: "more-events-row",
+    leave: async (tour) => {
+      await tap(tour.page, "dialog-close");
+      await gone(tour.page, "more-events-list");
+    },
+  },
+  {
+    name: "an event's title on the check-in page",
+    bring: (tour, text) => control(tour, "POST", "/_host/schedule", { events: [{ id: "t4", topic: text, ...ordinaryHost, startInMinutes: -2, endInMinutes: 28 }] }),
+    shows: "check-in-page-title",
+    leave: async (tour) => {
+      await tap(tour.page, "check-in-page-later");
+      await gone(tour.page, "before-meeting-check-in-page");
+    },
+  },
+  {
+    name: "a caller's name on the ringing page",
+    bring: async (tour, text) => {
+      const call = await control<{ id: string }>(tour, "POST", "/_host/meetings", { topic: "Call" });
+      await control(tour, "POST", `/_host/meetings/participants?id=${call.id}`, { userId: "user-caller", name: text });
+      await control(tour, "POST", `/_host/meetings/ring?id=${call.id}`, { from: "user-caller", fromKind: "user" });
+    },
+    shows: "ringing-caller",
+    leave: async (tour) => {
+      await tap(tour.page, "ringing-decline");
+      await gone(tour.page, "page-RingingPage");
+    },
+  },
+  {
+    name: "the room's sharing code on the share-screen page",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/room/wired-share", { connected: true, shareCode: text });
+      await homeFunction(tour, "shareScreen", "page-ShareScreenPage");
+    },
+    shows: "share-screen-code",
+    leave: async (tour) => {
+      await tap(tour.page, "change-view-status-bar-back");
+      await gone(tour.page, "page-ShareScreenPage");
+    },
+  },
+  {
+    name: "the core's reason for refusing a password",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/view-templates", { templates: { View_M_WrongPassword: text } });
+      await control(tour, "POST", "/_host/meetings", { topic: "Locked review", number: "246813579", password: "2468" });
+      await homeFunction(tour, "joinMeeting", "page-JoinMeetingPage");
+      for (const digit of "246813579") await tap(tour.page, `dial-key-${digit}`);
+      await tap(tour.page, "join-meeting-join");
+      await shown(tour.page, "meeting-password-dialog");
+      await tap(tour.page, "meeting-password-field");
+      await tour.page.keyboard.type("135");
+      await tap(tour.page, "meeting-password-join");
+    },
+    shows: "meeting-password-error",
+    leave: async (tour) => {
+      await tap(tour.page, "meeting-password-cancel");
+      await gone(tour.page, "meeting-password-dialog");
+      await tap(tour.page, "join-meeting-back");
+      await gone(tour.page, "page-JoinMeetingPage");
+    },
+  },
+  {
+    name: "another platform's name on the Third-party Meeting page",
+    bring: async (tour, text) => {
+      const platforms = [{ call_protocol: 1, callee_platform: 2, callee_platform_name: text, callee_address: "sip.harbor.example.com" }];
+      await control(tour, "POST", "/_host/settings", { settings: { "admin.room.sip_call_premeeting": "true", "admin.room.siph_room_cascade_setting": JSON.stringify(platforms) } });
+      await homeFunction(tour, "joinThirdParty", "page-JoinThirdPartyMeetingPage");
+    },
+    shows: "third-party-platform",
+    leave: async (tour) => {
+      await tap(tour.page, "status-bar-back");
+      await gone(tour.page, "page-JoinThirdPartyMeetingPage");
+    },
+  },
+  {
+    name: "other platforms' names to choose from on the Third-party Meeting page",
+    bring: async (tour, text) => {
+      const platforms = [text, "Harbor"].map((name, n) => ({ call_protocol: 1, callee_platform: 2, callee_platform_name: name, callee_address: `sip${n}.harbor.example.com` }));
+      await control(tour, "POST", "/_host/settings", { settings: { "admin.room.siph_room_cascade_setting": JSON.stringify(platforms) } });
+      await homeFunction(tour, "joinThirdParty", "page-JoinThirdPartyMeetingPage");
+    },
+    shows: "third-party-radio",
+    leave: async (tour) => {
+      await tap(tour.page, "status-bar-back");
+      await gone(tour.page, "page-JoinThirdPartyMeetingPage");
+    },
+  },
+  {
+    name: "the on-site support's name",
+    bring: async (tour, text) => {
+      const support = { enable: "TRUE", name: text, items: [{ supportID: "coffee", type: 2, content: "Coffee" }] };
+      await control(tour, "POST", "/_host/settings", { settings: { "admin.room.site_support": JSON.stringify(support) } });
+    },
+    shows: "room-support-entry",
+    leave: async (tour) => {
+      await tap(tour.page, "room-support-entry");
+      await shown(tour.page, "page-RoomSupportPage");
+    },
+  },
+  {
+    name: "the on-site support's name on its page",
+    bring: async () => undefined,
+    shows: "rounded-tab-bar-tab-text",
+    leave: async (tour) => {
+      await tap(tour.page, "room-support-back");
+      await gone(tour.page, "page-RoomSupportPage");
+    },
+  },
+  {
+    name: "an on-site service's name",
+    bring: async (tour, text) => {
+      const support = { enable: "TRUE", name: "Facilities", items: [{ supportID: "long", type: 1, content: text, isCommon: true }, { supportID: "coffee", type: 2, content: "Coffee" }] };
+      await control(tour, "POST", "/_host/settings", { settings: { "admin.room.site_support": JSON.stringify(support) } });
+      await tap(tour.page, "room-support-entry");
+      await shown(tour.page, "page-RoomSupportPage");
+    },
+    shows: "room-support-item-*",
+    leave: async (tour) => {
+      await tap(tour.page, "room-support-back");
+      await gone(tour.page, "page-RoomSupportPage");
+      await control(tour, "POST", "/_host/settings", { settings: { "admin.room.site_support": JSON.stringify({ enable: "FALSE" }) } });
+      await gone(tour.page, "room-support-entry");
+    },
+  },
+  {
+    name: "a version's release note in the update's dialog",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/updates/offer", { version: "7.14.0", releaseNote: text });
+      await control(tour, "POST", "/_host/updates/websocket-status", { status: "SUCCESS" });
+    },
+    shows: "update-dialog-release-note",
+    leave: async (tour) => {
+      await tap(tour.page, "update-dialog-cancel");
+      await gone(tour.page, "update-dialog");
+    },
+  },
+];
+
+/** The screens of a meeting the room hosts. */
+export const MEETING: readonly (TourScreen | TourStage)[] = [
+  {
+    stage: async (tour, text) => {
+      const meeting = await control<{ id: string }>(tour, "POST", "/_host/meetings", { topic: "Design review" });
+      tour.meetingId = meeting.id;
+      // The meeting's suggestions are asked for as the room joins.
+      await control(tour, "POST", `/_host/meetings/suggestions${at(tour)}`, { suggested: [{ userId: "user-suggested", name: text }, { userId: "user-kai-moe", name: "Kai Moe" }] });
+      await control(tour, "POST", `/_host/meetings/room-joins${at(tour)}`);
+      await shown(tour.page, "page-InMeetingPage");
+      await control(tour, "POST", `/_host/meetings/room-role${at(tour)}`, { role: "HOST" });
+      await shown(tour.page, "inMeeting#HostControlBtn");
+    },
+  },
+  {
+    name: "someone waiting in the lobby, in the meeting's tip",
+    bring: (tour, text) => control(tour, "POST", `/_host/meetings/lobby${at(tour)}`, { userId: "user-waiting", name: text }),
+    shows: "tip-text",
+    leave: async (tour) => {
+      await tap(tour.page, "tip-close");
+      await gone(tour.page, "tip");
+    },
+  },
+  {
+    name: "the host's broadcast, in the meeting's tip",
+    bring: (tour, text) => control(tour, "POST", "/_host/meetings/notice", { type: "BROADCAST", text, message: { key: "Notice_Broadcast" } }),
+    shows: "tip-text",
+    leave: async (tour) => {
+      await tap(tour.page, "tip-close");
+      await gone(tour.page, "tip");
+    },
+  },
+  {
+    name: "the servers' notice, in an alert",
+    bring: (tour, text) =>
+      control(tour, "POST", "/_host/meetings/notice", { type: "ALERT", bizKey: "long-notice", title: { key: "Notice_Long_Title", template: text }, message: { key: "Notice_Long_Body", template: text } }),
+    shows: "alert-title",
+    leave: async (tour) => {
+      await tap(tour.page, "alert-action");
+      await gone(tour.page, "common-alert");
+    },
+  },
+  {
+    name: "the servers' notice, in a toast",
+    bring: (tour, text) => control(tour, "POST", "/_host/meetings/notice", { type: "TOAST", message: { key: "Notice_Long_Toast", template: text } }),
+    shows: "toast-text",
+    leave: async () => undefined,
+  },
+  {
+    name: "a participant's and an invitee's name in the participant list",
+    bring: async (tour, text) => {
+      await control(tour, "POST", `/_host/meetings/participants${at(tour)}`, { userId: "user-long", name: text });
+      await control(tour, "POST", `/_host/meetings/participants${at(tour)}`, { userId: "user-invitee", name: text, status: "RINGING" });
+      await tap(tour.page, "inMeeting#ParticipantsCount");
+    },
+    shows: "participant-row-name",
+    leave: async (tour) => {
+      await tour.page.locator("[data-testid^='participant-row-tap-user-long']").first().click({ position: { x: 300, y: 30 }, timeout: TAP_MS });
+      await shown(tour.page, "participant-popup");
+    },
+  },
+  {
+    name: "a participant's name as the title of their menu",
+    bring: async () => undefined,
+    shows: "participant-popup-title",
+    leave: async (tour) => {
+      await tour.page.getByTestId("participant-popup-outside").click({ position: { x: 900, y: 700 }, timeout: TAP_MS });
+      await gone(tour.page, "participant-popup");
+    },
+  },
+  {
+    name: "a search result in the participant list",
+    bring: (tour, text) => tour.page.getByTestId("participant-search-field").fill(searchFor(text), { timeout: TAP_MS }),
+    shows: "search-hit-name",
+    leave: (tour) => tap(tour.page, "participant-search-cancel"),
+  },
+  {
+    name: "a suggested person's name in the participant list's suggestions",
+    bring: (tour) => tour.page.getByText(/^Suggestions \(\d+\)$/).click({ timeout: TAP_MS }),
+    shows: "suggested-name",
+    leave: async (tour) => {
+      await tap(tour.page, "participant-page-back");
+      await gone(tour.page, "page-ParticipantPage");
+    },
+  },
+  {
+    name: "a chat message and its sender's name",
+    bring: async (tour, text) => {
+      await toolbarButton(tour.page, "inMeeting#ChatBtn");
+      await shown(tour.page, "chat-page");
+      await control(tour, "POST", `/_host/meetings/chat${at(tour)}`, { from: "user-long", text });
+    },
+    shows: "chat-message-content",
+    leave: async (tour) => {
+      await tour.page.mouse.click(1000, 40);
+      await gone(tour.page, "chat-page");
+    },
+    floating: ["inMeeting#ChatPage#BackToBottom", "inMeeting#ChatPage#MoreNewMessage"],
+  },
+  {
+    name: "the meeting's password on Meeting Details",
+    bring: async (tour, text) => {
+      await control(tour, "POST", `/_host/meetings/password${at(tour)}`, { password: text });
+      await toolbarButton(tour.page, "inMeeting#DetailBtn");
+    },
+    shows: "join-info-password",
+    leave: async (tour) => {
+      await tap(tour.page, "status-bar-back");
+      await gone(tour.page, "page-InMeetingJoinInfoPage");
+    },
+  },
+  {
+    name: "an interpretation channel's name in the Interpreting dialog",
+    bring: async (tour, text) => {
+      await control(tour, "POST", `/_host/meetings/interpretation${at(tour)}`, { open: true, languages: [{ languageType: "xx", key: "View_G_Interpretation_Long", iconStr: "XX", name: text }] });
+      await toolbarButton(tour.page, "inMeeting#InterpreterBtn");
+    },
+    shows: "inMeeting#InterpreterDialog#Channel#*",
+    leave: async (tour) => {
+      await tour.page.getByTestId("interpreter-dialog").getByTestId("title-bar-close").click({ timeout: TAP_MS });
+      await gone(tour.page, "interpreter-dialog");
+    },
+  },
+  {
+    name: "a camera's name in the camera control dialog",
+    bring: async (tour) => {
+      await toolbarButton(tour.page, "inMeeting#CameraControlBtn");
+      await tap(tour.page, "camera-control-camera-row");
+    },
+    shows: "camera-control-camera-cam-long",
+    leave: async (tour) => {
+      await tour.page.mouse.click(20, 20);
+      await gone(tour.page, "camera-control-dialog");
+    },
+  },
+  {
+    name: "a breakout room's name in the breakout-room dialog",
+    bring: async (tour, text) => {
+      await control(tour, "POST", `/_host/meetings/breakout/open${at(tour)}`, { rooms: [{ id: "301", topic: text }] });
+      await control(tour, "POST", `/_host/meetings/participants/change${at(tour)}&user=user-long`, { breakoutRoomId: "301" });
+      await toolbarButton(tour.page, "inMeeting#BreakoutRoomBtn");
+    },
+    shows: "breakout-room-topic",
+    leave: async (tour) => {
+      await tour.page.mouse.click(20, 20);
+      await gone(tour.page, "breakout-room-dialog");
+    },
+  },
+  {
+    name: "a reason on the feedback page",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/feedback/reasons", { avReasons: [{ key: "long", template: text }, { key: "echo", template: "Echo or noise" }] });
+      await control(tour, "POST", `/_host/meetings/end${at(tour)}`);
+      await tap(tour.page, "feedback-dislike");
+    },
+    shows: "feedback-reason-long",
+    leave: async (tour) => {
+      await tap(tour.page, "feedback-reason-long");
+      await tap(tour.page, "feedback-close");
+      await gone(tour.page, "page-FeedbackPage");
+    },
+  },
+];
+
+/** The offline meeting, where the room's AI listens. */
+export const OFFLINE_MEETING: readonly (TourScreen | TourStage)[] = [
+  {
+    name: "the offline meeting's notes owner and live subtitle",
+    bring: async (tour, text) => {
+      const meeting = await control<{ id: string }>(tour, "POST", "/_host/offline-meeting/start", { ownerUserId: "user-notes-owner", ownerName: text, topic: "Notes" });
+      tour.meetingId = meeting.id;
+      await shown(tour.page, "offline-meeting-page");
+      await control(tour, "POST", `/_host/meetings/subtitle${at(tour)}`, { segId: 1, sliceId: 1, source: { content: text } });
+    },
+    shows: "offline-tip-view",
+    leave: async (tour) => {
+      await tap(tour.page, "offline-end-button");
+      await tap(tour.page, "alert-right");
+      await gone(tour.page, "offline-meeting-page");
+    },
+  },
+];
