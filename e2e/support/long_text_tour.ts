@@ -122,6 +122,8 @@ export interface TourState {
   readonly host: TestHost;
   readonly page: Page;
   meetingId?: string;
+  /** The text the screen was brought up with, for its leave. */
+  screenText: string;
   /** Types the code the room shows into the pairing page. */
   enterPairCode(): Promise<void>;
 }
@@ -149,6 +151,8 @@ export interface TourScreen {
   readonly leave: (tour: TourState) => Promise<void>;
   /** Buttons that float over the text by design. */
   readonly floating?: readonly string[];
+  /** How the screen writes the text, where it writes it otherwise (a code with hyphens). */
+  readonly shownAs?: (text: string) => string;
 }
 
 /** Steps between screens that bring up what they stand on (a meeting), with the text of the screen after them. */
@@ -221,6 +225,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
   }
   try {
     // What brings the text may read the page, which has no deadline of its own there either.
+    tour.screenText = text;
     if ((await withinDeadline(screen.bring(tour, text).then(() => true), TAP_HELD_MS)) === undefined) {
       tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: the page held while ${tour.kind} was brought up, for more than ${TAP_HELD_MS / 1000} s`] });
       throw new NotShown(tour.screens);
@@ -230,7 +235,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     await page.screenshot({ path: join(resultsDir, `long-text-${tour.kind.replaceAll(" ", "-")}-${tour.screens}.png`) }).catch(() => undefined);
     throw new Error(`${name}: could not be brought up (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
   }
-  const start = startOf(text);
+  const start = startOf(screen.shownAs ? screen.shownAs(text.slice(0, 64)) : text);
   let shownAt: number | undefined;
   try {
     // The wait's own deadline needs the page to answer; a page held in its layout does not.
@@ -316,7 +321,7 @@ export async function longTextTour(browser: { newContext(options?: BrowserContex
     await page.goto(host.url);
     await shown(page, "pair-code-box-0");
     const enterPairCode = async () => enterCode(page, (await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing")).pairCode);
-    const tour: Tour = { host, page, text: kind.text, kind: kind.kind, options, figures, seen, screens: 0, enterPairCode };
+    const tour: Tour = { host, page, text: kind.text, screenText: ORDINARY, kind: kind.kind, options, figures, seen, screens: 0, enterPairCode };
     try {
       for (const step of TOUR) {
         if ("stage" in step) await step.stage(tour, tour.screens >= (options.startAt ?? 0) ? tour.text : ORDINARY);

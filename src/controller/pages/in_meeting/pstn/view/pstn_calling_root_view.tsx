@@ -245,7 +245,7 @@ function DialingWidget({ generator }: { generator: PSTNWidgetGenerator }): React
           style={{ position: "absolute", left: 0, maxWidth: ZONE_CODE_MAX_WIDTH }}
           onTap={showZoneCodePop}
           child={
-            <div ref={arrowRef} style={{ display: "flex", alignItems: "center", gap: 4 }}>
+            <div ref={arrowRef} style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
               {TextUtils.text(zoneCode, 28, { lineHeight: 36, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
               <IconCentered codePoint={open ? ARROW_OPEN : ARROW_CLOSED} size={20} color={AppColor.textPrimary} />
             </div>
@@ -312,8 +312,9 @@ function CallingNumberLine({ generator, beforeMeeting }: { generator: PSTNWidget
   const called = viewModel.callerName ?? `${generator.zoneCode} ${viewModel.formatZoneNumber(generator.zoneNumber, s.Controller_G_EnterPhoneNumber)}`;
   const text = generator.extNumber === "" ? called : formatExtNumber(generator.extNumber);
   return (
-    <div data-testid={beforeMeeting ? "beforeMeeting#CallingNumber" : "pstn-calling-number"} style={{ flex: "none" }}>
-      {TextUtils.text(text, 40, { lineHeight: 48, color: AppColor.textPrimary, maxLine: 1 })}
+    // A caller's name of any length stays on its line, ending in an ellipsis.
+    <div data-testid={beforeMeeting ? "beforeMeeting#CallingNumber" : "pstn-calling-number"} style={{ flex: "none", maxWidth: "100%", minWidth: 0, display: "flex" }}>
+      {TextUtils.text(text, 40, { lineHeight: 48, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
     </div>
   );
 }

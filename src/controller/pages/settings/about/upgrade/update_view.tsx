@@ -32,7 +32,7 @@ export function UpdateView({ settings, onUpdate }: { settings: SettingsDataProvi
       <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 24px", flex: "none" }}>
         <ControllerLogo />
         <span data-testid="about-update-version" style={{ flex: 1, minWidth: 0 }}>
-          {TextUtils.text(version?.newVersion ?? "", 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, textAlign: "left" })}
+          {TextUtils.text(version?.newVersion ?? "", 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "left" })}
         </span>
         <span style={{ width: 1, height: 24, background: AppColor.line.toCss() }} />
         <button type="button" data-testid="about-update-button" data-pale={pale} onClick={onUpdate} style={{ border: "none", background: "transparent", padding: "8px 12px", cursor: "pointer" }}>
