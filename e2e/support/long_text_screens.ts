@@ -40,9 +40,16 @@ async function homeFunction(tour: TourState, button: string, page: string): Prom
 
 const ordinaryHost = { hostName: { default: "Bo Chen" } };
 
-/** The row of the long-named device in a list of the settings. */
+/**
+ * A number of the long text, short enough that it and the suggested person's name of the whole text
+ * fit one control body (the host takes 4 MB, and a million emoji are 2 MB).
+ */
+const phoneNumberOf = (text: string) => Array.from(new Intl.Segmenter().segment(text.slice(0, 500_000)), (s) => s.segment).slice(0, -1).join("");
+
+/** The row of the long-named device in a list of the settings, by a start no other device's name holds ("Ab" is in "Table"). */
 function deviceRow(tour: TourState, list: Locator, text = tour.screenText): Locator {
-  return list.locator("[data-testid^='settingManagePage#CameraTab#Device']").filter({ hasText: searchFor(text) });
+  const start = Array.from(new Intl.Segmenter().segment(text.slice(0, 32)), (s) => s.segment).slice(0, 8).join("");
+  return list.locator("[data-testid^='settingManagePage#CameraTab#Device']").filter({ hasText: start });
 }
 
 /** The settings unlocked with the room's access code: the room's diagnosis asks for it. */
@@ -402,7 +409,7 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
       const meeting = await control<{ id: string }>(tour, "POST", "/_host/meetings", { topic: "Design review" });
       tour.meetingId = meeting.id;
       // The meeting's suggestions are asked for as the room joins.
-      await control(tour, "POST", `/_host/meetings/suggestions${at(tour)}`, { suggested: [{ userId: "user-suggested", name: text }, { userId: "user-kai-moe", name: "Kai Moe" }, { type: "PSTN", address: `${text}-${text}`, name: "Front desk" }] });
+      await control(tour, "POST", `/_host/meetings/suggestions${at(tour)}`, { suggested: [{ userId: "user-suggested", name: text }, { userId: "user-kai-moe", name: "Kai Moe" }, { type: "PSTN", address: phoneNumberOf(text), name: "Front desk" }] });
       await control(tour, "POST", `/_host/meetings/room-joins${at(tour)}`);
       await shown(tour.page, "page-InMeetingPage");
       await control(tour, "POST", `/_host/meetings/room-role${at(tour)}`, { role: "HOST" });

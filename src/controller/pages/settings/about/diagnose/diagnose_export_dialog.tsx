@@ -120,7 +120,7 @@ export function DiagnoseExportDialog({ vm, onClose, onDone }: DiagnoseExportDial
         <div data-testid="diagnose-export-result" style={{ textAlign: "center", wordBreak: "break-all" }}>
           {view.result.kind === "code"
             ? TextUtils.text(view.result.text, CODE_FONT, { lineHeight: 52, fontWeight: 600, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })
-            : TextUtils.text(view.result.text, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 4 })}
+            : TextUtils.text(view.result.text, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 4, overflow: "ellipsis" })}
         </div>
       ) : null}
       <div role="checkbox" aria-checked={view.checked} data-testid="diagnose-export-agree" onClick={_toggleUserAgreement} style={{ display: "flex", gap: 12, alignItems: "flex-start", cursor: "pointer" }}>
