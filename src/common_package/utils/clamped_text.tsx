@@ -28,6 +28,8 @@ export interface ClampedTextProps {
   /** "ellipsis" (the default) ends the last line in one; the others cut it at the box's edge. */
   readonly overflow?: Exclude<TextOverflow, "visible">;
   readonly breakAnywhere?: boolean;
+  /** The widest its lines can be, where its box is narrower than the screen: it bounds how much of the text they show. */
+  readonly lineWidth?: number;
   /**
    * "end" keeps the text's end instead (a live line): its last lines at the bottom of the box, the
    * earlier ones cut off above them, without an ellipsis.
@@ -45,9 +47,9 @@ export interface ClampedTextProps {
 }
 
 export function ClampedText(props: ClampedTextProps): ReactElement {
-  const { text, maxLines, fontSize, letterSpacing, breakAnywhere, keep = "start" } = props;
+  const { text, maxLines, fontSize, letterSpacing, breakAnywhere, keep = "start", lineWidth = DESIGN_WIDTH } = props;
   // A row of a long list draws again at every frame it scrolls: its text is cut once.
-  const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere, keep), [text, maxLines, fontSize, letterSpacing, breakAnywhere, keep]);
+  const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth), [text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth]);
   const pieces = useMemo(() => inPieces(shown), [shown]);
   const style: CSSProperties =
     keep === "end"
@@ -95,8 +97,8 @@ function inPieces(text: string): ReactNode {
  * can hold more of (its box draws the same lines and ellipsis of it as of the whole text), with a
  * break opportunity after each of its characters when asked.
  */
-export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false, keep: "start" | "end" = "start"): string {
-  const shown = (keep === "end" ? visibleEnd : visibleStart)(text, maxLines, DESIGN_WIDTH, fontSize, letterSpacing);
+export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false, keep: "start" | "end" = "start", lineWidth = DESIGN_WIDTH): string {
+  const shown = (keep === "end" ? visibleEnd : visibleStart)(text, maxLines, lineWidth, fontSize, letterSpacing);
   return breakAnywhere ? withBreaksAnywhere(shown) : shown;
 }
 

@@ -51,6 +51,8 @@ export interface TextOptions {
   overflow?: TextOverflow;
   /** With `maxLine`: the cut may fall between any two characters (a name, a number); see `ClampedText`. */
   breakAnywhere?: boolean;
+  /** With `maxLine`: the widest the text's lines can be, where its box is narrower than the screen; see `ClampedText`. */
+  lineWidth?: number;
   strutStyle?: StrutStyle;
   textAlign?: TextAlign;
   /** The test id of the text's own box. */
@@ -110,7 +112,7 @@ export const TextUtils = {
         </span>
       );
     }
-    return <ClampedText key={options.key} viewKey={options.key} testId={options.testId} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} css={css} />;
+    return <ClampedText key={options.key} viewKey={options.key} testId={options.testId} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} lineWidth={options.lineWidth} css={css} />;
   },
 
   textWithFontType(fontType: FontType, text: string, options: PresetTextOptions = {}): ReactElement {

@@ -6,7 +6,10 @@ import { TextUtils } from "../../../common_package/utils/text_utils";
 // longer one ends in an ellipsis there.
 const RELEASE_NOTE_LINES = 100;
 
-/** A version's release note, as the update's dialog and the About page's card show it. */
-export function ReleaseNoteText({ text, color }: { text: string; color: Color }): ReactElement {
-  return TextUtils.text(text, 18, { lineHeight: 26, color, textAlign: "left", maxLine: RELEASE_NOTE_LINES, overflow: "ellipsis" });
+/**
+ * A version's release note, as the update's dialog and the About page's card show it; `width`, the
+ * most its box can be, keeps a long note to what its lines there show.
+ */
+export function ReleaseNoteText({ text, color, width }: { text: string; color: Color; width?: number }): ReactElement {
+  return TextUtils.text(text, 18, { lineHeight: 26, color, textAlign: "left", maxLine: RELEASE_NOTE_LINES, overflow: "ellipsis", lineWidth: width });
 }

@@ -36,7 +36,7 @@ function UpdateDialogView({ info, onCancel, onUpdate }: { info: GetVersionUpdate
         {TextUtils.text(texts.Controller_G_NewVersionPop, 22, { lineHeight: 30, fontWeight: FontWeight.semiBold, color: AppColor.textPrimary })}
         {TextUtils.text(texts.Controller_G_UpdateAsFollows, 18, { lineHeight: 26, color: AppColor.textSecondary, textAlign: "left" })}
         <div data-testid="update-dialog-release-note" style={{ maxHeight: 300, overflowY: "auto", whiteSpace: "pre-wrap" }}>
-          <ReleaseNoteText text={info.releaseNote ?? ""} color={AppColor.textPrimary} />
+          <ReleaseNoteText text={info.releaseNote ?? ""} color={AppColor.textPrimary} width={ux.width} />
         </div>
       </div>
       <div style={{ height: 1, background: AppColor.line.toCss() }} />
