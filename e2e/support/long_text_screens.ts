@@ -7,6 +7,7 @@
  */
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { characterBoundaryFrom } from "../../platform/text_measure";
 import { hostControl } from "./harness";
 import { toolbarButton } from "./layout_tour";
 import type { TourScreen, TourStage, TourState } from "./long_text_tour";
@@ -40,11 +41,19 @@ async function homeFunction(tour: TourState, button: string, page: string): Prom
 
 const ordinaryHost = { hostName: { default: "Bo Chen" } };
 
+/** More code units than any one character takes. */
+const LONGEST_CHARACTER = 64;
+
 /**
- * A number of the long text, short enough that it and the suggested person's name of the whole text
- * fit one control body (the host takes 4 MB, and a million emoji are 2 MB).
+ * The start of the long text of at most `length` code units, cut between whole characters, where it
+ * goes with the whole text in one control body (the host takes 4 MB, and a million emoji are 2 MB).
+ * The engine's segmenter takes the square of a text's length: segmenting half a million characters
+ * would hold this process, and the host it runs, for minutes.
  */
-const phoneNumberOf = (text: string) => Array.from(new Intl.Segmenter().segment(text.slice(0, 500_000)), (s) => s.segment).slice(0, -1).join("");
+const partOf = (text: string, length: number) => (text.length <= length ? text : text.slice(0, characterBoundaryFrom(text, length - LONGEST_CHARACTER)));
+
+/** A number of the long text, which goes with the suggested person's name of the whole text. */
+const phoneNumberOf = (text: string) => partOf(text, 500_000);
 
 /** The row of the long-named device in a list of the settings, by a start no other device's name holds ("Ab" is in "Table"). */
 function deviceRow(tour: TourState, list: Locator, text = tour.screenText): Locator {
@@ -605,10 +614,12 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
   {
     name: "the room's live figures on the quality monitor",
     bring: async (tour, text) => {
+      // The CPU's model takes the whole text; the other three, a quarter of it each, go with it in one control body.
+      const part = partOf(text, 250_000);
       const figures = {
         system: { cpuModel: text, appCpuUsage: 18, totalCpuUsage: 43, appMemoryUsage: 612, totalMemoryUsage: 2304, totalMemory: 3891 },
-        network: { type: "WIRED", bandwidth: { up: 4096, down: 8192 }, rtt: 40, jitter: { up: 6, down: 9 }, lossRate: { up: 0, down: 0 }, httpProxyIp: text, httpProxyPort: "3128" },
-        video: { bitRate: { up: 1800, down: 2400 }, resolution: { up: text, down: text }, frameRate: { up: 30, down: 30 }, lossRate: { up: 0, down: 0 }, rtt: 55 },
+        network: { type: "WIRED", bandwidth: { up: 4096, down: 8192 }, rtt: 40, jitter: { up: 6, down: 9 }, lossRate: { up: 0, down: 0 }, httpProxyIp: part, httpProxyPort: "3128" },
+        video: { bitRate: { up: 1800, down: 2400 }, resolution: { up: part, down: part }, frameRate: { up: 30, down: 30 }, lossRate: { up: 0, down: 0 }, rtt: 55 },
       };
       await control(tour, "POST", "/_host/quality", { figures });
       await tour.page.getByTestId("page-InMeetingPage").getByTestId("status-bar-settings").click({ timeout: TAP_MS });
