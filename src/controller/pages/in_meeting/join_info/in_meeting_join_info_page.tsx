@@ -130,16 +130,17 @@ function JoinByPhoneStep1({ state }: { state: InMeetingJoinInfoPageState }): Rea
   const oneLine = stepOneFitsOneLine(title, zone.name, zone.numbers);
   if (!oneLine) state.logger.info("need change line");
   const numbers = (
-    <div data-testid="join-info-numbers" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <div data-testid="join-info-numbers" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", flex: "0 1 auto", minWidth: 0, maxWidth: "100%" }}>
       {zone.numbers.map((number, i) => (
-        <div key={`${i}-${number}`} data-testid="join-info-number" style={{ paddingBottom: 8 }}>
+        <div key={`${i}-${number}`} data-testid="join-info-number" style={{ paddingBottom: 8, maxWidth: "100%" }}>
           {TextUtils.text(number, 18, { lineHeight: 26, textAlign: "left", color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
         </div>
       ))}
     </div>
   );
   const picker = (
-    <div style={{ display: "flex", alignItems: "flex-start" }}>
+    // A number of one line is as wide as its whole text to the layout: the row and its column end at the page's edge, where it ends in its ellipsis.
+    <div style={{ display: "flex", alignItems: "flex-start", minWidth: 0, maxWidth: "100%" }}>
       <ZoneCodeView viewModel={zoneViewModel} />
       <span style={{ width: GAP_AFTER_ZONE, flex: "none" }} />
       {numbers}
