@@ -1,3 +1,8 @@
+/**
+ * The tour of long texts, one test a kind of text. `DEV_KINDS` runs only the kinds it names, a comma
+ * list, where a mend is tried on one kind:
+ *   DEV_KINDS="mixed scripts" npx vitest run --config vitest.e2e.config.ts e2e/long_texts_tour.e2e.test.ts
+ */
 import { beforeAll, describe, it } from "vitest";
 import { useAppBrowser } from "./support/harness";
 import { longTextTour, SCREENS, TEXT_KINDS, tourPlaces } from "./support/long_text_tour";
@@ -13,16 +18,17 @@ const HELD_PAGE_MS = 1_000;
 // The compiler reads the code for the places: some seconds, more on a busy machine.
 const READING_MS = 180_000;
 
+const kinds = TEXT_KINDS.filter((k) => !process.env.DEV_KINDS || process.env.DEV_KINDS.split(",").includes(k.kind));
+
 describe("a text from elsewhere, in every place that shows one", () => {
   const shared = useAppBrowser();
   beforeAll(() => void tourPlaces(), READING_MS);
 
-  it.concurrent.for(TEXT_KINDS.filter((k) => !process.env.DEV_KINDS || process.env.DEV_KINDS.split(",").includes(k.kind)).map((k) => ({ ...k, length: k.text.length })))(
+  it.concurrent.for(kinds.map((k) => ({ ...k, length: k.text.length })))(
     "of $length characters, $kind: shown while the page keeps answering, in its box, and a tap there still works, in every place the code draws one",
     { timeout: 900_000 },
     async (kind, { expect }) => {
       const { figures, seen } = await longTextTour(shared.browser, shared.appDir, kind, { showDeadlineMs: 60_000, look: true });
-      if (process.env.DEV_KINDS) console.log("UNSEEN\n" + tourPlaces().flatMap((place, i) => (seen.has(i) ? [] : [`not toured: ${place.where}`])).join("\n") + "\nFAULTS\n" + figures.flatMap((f) => f.faults).join("\n") + "\nGAPS\n" + figures.map((f) => `${f.place}: ${Math.round(f.longestGapMs ?? -1)}`).join("\n"));
       const faults = figures.flatMap((f) => [...f.faults, ...(f.longestGapMs !== undefined && f.longestGapMs > HELD_PAGE_MS ? [`${f.place}: no frame for ${Math.round(f.longestGapMs)} ms`] : [])]);
       expect(faults).toEqual([]);
       expect(figures.map((f) => f.place)).toEqual(SCREENS);

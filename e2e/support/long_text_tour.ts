@@ -282,7 +282,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     screen.leave(tour).then(
       () => true,
       (error: unknown) => {
-        faults.push(`${name}: a tap did not answer (${error instanceof Error ? (process.env.DEV_KINDS ? error.message : error.message.split("\n")[0]) : String(error)})`);
+        faults.push(`${name}: a tap did not answer (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
         return true;
       },
     ),
