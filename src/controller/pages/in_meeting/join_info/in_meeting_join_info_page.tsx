@@ -147,12 +147,12 @@ function JoinByPhoneStep1({ state }: { state: InMeetingJoinInfoPageState }): Rea
     </div>
   );
   return oneLine ? (
-    <div data-testid="join-info-step-one" style={{ display: "flex", alignItems: "flex-start" }}>
+    <div data-testid="join-info-step-one" style={{ display: "flex", alignItems: "flex-start", maxWidth: "100%" }}>
       {label(title)}
       {picker}
     </div>
   ) : (
-    <div data-testid="join-info-step-one" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
+    <div data-testid="join-info-step-one" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8, maxWidth: "100%" }}>
       {label(title)}
       {picker}
     </div>
