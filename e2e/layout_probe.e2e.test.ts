@@ -66,7 +66,8 @@ const PAINTED_PAST = `<!doctype html><html><body style="margin:0">
 </div></body></html>`;
 
 // A word longer than its clamped box's line, cut at the side where the clamp's ellipsis never comes,
-// beside the same word broken onto the next line; and a list of switch rows, one of them narrower than
+// beside the same word broken onto the next line and words broken onto more lines than a clamp to the
+// right keeps, ended by its ellipsis; and a list of switch rows, one of them narrower than
 // the others, beside switches in a column of their own.
 const ROW = "position:relative;height:60px;background:#fff";
 const SWITCH = "position:absolute;right:24px;top:15px;width:50px;height:30px;background:#36f";
@@ -74,6 +75,7 @@ const SIDE_AND_LINE = `<!doctype html><html><body style="margin:0">
 <div data-testid="design-viewport" style="position:absolute;left:0;top:0;width:1024px;height:768px;overflow:hidden;font-family:serif;font-size:16px;line-height:24px">
   <span data-testid="clamped-word" style="position:absolute;left:10px;top:10px;width:80px;${CLAMP};overflow:hidden">Besprechungsnotizen</span>
   <span data-testid="broken-word" style="position:absolute;left:10px;top:80px;width:80px;${CLAMP};overflow:hidden;overflow-wrap:break-word">Besprechungsnotizen</span>
+  <span data-testid="right-clamp" style="position:absolute;left:10px;top:150px;width:80px;${CLAMP};overflow:hidden;overflow-wrap:break-word;text-align:right">Besprechungsnotizen Besprechungsnotizen Besprechungsnotizen</span>
   <div style="position:absolute;left:200px;top:10px;width:600px;height:400px;overflow:auto">
     <div style="${ROW}">Volume<span role="switch" data-testid="switch-1" style="${SWITCH}"></span></div>
     <div style="${ROW};width:516px">Automatic gain<span role="switch" data-testid="switch-narrow-row" style="${SWITCH}"></span></div>

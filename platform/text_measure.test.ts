@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { characterBoundaryFrom, DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT, visibleStart } from "./text_measure";
+import { characterBoundaryFrom, DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT, visibleEnd, visibleStart } from "./text_measure";
 
 /** Counts the page layouts measuring forces; each probe reads two boxes. */
 function countLayouts() {
@@ -80,6 +80,18 @@ describe("the visible start of a text", () => {
   it("keeps the whole text when its spacing lets characters take no room", () => {
     const text = "a".repeat(5_000);
     expect(visibleStart(text, 1, 100, 10, -2)).toBe(text);
+  });
+});
+
+describe("the visible end of a text", () => {
+  it.each([
+    ["a text its lines could hold is whole", "Quarterly review", 2, "Quarterly review"],
+    ["an unbroken text keeps one character more than its lines hold, from its end", "b" + "a".repeat(20_000), 2, "a".repeat(201)],
+    ["spaces and marks that take no width are not counted", "a\u200b ".repeat(5_000), 1, "a\u200b ".repeat(101)],
+    ["no character is cut", "e\u0301".repeat(3_000), 1, "e\u0301".repeat(101)],
+    ["no emoji is cut", "👩‍👩‍👧".repeat(3_000), 1, "👩‍👩‍👧".repeat(101)],
+  ])("%s", (_, text, lines, shown) => {
+    expect(visibleEnd(text, lines, 100, 10)).toBe(shown);
   });
 });
 

@@ -161,6 +161,27 @@ export function visibleStart(text: string, lines: number, lineWidth: number, fon
   return text;
 }
 
+/**
+ * The end of `text` that holds more characters than `lines` lines of `lineWidth` can show, or the
+ * whole text when it is no longer than that: the counterpart of `visibleStart` for a box that shows
+ * the newest lines at its bottom. Never cuts a character; costs what the end holds.
+ */
+export function visibleEnd(text: string, lines: number, lineWidth: number, fontSize: number, letterSpacing = 0): string {
+  const advance = NARROWEST_ADVANCE * fontSize + Math.min(0, letterSpacing);
+  if (!(advance > 0) || !Number.isFinite(lines * lineWidth)) return text;
+  const room = Math.floor((lines * Math.max(0, lineWidth)) / advance);
+  if (text.length <= room + 1) return text;
+  // A window from the end, cut between whole characters, grown until it holds enough of them.
+  for (let window = 4 * (room + 1); ; window *= 2) {
+    const from = window >= text.length ? 0 : characterBoundaryFrom(text, text.length - window);
+    const counted: number[] = [];
+    for (const { segment, index } of graphemeSegments(text, from)) if (!takesNoWidth.test(segment)) counted.push(index);
+    // One more than the lines hold: the text still overflows them.
+    if (counted.length > room + 1) return text.slice(counted[counted.length - room - 1]);
+    if (from === 0) return text;
+  }
+}
+
 function cssFont(style: MeasureStyle, scale: number): string {
   const family = style.fontFamily ?? "sans-serif";
   return `${style.fontStyle ?? "normal"} ${style.fontWeight ?? 400} ${style.fontSize * scale}px ${family}`;

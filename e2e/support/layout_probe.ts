@@ -226,16 +226,22 @@ export function layoutProbe(): ProbeResult {
         if (scrolls(style)) break;
         const seen = intersect(textRect, box);
         if (empty(seen)) break;
-        const cut = textRect.left < box.left - slack || textRect.right > box.right + slack || textRect.top < box.top - slack || textRect.bottom > box.bottom + slack;
+        const cutAtSide = textRect.left < box.left - slack || textRect.right > box.right + slack;
+        const cut = cutAtSide || textRect.top < box.top - slack || textRect.bottom > box.bottom + slack;
         if (!cut) continue;
         // Only the box that clips ends its text with an ellipsis. A clamp's ends its last line, so a
         // word running out at the side of a clamped box is cut without one; its scroll width tells,
-        // which leaves out the spaces that hang past the end of a line.
+        // which leaves out the spaces that hang past the end of a line. A text cut only below its
+        // last line is ended by the clamp's ellipsis, whatever the scroll width says: aligned to the
+        // right, a clamp's last line counts the width it had before its ellipsis.
         const clamped = style.webkitLineClamp !== "none" && style.webkitLineClamp !== "";
         // The scroll width counts the end padding past what is drawn, which a clamp's padding box still shows.
         const drawnWidth = node.scrollWidth - parseFloat(style.paddingRight);
-        const ellipsis = style.textOverflow === "ellipsis" || (clamped && drawnWidth <= node.clientWidth + slack);
-        if (!ellipsis) {
+        const ellipsis = style.textOverflow === "ellipsis" || (clamped && (!cutAtSide || drawnWidth <= node.clientWidth + slack));
+        // A live line keeps its newest lines at the bottom of its box and lets the earlier ones go
+        // above it: cut at its top only, by a column that holds its end.
+        const keepsEnd = style.display.includes("flex") && style.flexDirection === "column" && style.justifyContent === "flex-end" && textRect.bottom <= box.bottom + slack && textRect.left >= box.left - slack && textRect.right <= box.right + slack;
+        if (!ellipsis && !keepsEnd) {
           faults.push(`text cut off by ${node === el ? "its own box" : name(node).split(" \"")[0]} (text ${Math.round(textRect.width)}x${Math.round(textRect.height)} in ${Math.round(box.right - box.left)}x${Math.round(box.bottom - box.top)}): ${name(el)}`);
         }
         break;

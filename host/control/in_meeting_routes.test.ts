@@ -2,20 +2,27 @@ import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { MGetChattersRequestSchema, MGetChattersResponseSchema } from "../../src/vc_pb/gen/chatters_pb";
 import { Command } from "../../src/vc_pb/gen/command_pb";
-import { PullVideoChatInteractionMessageRequestSchema, PullVideoChatInteractionMessageResponseSchema } from "../../src/vc_pb/gen/videochat_pb";
-import { useTestHost } from "../framework/test_host";
+import {
+  GetParticipantsByIdsRequestSchema,
+  GetParticipantsByIdsResponseSchema,
+  InterpreterSetting_ConfirmStatus,
+  PullVideoChatInteractionMessageRequestSchema,
+  PullVideoChatInteractionMessageResponseSchema,
+} from "../../src/vc_pb/gen/videochat_pb";
+import { createRoomMeeting, invokeReply, useTestHost } from "../framework/test_host";
 
 const startTestHost = useTestHost();
 
 async function setUp() {
-  const { invoke: call, control: send } = await startTestHost();
+  const testHost = await startTestHost();
+  const { invoke: call, control: send } = testHost;
   const invoke = async (command: number, request: Uint8Array) => {
     const reply = await call(command, request);
     expect(reply.get("error")).toBe(false);
     return reply.get("data") as Uint8Array;
   };
   const control = <T = Record<string, unknown>>(path: string, body?: unknown, method = "POST") => send<T>(method, path, method === "GET" ? undefined : (body ?? {}));
-  return { invoke, control };
+  return { invoke, control, testHost };
 }
 
 describe("simulated core: the running meeting's people and chat", () => {
@@ -74,6 +81,23 @@ describe("simulated core: the running meeting's people and chat", () => {
     }
     const view = await control<{ meetings: { id: string; participants: { id: string }[] }[] }>("/_host/meetings", undefined, "GET");
     expect(view.body.meetings.find((m) => m.id === meeting.id)!.participants.map((p) => p.id).filter((id) => id.startsWith("user-") && id !== "user-host")).toEqual(["user-cy", "user-eve", "user-ben"]);
+  });
+
+  it("makes someone a confirmed interpreter into one of the meeting's interpretation channels, and none again", async () => {
+    const { control, testHost } = await setUp();
+    // Asked within the room's meeting.
+    const meeting = { id: await createRoomMeeting(testHost) };
+    const at = `?id=${meeting.id}&user=user-ada`;
+    await control(`/_host/meetings/participants?id=${meeting.id}`, { userId: "user-ada" });
+    // No channel of the meeting's interpretation yet: refused.
+    expect((await control(`/_host/meetings/participants/change${at}`, { interpreting: "ja" })).status).toBe(400);
+    await control(`/_host/meetings/interpretation?id=${meeting.id}`, { open: true, languages: [{ languageType: "ja", key: "View_G_Interpretation_Japanese", iconStr: "JA", name: "Japanese" }] });
+    const setting = async () =>
+      (await invokeReply(testHost, Command.GET_PARTICIPANTS_BY_IDS, GetParticipantsByIdsRequestSchema, { ids: ["user-ada"] }, GetParticipantsByIdsResponseSchema)).participants[0]?.settings?.interpreterSetting;
+    expect((await control(`/_host/meetings/participants/change${at}`, { interpreting: "ja" })).status).toBe(200);
+    expect(await setting()).toMatchObject({ confirmStatus: InterpreterSetting_ConfirmStatus.CONFIRMED, interpretingLanguage: { languageType: "ja", despI18nKey: "View_G_Interpretation_Japanese", iconStr: "JA" } });
+    expect((await control(`/_host/meetings/participants/change${at}`, { interpreting: "" })).status).toBe(200);
+    expect(await setting()).toBeUndefined();
   });
 
   it("refuses changes of people the meeting does not have", async () => {

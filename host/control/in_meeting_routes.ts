@@ -103,7 +103,8 @@ function joiner(host: HostContext, meeting: SimulatedMeeting, init: Body): { ent
  *     or {people: [{userId, ...}, ...]}  they all join in one push
  * - POST /_host/meetings/participants/change?id=M&user=U {micMuted?, cameraMuted?, handsUp?, speakRequest?, cameraRequest?, localRecording?, localRecordRequest?,
  *     multiStream?, canBeHost?, canBeCoHost?, role?: PARTICIPANT|HOST|CO_HOST, breakoutRoomId?, hostSetBreakoutRoomId?, needHelp?, status?,
- *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, roomPeopleCount?, pstnBindId?}
+ *     deviceType?: DESKTOP|MOBILE|WEB|UNKNOWN, audioMode?: INTERNET|PSTN|NO_CONNECT, handsUpEmojiKey?, stepUp?, roomPeopleCount?, pstnBindId?,
+ *     interpreting? (a channel's languageType of the meeting's interpretation; "": none)}
  * - POST /_host/meetings/participants/remove?id=M&user=U  someone leaves (a call is cancelled)
  *     or POST /_host/meetings/participants/remove?id=M {userIds: [...]}  they all leave in one push
  * - POST /_host/meetings/lobby?id=M {userId, name?, attendee?}  someone waits in the lobby
@@ -153,6 +154,13 @@ export default function register(registry: HostRegistry): void {
     if (people !== undefined) entry.roomPeopleCount = people;
     const bind = read<string>(change, "pstnBindId", "string");
     if (bind !== undefined) entry.pstnBindId = bind;
+    const interpreting = read<string>(change, "interpreting", "string");
+    if (interpreting === "") delete entry.interpreting;
+    else if (interpreting !== undefined) {
+      const channel = meeting.info.interpretation?.languages.find((language) => language.languageType === interpreting);
+      if (!channel) throw new ControlError(`interpreting must be one of the meeting's interpretation channels (${(meeting.info.interpretation?.languages ?? []).map((l) => l.languageType).join(", ") || "none set"})`);
+      entry.interpreting = channel;
+    }
     if (change.handsUp === true || change.speakRequest === true || change.cameraRequest === true) entry.handsUpTime = host.state.clock.now();
     const role = read<string>(change, "role", "string");
     if (role !== undefined && !ROLES.includes(role)) throw new ControlError(`role must be one of ${ROLES.join(", ")}`);

@@ -12,6 +12,7 @@ import {
 import { roomEnters, roomIdentity } from "../core/meeting_commands";
 import { ControlError } from "../framework/control_routes";
 import type { HostRegistry } from "../framework/registry";
+import { directoryState, directoryUser } from "../state/directory";
 import { meetingsState, newMeeting } from "../state/meetings";
 import { read, record } from "./control_body";
 import { running } from "./in_meeting_routes";
@@ -47,8 +48,9 @@ function subtitleText(value: unknown, name: string): MessageInitShape<typeof Mee
 
 /**
  * The offline meeting, where the room's AI listens and the room hears what it says as subtitles:
- * - POST /_host/offline-meeting/start {ownerUserId, topic?, listening? (true)}  a new offline meeting held by the room
- *        with its notes owner; the room is on the call, and the AI listens (the meeting records for the owner) unless told not to
+ * - POST /_host/offline-meeting/start {ownerUserId, ownerName?, topic?, listening? (true)}  a new offline meeting held by the room
+ *        with its notes owner (named in the directory when a name is given); the room is on the call, and the AI listens
+ *        (the meeting records for the owner) unless told not to
  * - POST /_host/meetings/subtitle?id=M {segId, sliceId?, source: {content, wordEnds?}, target?: {content, wordEnds?}, meetingId?}
  *        one slice of a spoken segment (NOTIFY_VIDEO_CHAT_EXTRA SUBTITLE); word ends default to the ends of the words
  * - POST /_host/meetings/subtitle-status?id=M {status: STATUS_UNKNOWN|OPEN_SUCCESS|OPEN_FAILED|EXCEPTION, confirmed?}
@@ -59,6 +61,8 @@ export default function register(registry: HostRegistry): void {
     const input = record(body);
     const ownerUserId = read<string>(input, "ownerUserId", "string");
     if (!ownerUserId) throw new ControlError("ownerUserId is required");
+    const ownerName = read<string>(input, "ownerName", "string");
+    if (ownerName !== undefined) host.state.get(directoryState).users[ownerUserId] = { id: ownerUserId, name: ownerName, tenantId: directoryUser(host.state.get(directoryState), ownerUserId).tenantId };
     const topic = read<string>(input, "topic", "string") ?? "Meeting notes";
     const meeting = newMeeting(host.state.get(meetingsState), { topic, subType: VideoChatSettings_SubType.OFFLINE_MEETING, hostId: roomIdentity(host).roomId }, host.state.clock.now());
     meeting.offlineOwner = { token: "", userId: ownerUserId };

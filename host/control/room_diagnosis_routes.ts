@@ -17,8 +17,8 @@ function object(body: unknown): Record<string, unknown> {
 /**
  * The room's diagnosis:
  * - GET  /_host/diagnosis                 recordings, dumps, exports and how the next export ends
- * - POST /_host/diagnosis {outcome?: "success"|"fail", delayMs?, code?}  the next exports' end, how
- *        long they work, and the 4 digits the next upload reports
+ * - POST /_host/diagnosis {outcome?: "success"|"fail", delayMs?, code?, filePath?}  the next exports' end, how
+ *        long they work, the code the next upload reports (a room's is 4 digits) and the path the next local export reports
  * - POST /_host/diagnosis/features {diagnosis?, localExport?, onlineExport?}  the room's three
  *        diagnosis features, sent in its feature cell
  */
@@ -36,9 +36,14 @@ export default function register(registry: HostRegistry): void {
       if (typeof input.delayMs !== "number" || !Number.isInteger(input.delayMs) || input.delayMs < 0 || input.delayMs > 60_000) throw new ControlError("delayMs must be a whole number of 0 to 60000");
       state.exportDelayMs = input.delayMs;
     }
+    // What the room reports is shown as it comes, of any length.
     if (input.code !== undefined) {
-      if (typeof input.code !== "string" || !/^\d{4}$/.test(input.code)) throw new ControlError("code must be 4 digits");
+      if (typeof input.code !== "string" || input.code === "") throw new ControlError("code must be a text");
       state.nextCode = input.code;
+    }
+    if (input.filePath !== undefined) {
+      if (typeof input.filePath !== "string" || input.filePath === "") throw new ControlError("filePath must be a text");
+      state.nextFilePath = input.filePath;
     }
     return state;
   });

@@ -70,7 +70,8 @@ export default function register(registry: HostRegistry): void {
       state.newControllerVersion = null;
       return { newControllerVersion: null };
     }
-    if (!VERSION.test(version)) throw new ControlError("version must be a version text");
+    // The backend's version is any text; one that cannot name its package's file comes with the package's address.
+    if (!VERSION.test(version) && text(input, "url") === undefined) throw new ControlError("a version of other characters than letters, digits, '.', '_' and '-' needs its url");
     const itmUrl = text(input, "url") ?? `${UPDATE_SERVER}${version}.apk`;
     if (!isHttps(itmUrl)) throw new ControlError("url must be an https address");
     const offered = offerPackage(host.state.get(appPackagesState).packages, itmUrl, version, text(input, "content") ?? `controller package ${version}`);

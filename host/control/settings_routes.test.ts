@@ -94,7 +94,7 @@ describe("the room's settings across restarts of the host", () => {
     expect(pushes.received()).toHaveLength(6);
   });
 
-  type Obstacle = { name: string; values: Record<string, string>; before?: () => void; after?: () => void; why: RegExp };
+  type Obstacle = { name: string; stored?: Record<string, string>[]; values: Record<string, string>; before?: () => void; after?: () => void; why: RegExp };
   const away = () => `${dataDir}.away`;
   it.each<Obstacle>([
     {
@@ -106,11 +106,14 @@ describe("the room's settings across restarts of the host", () => {
     },
     {
       name: "a file larger than the host reads",
-      values: { "admin.room.room_ai_new": JSON.stringify({ note: "x".repeat(CORE_SETTINGS_MAX_BYTES) }) },
-      why: /room_settings\.json would hold \d+ bytes, more than the 1048576 it may/,
+      // The file fills in changes of 3 MB each, every one within what a control body may hold (4 MB).
+      stored: [{ "admin.pstn": JSON.stringify({ note: "x".repeat(3_000_000) }) }, { "admin.room.siph_room_cascade_setting": JSON.stringify({ note: "x".repeat(3_000_000) }) }],
+      values: { "admin.room.room_ai_new": JSON.stringify({ note: "x".repeat(3_000_000) }) },
+      why: /room_settings\.json would hold \d+ bytes, more than the 8388608 it may/,
     },
-  ])("answers a change that cannot be stored ($name) with 500 and why; the host keeps and pushes nothing of it", async ({ values, before, after, why }) => {
+  ])("answers a change that cannot be stored ($name) with 500 and why; the host keeps and pushes nothing of it", async ({ stored = [], values, before, after, why }) => {
     let testHost = await hostOnData();
+    for (const earlier of stored) await change(testHost, earlier);
     const pushes = await settingsPushes(testHost);
     await change(testHost, { "admin.room.auth_permission": "false" });
     const shown = await settings(testHost);

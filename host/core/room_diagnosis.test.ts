@@ -89,7 +89,8 @@ describe("simulated room: diagnosis and log export", () => {
 
   it.each([
     ["/_host/diagnosis", { outcome: "maybe" }],
-    ["/_host/diagnosis", { code: "12345" }],
+    ["/_host/diagnosis", { code: 1234 }],
+    ["/_host/diagnosis", { filePath: "" }],
     ["/_host/diagnosis", { delayMs: -1 }],
     ["/_host/diagnosis/features", { diagnosis: "yes" }],
     ["/_host/diagnosis/features", { recording: true }],

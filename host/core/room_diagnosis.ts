@@ -118,7 +118,8 @@ function startExport(host: HostContext, type: ExportType): RoomReply {
     const hostFile = join(hostDir, name);
     writeFileSync(hostFile, exportContent(host));
     if (type === ExportType.LOCAL_EXPORT) {
-      const filePath = `${ROOM_EXPORT_DIR}/${name}`;
+      const filePath = state.nextFilePath ?? `${ROOM_EXPORT_DIR}/${name}`;
+      state.nextFilePath = null;
       state.exports.push({ type: typeName, outcome, note: "", filePath, hostFile });
       final = logStatus(type, ExportStatus.SUCCESS, { filePath });
     } else {

@@ -15,6 +15,7 @@ import {
   Participant_Status,
   ParticipantSchema,
   ParticipantSettings_HandsStatus,
+  InterpreterSetting_ConfirmStatus,
   VideoChatInfo_Type,
   VideoChatInfoSchema,
   VideoChatSettings_SubType,
@@ -102,6 +103,8 @@ export interface SimulatedParticipant {
   audience?: boolean;
   /** The name the host gave this one in the meeting. */
   inMeetingName?: string;
+  /** A confirmed interpreter: the meeting's channel it interprets into. */
+  interpreting?: SimulatedLanguageChannel;
 }
 
 /** One waiting in a meeting's lobby. */
@@ -592,6 +595,12 @@ export function participantMessage(participant: SimulatedParticipant, sortName =
       isTranslationOn: participant.isTranslationOn ?? false,
       subtitleLanguage: participant.subtitleLanguage ?? "",
       attendeeSettings: participant.attendee ? { unmuteOffer: participant.unmuteOffer ?? false, becomeParticipantOffer: participant.becomeParticipantOffer ?? false } : undefined,
+      interpreterSetting: participant.interpreting
+        ? {
+            confirmStatus: InterpreterSetting_ConfirmStatus.CONFIRMED,
+            interpretingLanguage: { ...participant.interpreting },
+          }
+        : undefined,
     },
     capabilities: { canBeHost: participant.canBeHost ?? leads, canBeCoHost: participant.canBeCoHost ?? leads },
   });

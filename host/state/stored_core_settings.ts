@@ -3,8 +3,12 @@ import { isJsonObject, type JsonFileStoreOptions, type StoreAccess } from "./jso
 /** The room's settings its admin changed, as the backend keeps them, in the host's data folder. */
 export const CORE_SETTINGS_FILE = "room_settings.json";
 
-/** Far above what every setting of the table changed at once takes (some 6 KiB). */
-export const CORE_SETTINGS_MAX_BYTES = 1024 * 1024;
+/**
+ * Far above what every setting of the table changed at once takes (some 6 KiB), and room for an
+ * admin's text of a million characters in any script (the browser tests' tour of long texts sends
+ * one in a platform's name or an on-site service's).
+ */
+export const CORE_SETTINGS_MAX_BYTES = 8 * 1024 * 1024;
 
 export type StoredSettings = ReadonlyMap<string, string>;
 

@@ -29,6 +29,24 @@ describe("the clamped-text road", () => {
     expect(clampedTextShown("Ada", 1, 20, undefined, true)).toBe("A\u200bd\u200ba\u200b");
   });
 
+  it.each([
+    ["a kerned pair repeated", "AV".repeat(MILLION / 2)],
+    ["combining marks", "e\u0301".repeat(MILLION / 2)],
+    ["emoji", "👩‍💻".repeat(MILLION / 5)],
+  ])("draws a long start of %s in runs of at most 256 characters, none cut inside a character", (_, text) => {
+    // One run of thousands of characters the browser lays out in the square of its length.
+    const shown = clampedTextShown(text, 4, 18);
+    const html = renderToStaticMarkup(<ClampedText text={text} maxLines={4} fontSize={18} />);
+    const runs = [...html.matchAll(/<span>([^<]*)<\/span>/g)].map((m) => m[1]!);
+    expect(runs.length).toBeGreaterThan(1);
+    expect(runs.join("")).toBe(shown);
+    for (const run of runs) {
+      expect(run.length).toBeLessThanOrEqual(256);
+      expect(text.startsWith(run.slice(0, 2)) || text.startsWith(run.slice(0, 5))).toBe(true);
+    }
+    expect(renderToStaticMarkup(<ClampedText text="Ada Quinn" maxLines={4} fontSize={18} />)).not.toContain("<span><span>");
+  });
+
   it("keeps a text its lines hold whole, and draws highlights of the shown start only", () => {
     expect(clampedTextShown("Ada Quinn", 1, 20)).toBe("Ada Quinn");
     const parts: string[] = [];

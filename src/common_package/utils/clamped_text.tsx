@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties, type Key, type ReactElement, type ReactNode, type Ref } from "react";
-import { graphemes, visibleStart } from "../../../platform/text_measure";
+import { graphemes, visibleEnd, visibleStart } from "../../../platform/text_measure";
 import { DESIGN_WIDTH } from "./screen_adapt";
 import type { TextOverflow } from "./text_style";
 
@@ -16,7 +16,8 @@ import type { TextOverflow } from "./text_style";
  *   the key beside it;
  * - a word longer than a line breaks onto the next line instead of running out of the box;
  * - with `breakAnywhere` the cut may fall between any two characters (names and numbers without
- *   spaces): the zero-width breaks go into the start that is shown, never into the whole text.
+ *   spaces): the zero-width breaks go into the start that is shown, never into the whole text;
+ * - a live line keeps its end instead (`keep: "end"`), laid out as far as its lines show it.
  */
 export interface ClampedTextProps {
   readonly text: string;
@@ -27,6 +28,13 @@ export interface ClampedTextProps {
   /** "ellipsis" (the default) ends the last line in one; the others cut it at the box's edge. */
   readonly overflow?: Exclude<TextOverflow, "visible">;
   readonly breakAnywhere?: boolean;
+  /** The widest its lines can be, where its box is narrower than the screen: it bounds how much of the text they show. */
+  readonly lineWidth?: number;
+  /**
+   * "end" keeps the text's end instead (a live line): its last lines at the bottom of the box, the
+   * earlier ones cut off above them, without an ellipsis.
+   */
+  readonly keep?: "start" | "end";
   /** The rest of the text's look and its place in the layout (colour, weight, line height, flex). */
   readonly css?: CSSProperties;
   readonly testId?: string;
@@ -39,22 +47,49 @@ export interface ClampedTextProps {
 }
 
 export function ClampedText(props: ClampedTextProps): ReactElement {
-  const { text, maxLines, fontSize, letterSpacing, breakAnywhere } = props;
+  const { text, maxLines, fontSize, letterSpacing, breakAnywhere, keep = "start", lineWidth = DESIGN_WIDTH } = props;
   // A row of a long list draws again at every frame it scrolls: its text is cut once.
-  const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere), [text, maxLines, fontSize, letterSpacing, breakAnywhere]);
-  const style: CSSProperties = {
-    ...boxCss(props.maxLines),
-    fontSize: `${props.fontSize}px`,
-    ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}),
-    ...props.css,
-    ...clampCss(props.maxLines, props.overflow ?? "ellipsis", props.css?.whiteSpace === "pre"),
-    ...(props.maxLines > 1 && (props.overflow ?? "ellipsis") === "ellipsis" && props.css?.textAlign === "center" ? ellipsisRoom(props.css.maxWidth) : {}),
-  };
+  const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth), [text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth]);
+  const pieces = useMemo(() => inPieces(shown), [shown]);
+  const style: CSSProperties =
+    keep === "end"
+      ? { ...boxCss(2), fontSize: `${props.fontSize}px`, ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}), ...props.css, ...endCss(props.maxLines) }
+      : {
+          ...boxCss(props.maxLines),
+          fontSize: `${props.fontSize}px`,
+          ...(props.letterSpacing !== undefined ? { letterSpacing: `${props.letterSpacing}px` } : {}),
+          ...props.css,
+          ...clampCss(props.maxLines, props.overflow ?? "ellipsis", props.css?.whiteSpace === "pre"),
+          ...(props.maxLines > 1 && (props.overflow ?? "ellipsis") === "ellipsis" && props.css?.textAlign === "center" ? ellipsisRoom(props.css.maxWidth) : {}),
+        };
   return (
     <span key={props.viewKey} ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
-      {props.children ? props.children(shown) : shown}
+      {props.children ? props.children(shown) : pieces}
     </span>
   );
+}
+
+/** The longest piece of a shown text the browser lays out as one run. */
+const PIECE_LENGTH = 256;
+
+/**
+ * A long shown text in runs of its own: the browser shapes a line's run again at each line it
+ * breaks, which in one run of a few thousand characters (a kerned pair repeated) costs the square
+ * of its length. Cut between whole characters, the runs lay out as the text would.
+ */
+function inPieces(text: string): ReactNode {
+  if (text.length <= PIECE_LENGTH) return text;
+  const pieces: string[] = [];
+  let piece = "";
+  for (const character of graphemes(text)) {
+    if (piece.length + character.length > PIECE_LENGTH && piece !== "") {
+      pieces.push(piece);
+      piece = "";
+    }
+    piece += character;
+  }
+  if (piece !== "") pieces.push(piece);
+  return pieces.map((part, i) => <span key={i}>{part}</span>);
 }
 
 /**
@@ -62,9 +97,9 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
  * can hold more of (its box draws the same lines and ellipsis of it as of the whole text), with a
  * break opportunity after each of its characters when asked.
  */
-export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false): string {
-  const start = visibleStart(text, maxLines, DESIGN_WIDTH, fontSize, letterSpacing);
-  return breakAnywhere ? withBreaksAnywhere(start) : start;
+export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false, keep: "start" | "end" = "start", lineWidth = DESIGN_WIDTH): string {
+  const shown = (keep === "end" ? visibleEnd : visibleStart)(text, maxLines, lineWidth, fontSize, letterSpacing);
+  return breakAnywhere ? withBreaksAnywhere(shown) : shown;
 }
 
 const ZERO_WIDTH_SPACE = "\u200b";
@@ -94,6 +129,11 @@ const ELLIPSIS_ROOM = "0.5em";
 function ellipsisRoom(maxWidth: CSSProperties["maxWidth"]): CSSProperties {
   const most = typeof maxWidth === "number" ? `${maxWidth}px` : (maxWidth ?? "100%");
   return { paddingLeft: ELLIPSIS_ROOM, paddingRight: ELLIPSIS_ROOM, marginLeft: `-${ELLIPSIS_ROOM}`, marginRight: `-${ELLIPSIS_ROOM}`, maxWidth: `calc(${most} + 2 * ${ELLIPSIS_ROOM})` };
+}
+
+// The lines at the bottom: a text taller than its lines runs out of the box's top, where it is cut.
+function endCss(maxLines: number): CSSProperties {
+  return { overflow: "hidden", overflowWrap: "break-word", display: "flex", flexDirection: "column", justifyContent: "flex-end", maxHeight: `calc(${maxLines} * 1lh)` };
 }
 
 /**

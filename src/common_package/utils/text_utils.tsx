@@ -51,8 +51,12 @@ export interface TextOptions {
   overflow?: TextOverflow;
   /** With `maxLine`: the cut may fall between any two characters (a name, a number); see `ClampedText`. */
   breakAnywhere?: boolean;
+  /** With `maxLine`: the widest the text's lines can be, where its box is narrower than the screen; see `ClampedText`. */
+  lineWidth?: number;
   strutStyle?: StrutStyle;
   textAlign?: TextAlign;
+  /** The test id of the text's own box. */
+  testId?: string;
 }
 
 export type PresetTextOptions = Omit<TextOptions, "fontWeight" | "lineHeight" | "lineHeightRatio">;
@@ -103,12 +107,12 @@ export const TextUtils = {
     const { maxLine, overflow } = options;
     if (maxLine === undefined || overflow === "visible") {
       return (
-        <span key={options.key} style={css}>
+        <span key={options.key} data-testid={options.testId} style={css}>
           {options.breakAnywhere ? withBreaksAnywhere(text) : text}
         </span>
       );
     }
-    return <ClampedText key={options.key} viewKey={options.key} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} css={css} />;
+    return <ClampedText key={options.key} viewKey={options.key} testId={options.testId} text={text} maxLines={maxLine} overflow={overflow ?? "clip"} fontSize={fontSize} letterSpacing={options.letterSpacing} breakAnywhere={options.breakAnywhere} lineWidth={options.lineWidth} css={css} />;
   },
 
   textWithFontType(fontType: FontType, text: string, options: PresetTextOptions = {}): ReactElement {

@@ -4,6 +4,7 @@ import { useListenable } from "../../common_package/utils/use_listenable";
 import { Logger } from "../../common_package/services/logger/logger";
 import { AppColor, type Color, OVColorToken } from "../../common_package/utils/colour_tokens";
 import { FontTypeLumisk } from "../../common_package/utils/font_presets";
+import { clampedTextShown } from "../../common_package/utils/clamped_text";
 import { sizeof } from "../../common_package/utils/text_size";
 import { APP_FONT_FAMILY, type TextAlign, type TextStyle } from "../../common_package/utils/text_style";
 import { TextUtils } from "../../common_package/utils/text_utils";
@@ -15,6 +16,10 @@ import { OverlayEntry, getOverlayState, type OverlayContext } from "./overlay/ov
 import { OverlayUtilsWidget } from "./overlay/overlay_utils_widget";
 import { ViewLevelEnum, type LevelEntryFlagEnum } from "./overlay/view_level";
 import "./common_alert.css";
+
+// A title may name a breakout room or a person: one of ordinary length shows whole, a longer one
+// ends in an ellipsis and leaves the alert its content and buttons.
+const TITLE_LINES = 4;
 
 export const CommonAlertConstant = {
   alertWidth: 401,
@@ -244,7 +249,9 @@ export function CommonAlertView({ alert }: { alert: CommonAlert }): ReactElement
     buttons = <AlertButton testId="alert-action" text={left} color={leftColor} width={C.verticalBtnWidth} onTap={() => alert.tap(alert.firstCallback)} />;
   } else {
     const style = labelStyle();
-    const fits = sizeof(style, left ?? "").width < C.horizontalBtnTextMaxWidth && sizeof(style, right ?? "").width < C.horizontalBtnTextMaxWidth;
+    // A label as far as its one line shows it: one longer than the button fits it no better whole.
+    const width = (text: string | undefined) => sizeof(style, clampedTextShown(text ?? "", 1, style.fontSize)).width;
+    const fits = width(left) < C.horizontalBtnTextMaxWidth && width(right) < C.horizontalBtnTextMaxWidth;
     const leftButton = (width: number) => (
       <AlertButton testId="alert-left" text={left} color={leftColor} width={width} onTap={() => alert.tap(alert.firstCallback)} />
     );
@@ -278,7 +285,7 @@ export function CommonAlertView({ alert }: { alert: CommonAlert }): ReactElement
         <div style={{ height: 36 }} />
         {state.title !== "" && (
           <div className="common-alert-pad" data-testid="alert-title">
-            {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s22L30SemiBold, state.title, { color: TEXT, textAlign: "center" })}
+            {TextUtils.textWithFontTypeLumisk(FontTypeLumisk.s22L30SemiBold, state.title, { color: TEXT, textAlign: "center", maxLine: TITLE_LINES, overflow: "ellipsis" })}
           </div>
         )}
         {state.title !== "" && hasContent && <div data-testid="alert-title-gap" style={{ height: 8 }} />}

@@ -235,6 +235,10 @@ export interface ItemBarWithCheckBoxProps {
   testId?: string;
 }
 
+// A row's title (an interpretation channel's name, a setting) grows the row as far as any
+// ordinary title needs; a longer one ends in an ellipsis.
+const CHECK_ROW_TITLE_LINES = 4;
+
 /** A settings row with a tick; it never changes its own selection. */
 export function ItemBarWithCheckBox(props: ItemBarWithCheckBoxProps): ReactElement {
   return (
@@ -266,6 +270,8 @@ export function ItemBarWithCheckBox(props: ItemBarWithCheckBoxProps): ReactEleme
               letterSpacing: props.letterSpacing,
               color: props.isEnabled ? TEXT : DISABLED_TEXT,
               textAlign: "left",
+              maxLine: CHECK_ROW_TITLE_LINES,
+              overflow: "ellipsis",
             })}
           </div>
           <span style={{ width: C.itemBarCheckBoxLeftMargin, flex: "none" }} />

@@ -150,6 +150,7 @@ function ToastLayout({ text, toastKey }: { text: string; toastKey?: string }): R
           textAlign: "center",
           maxLine: 3,
           overflow: "ellipsis",
+          testId: "toast-text",
         })}
       </div>
     </div>

@@ -11,6 +11,9 @@ import { OverlayItem } from "./overlay_item";
 import { getOverlayState } from "./overlay_utils";
 import { TextUtils } from "./text_utils";
 
+// A message of the core's, of any length: a few lines of it, as the controller's toast shows.
+const TOAST_LINES = 3;
+
 const logger = new Logger("");
 const TOAST_SECONDS = 3;
 let current: OverlayItem | undefined;
@@ -48,7 +51,7 @@ export const ToastHUD = {
       <div data-testid="display-toast" style={{ position: "absolute", inset: 0, padding: "0 20% 15%", boxSizing: "border-box", pointerEvents: "none" }}>
         <div style={{ position: "relative", width: "100%", height: "100%" }}>
           <div style={{ position: "absolute", left: "50%", top: `${((alignY + 1) / 2) * 100}%`, transform: `translate(-50%, -${((alignY + 1) / 2) * 100}%)`, maxWidth: "100%", background: AppColor.black.withOpacity(0.7).toCss(), borderRadius: 8, padding: "14px 20px", overflow: "hidden", display: "inline-flex" }}>
-            {TextUtils.text(String(text), AppColor.white, UILayoutUtils.kResultMin(16))}
+            {TextUtils.text(String(text), AppColor.white, UILayoutUtils.kResultMin(16), { maxLine: TOAST_LINES, overflow: "ellipsis" })}
           </div>
         </div>
       </div>

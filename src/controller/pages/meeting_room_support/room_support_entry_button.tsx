@@ -13,6 +13,9 @@ import { ROOM_SUPPORT_PAGE } from "./room_support_view_models";
 const roomSupportPageView = lazyShownView(ROOM_SUPPORT_PAGE, () => import("./room_support_page").then((page) => page.roomSupportPageView()));
 
 const SUPPORT_GLYPH = 0xe70e;
+// A service's name of any ordinary length shows whole; a longer one ends in an ellipsis and leaves
+// the status bar its time and the room's name.
+const ENTRY_MAX_WIDTH = 280;
 
 /** The status bar's entry: the service's name; a tap opens the page while the service is offered. */
 export function RoomSupportEntryButton(): ReactElement {
@@ -29,11 +32,11 @@ export function RoomSupportEntryButton(): ReactElement {
       onTap={() => {
         if (RoomSupportManager.shared.enabled) void GlobalNavigator.push(roomSupportPageView(), { moveDirection: MoveDirection.right2Left });
       }}
-      style={{ height: 38, borderRadius: 19, padding: "0 16px", display: "flex", alignItems: "center", gap: 6, background: AppColor.surfaceGrey.toCss() }}
+      style={{ height: 38, maxWidth: ENTRY_MAX_WIDTH, boxSizing: "border-box", borderRadius: 19, padding: "0 16px", display: "flex", alignItems: "center", gap: 6, background: AppColor.surfaceGrey.toCss() }}
       child={
         <>
           <IconCentered codePoint={SUPPORT_GLYPH} size={22} color={AppColor.textPrimary} />
-          {TextUtils.text(label, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 1 })}
+          {TextUtils.text(label, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
         </>
       }
     />

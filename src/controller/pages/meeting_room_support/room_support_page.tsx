@@ -25,8 +25,11 @@ function RoomSupportNavBar({ viewModel }: { viewModel: RoomSupportViewModel }): 
         style={{ position: "absolute", left: 40, top: 36 }}
         child={<IconCentered codePoint={BACK_GLYPH} size={34} color={AppColor.textPrimary} />}
       />
-      <div style={{ position: "absolute", top: 33, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
-        <RoundedTabBar controller={viewModel.tabController} tabs={[name, new S().Controller_G_HistoryRecord]} onTap={() => {}} />
+      {/* The row centres the bar across the screen; only the bar takes taps, so the back button beside it answers. */}
+      <div style={{ position: "absolute", top: 33, left: 0, right: 0, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+        <span style={{ display: "flex", maxWidth: "100%", pointerEvents: "auto" }}>
+          <RoundedTabBar controller={viewModel.tabController} tabs={[name, new S().Controller_G_HistoryRecord]} onTap={() => {}} />
+        </span>
       </div>
     </div>
   );

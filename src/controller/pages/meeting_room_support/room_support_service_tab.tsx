@@ -1,4 +1,5 @@
 import { useRef, type ReactElement } from "react";
+import { clampedTextShown } from "../../../common_package/utils/clamped_text";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { throttle } from "../../../common_package/utils/debounce_throttle";
 import { TextUtils } from "../../../common_package/utils/text_utils";
@@ -19,9 +20,9 @@ const CELL_GAP = 16;
 const TITLE_BOTTOM = Math.max(0, 12 - 8);
 const TAP_THROTTLE_MS = 1000;
 
-/** Narrow items fit a third of a row. */
+/** Narrow items fit a third of a row; of a name longer than its one line only what the line shows is measured. */
 export function canUse1xWidth(item: RoomSupportItem, measure: (text: string) => number = (text) => neededWidth(text) - 21): boolean {
-  return measure(item.content) < NARROW - 30;
+  return measure(clampedTextShown(item.content, 1, FONT)) < NARROW - 30;
 }
 
 function ItemButton({ item, selection }: { item: RoomSupportItem; selection: RoomSupportSelectionNotifier }): ReactElement {

@@ -8,6 +8,7 @@ import { CustomGestureDetector } from "../../../widgets/gestures/custom_gesture_
 import type { GetVersionUpdateInfoResponse } from "../../../vc_pb/gen/room_pb";
 import { S } from "../../l10n/l10n";
 import type { OverlayView } from "../../widgets/overlay/level_entry";
+import { ReleaseNoteText } from "./release_note_text";
 
 const logger = new Logger("[UpdateDialog]");
 const UPDATE_DIALOG_TIMEOUT_MS = 15_000;
@@ -35,7 +36,7 @@ function UpdateDialogView({ info, onCancel, onUpdate }: { info: GetVersionUpdate
         {TextUtils.text(texts.Controller_G_NewVersionPop, 22, { lineHeight: 30, fontWeight: FontWeight.semiBold, color: AppColor.textPrimary })}
         {TextUtils.text(texts.Controller_G_UpdateAsFollows, 18, { lineHeight: 26, color: AppColor.textSecondary, textAlign: "left" })}
         <div data-testid="update-dialog-release-note" style={{ maxHeight: 300, overflowY: "auto", whiteSpace: "pre-wrap" }}>
-          {TextUtils.text(info.releaseNote ?? "", 18, { lineHeight: 26, color: AppColor.textPrimary, textAlign: "left" })}
+          <ReleaseNoteText text={info.releaseNote ?? ""} color={AppColor.textPrimary} width={ux.width} />
         </div>
       </div>
       <div style={{ height: 1, background: AppColor.line.toCss() }} />

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../common_package/utils/font_presets";
+import { ClampedText, clampedTextShown } from "../../../common_package/utils/clamped_text";
 import { sizeof } from "../../../common_package/utils/text_size";
 import { APP_FONT_FAMILY, textStyleToCss, type TextStyle } from "../../../common_package/utils/text_style";
 import type { TabController } from "./tab_controller";
@@ -29,12 +30,17 @@ function tabStyle(weight: FontWeight): TextStyle {
   return { fontFamily: APP_FONT_FAMILY, fontSize: 16, height: 24 / 16, decoration: "none", color: TEXT, fontWeight: weight };
 }
 
-/** One width per tab: its text in the selected style plus the padding, at least the minimum. */
+// A tab's name (a service's, from the room) of ordinary length shows whole; a longer one ends in an
+// ellipsis, so that the bar keeps to the screen.
+const TAB_TEXT_MAX_WIDTH = 320;
+
+/** One width per tab: its text in the selected style, at most its bound, plus the padding, at least the minimum. */
 export function tabItemWidths(tabs: readonly string[], textScaleFactor = 1): number[] {
   const style = tabStyle(FontWeight.medium);
-  return tabs.map((text) =>
-    Math.max(sizeof(style, text, { textScaler: textScaleFactor }).width + 2 * _Constants.tabItemHorizontalPadding, _Constants.tabBarMinWidth),
-  );
+  return tabs.map((text) => {
+    const width = sizeof(style, clampedTextShown(text, 1, style.fontSize * textScaleFactor), { textScaler: textScaleFactor }).width;
+    return Math.max(Math.min(width, TAB_TEXT_MAX_WIDTH) + 2 * _Constants.tabItemHorizontalPadding, _Constants.tabBarMinWidth);
+  });
 }
 
 export interface RoundedTabBarProps {
@@ -77,16 +83,18 @@ export function RoundedTabBar({ controller, onTap, tabs, textScaleFactor }: Roun
                 onTap(i);
               }}
             >
-              <span
-                style={{
+              <ClampedText
+                testId="rounded-tab-bar-tab-text"
+                text={text}
+                maxLines={1}
+                fontSize={16}
+                css={{
                   ...textStyleToCss(tabStyle(i === selected ? FontWeight.medium : FontWeight.normal)),
                   minWidth: C.tabBarMinWidth - 2 * C.tabItemHorizontalPadding,
+                  maxWidth: TAB_TEXT_MAX_WIDTH,
                   textAlign: "center",
-                  whiteSpace: "nowrap",
                 }}
-              >
-                {text}
-              </span>
+              />
             </div>
           ))}
         </div>

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { AppColor, type Color } from "../../../common_package/utils/colour_tokens";
 import { APP_FONT_FAMILY } from "../../../common_package/utils/text_style";
+import { ClampedText } from "../../../common_package/utils/clamped_text";
 import { Button } from "../../../widgets/button/button";
 import { ICON_FONT, IconCentered } from "../../../widgets/icon_centered";
 import { S } from "../../l10n/l10n";
@@ -25,46 +26,73 @@ export const IconTypeExtention = {
 
 const CLOSE_GLYPH = 0xe656;
 
-function span(text: string, options: { weight?: number; color?: Color; onTap?: () => void; testId?: string } = {}): ReactNode {
-  if (text === "") return null;
+// A tip's text shows whole as long as it is a sentence or a few; past that it ends in an ellipsis
+// on its last line, so that a tip of any length leaves the screen below it (the toolbar, the tips
+// after it, the check-in panel) in view.
+export const TIP_TEXT_MAX_LINES = 4;
+const TIP_FONT_SIZE = 20;
+
+interface TipPart {
+  readonly text: string;
+  readonly weight?: number;
+  readonly color?: Color;
+  readonly onTap?: () => void;
+  readonly testId?: string;
+}
+
+function span(part: TipPart, shown: string, key: number): ReactNode {
+  if (shown === "") return null;
   return (
     <span
-      data-testid={options.testId}
-      className={options.onTap ? "tip-link" : undefined}
-      style={{ fontWeight: options.weight ?? 400, color: (options.color ?? AppColor.textPrimary).toCss() }}
-      onClick={options.onTap}
+      key={key}
+      data-testid={part.testId}
+      className={part.onTap ? "tip-link" : undefined}
+      style={{ fontWeight: part.weight ?? 400, color: (part.color ?? AppColor.textPrimary).toCss() }}
+      onClick={part.onTap}
     >
-      {text}
+      {shown}
     </span>
   );
 }
 
-function ContentView({ tip }: { tip: TipInfo }): ReactElement {
+/** The tip's text in its parts: the highlighted range, or the broadcast's heading, in a style of its own. */
+function partsOf(tip: TipInfo): TipPart[] {
   const range = tip.highlightRange;
-  let children: ReactNode;
   if (range) {
     const link = tip.actions.find((a) => a.type === ActionType.text_link);
-    children = (
-      <>
-        {span(tip.text.slice(0, range.start))}
-        {span(tip.text.slice(range.start, range.end), { color: AppColor.primary, onTap: () => link?.onAction(tip), testId: "tip-highlight" })}
-        {span(tip.text.slice(range.end))}
-      </>
-    );
-  } else if (tip.tipMode === TipMode.broadcast) {
-    children = (
-      <>
-        {span(S.current.Controller_G_FromTheHost, { weight: 700 })}
-        {span(tip.text)}
-      </>
-    );
-  } else {
-    children = span(tip.text);
+    return [
+      { text: tip.text.slice(0, range.start) },
+      { text: tip.text.slice(range.start, range.end), color: AppColor.primary, onTap: () => link?.onAction(tip), testId: "tip-highlight" },
+      { text: tip.text.slice(range.end) },
+    ];
   }
+  if (tip.tipMode === TipMode.broadcast) return [{ text: S.current.Controller_G_FromTheHost, weight: 700 }, { text: tip.text }];
+  return [{ text: tip.text }];
+}
+
+/** Of the parts, what the clamp shows: each cut where the shown start of their whole text ends. */
+function shownParts(parts: readonly TipPart[], shown: string): ReactNode[] {
+  let at = 0;
+  return parts.map((part, i) => {
+    const start = at;
+    at += part.text.length;
+    return span(part, shown.slice(start, Math.max(start, Math.min(at, shown.length))), i);
+  });
+}
+
+function ContentView({ tip }: { tip: TipInfo }): ReactElement {
+  const parts = partsOf(tip);
   return (
-    <div className="tip-text" data-testid="tip-text" style={{ fontFamily: APP_FONT_FAMILY }}>
-      {children}
-    </div>
+    <ClampedText
+      testId="tip-text"
+      text={parts.map((p) => p.text).join("")}
+      maxLines={TIP_TEXT_MAX_LINES}
+      fontSize={TIP_FONT_SIZE}
+      className="tip-text"
+      css={{ fontFamily: APP_FONT_FAMILY }}
+    >
+      {(shown) => shownParts(parts, shown)}
+    </ClampedText>
   );
 }
 

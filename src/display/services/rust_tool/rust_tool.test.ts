@@ -160,6 +160,8 @@ function findText(node: unknown): string | undefined {
   if (!node || typeof node !== "object") return undefined;
   const props = (node as { props?: Record<string, unknown> }).props;
   if (!props) return undefined;
+  // A clamped text holds it as its text.
+  if (typeof props.text === "string") return props.text;
   for (const value of [props.children, props.child].flat()) {
     const found = findText(value);
     if (found !== undefined) return found;

@@ -16,6 +16,9 @@ import { LevelEntryFlagEnum } from "../../../widgets/overlay/view_level";
 import { LoadingText, useLoadingSpinLog } from "../../../widgets/spinning_loading_icon";
 import { MeetingPasswordViewModel } from "./meeting_password_view_model";
 
+// The core's reason for refusing the password: a sentence or two shows whole, a longer one ends in an ellipsis.
+const ERROR_LINES = 3;
+
 const MAX_PASSWORD_LENGTH = 9;
 const FIELD_WIDTH = 496;
 const EYE_OPEN = 0xe6f2;
@@ -109,7 +112,7 @@ export function MeetingPasswordDialog({ viewModel }: { viewModel: MeetingPasswor
         />
       </div>
       <div data-testid="meeting-password-error" style={{ minHeight: 32, width: FIELD_WIDTH, display: "flex", alignItems: "center" }}>
-        {refused ? TextUtils.text(result.message, 16, { lineHeight: 24, color: AppColor.textError, textAlign: "start" }) : null}
+        {refused ? TextUtils.text(result.message, 16, { lineHeight: 24, color: AppColor.textError, textAlign: "start", maxLine: ERROR_LINES, overflow: "ellipsis" }) : null}
       </div>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 16, marginTop: 8 }}>
         <Button

@@ -103,7 +103,7 @@ export function JoinThirdPartyMeetingRadioGroup({ viewModel }: { viewModel: Join
   const [selectedIndex, setSelectedIndex] = useState(0);
   if (platforms.length === 0) return null;
   if (platforms.length === 1) {
-    return <span data-testid="third-party-platform">{TextUtils.text(platforms[0].calleePlatformName, 16, { lineHeight: 24, color: OVColorToken.textCaption })}</span>;
+    return <span data-testid="third-party-platform">{TextUtils.text(platforms[0].calleePlatformName, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis" })}</span>;
   }
   const onTap = (index: number) => {
     if (index === selectedIndex) return;
@@ -138,7 +138,7 @@ export function JoinThirdPartyMeetingRadioButton({ platform, isSelected, onTap }
       testId="third-party-radio"
       onTap={onTap}
       child={
-        <span data-selected={isSelected} style={{ display: "inline-flex", alignItems: "center" }}>
+        <span data-selected={isSelected} style={{ display: "inline-flex", alignItems: "center", maxWidth: "100%", minWidth: 0 }}>
           <span
             style={{
               width: 24,
@@ -156,7 +156,7 @@ export function JoinThirdPartyMeetingRadioButton({ platform, isSelected, onTap }
             {isSelected ? <span style={{ width: 9, height: 9, borderRadius: 4.5, background: AppColor.white.toCss() }} /> : null}
           </span>
           <span style={{ width: 8, flex: "none" }} />
-          {TextUtils.text(platform.calleePlatformName, 20, { lineHeight: 28, color: AppColor.textPrimary })}
+          {TextUtils.text(platform.calleePlatformName, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
         </span>
       }
     />

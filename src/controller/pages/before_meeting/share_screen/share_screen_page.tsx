@@ -171,11 +171,11 @@ export function SharingCodeWidget({ code, titleFontType, shareCodeFontType }: { 
     <div
       data-testid="share-screen-code-row"
       data-layout={isColumn ? "column" : "row"}
-      style={{ display: "flex", flexDirection: isColumn ? "column" : "row", alignItems: "center", justifyContent: "center" }}
+      style={{ display: "flex", flexDirection: isColumn ? "column" : "row", alignItems: "center", justifyContent: "center", maxWidth: "100%" }}
     >
       <span style={keep}>{TextUtils.textWithFontType(titleFontType, label, { color: AppColor.textPrimary })}</span>
-      <span style={keep} data-testid="share-screen-code" data-key={WidgetKeys.beforeMeeting.shareScreen.shareScreenCode}>
-        {TextUtils.textWithFontType(shareCodeFontType, groupShareCode(code), { color: AppColor.textPrimary })}
+      <span style={{ ...keep, minWidth: 0, maxWidth: "100%" }} data-testid="share-screen-code" data-key={WidgetKeys.beforeMeeting.shareScreen.shareScreenCode}>
+        {TextUtils.textWithFontType(shareCodeFontType, groupShareCode(code), { color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
       </span>
     </div>
   );

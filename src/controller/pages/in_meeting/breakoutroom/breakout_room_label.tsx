@@ -109,13 +109,14 @@ function Label({ text, background }: { text: string; background?: string }): Rea
   return (
     <span
       style={{
-        flex: "none",
+        // A channel's name past the line's room ends in an ellipsis.
+        ...SHRINKING_TEXT,
         background,
         borderRadius: 4,
         padding: padded ? `${C.labelVPadding}px ${C.labelHPadding}px` : 0,
       }}
     >
-      {TextUtils.text(text, C.labelFontSize, { color: padded ? AppColor.white : AppColor.textSecondary, maxLine: 1 })}
+      {TextUtils.text(text, C.labelFontSize, { color: padded ? AppColor.white : AppColor.textSecondary, maxLine: 1, overflow: "ellipsis", testId: "breakout-room-label" })}
     </span>
   );
 }
@@ -199,7 +200,7 @@ function ParticipantRow({ info, vm, customLayout }: { info: ParticipantLabelInfo
         }}
       >
         {nameLine}
-        {labels.length > 0 && <div style={{ display: "flex", alignItems: "center", gap: 4 }}>{labels}</div>}
+        {labels.length > 0 && <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>{labels}</div>}
       </div>
     </div>
   );

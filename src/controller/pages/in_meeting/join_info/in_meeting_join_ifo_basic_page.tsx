@@ -20,7 +20,7 @@ export const InMeetingJoinIfoBasicPage = definePage(
       <div data-testid="page-InMeetingJoinIfoBasicPage" style={{ position: "absolute", inset: 0, background: AppColor.appBackground.toCss() }}>
         <CommonStatusBar title={s.Controller_G_SharingCodeLabel} />
         <div data-testid="join-info-share-code" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
-          {TextUtils.text(shareCode, 124, { lineHeight: 140, fontWeight: FontWeight.medium, color: AppColor.textPrimary })}
+          {TextUtils.text(shareCode, 124, { lineHeight: 140, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
         </div>
       </div>
     );

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import { AppColor } from "../../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
 import { DESIGN_WIDTH } from "../../../../common_package/utils/screen_adapt";
+import { clampedTextShown } from "../../../../common_package/utils/clamped_text";
 import { TextLengthCalculator } from "../../../../common_package/utils/text_size";
 import { APP_FONT_FAMILY, type TextStyle } from "../../../../common_package/utils/text_style";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
@@ -24,8 +25,12 @@ const NAME: TextStyle = BODY;
 const body = (text: string) => TextUtils.text(text, 18, { lineHeight: 26, textAlign: "left", color: AppColor.textPrimary });
 // A label's trailing blank separates it from the value beside it.
 const label = (text: string) => <span style={{ whiteSpace: "pre" }}>{body(text)}</span>;
+// The meeting's ID and password, as the room was told them: one line, ending in an ellipsis
+// where the row ends.
 const value = (text: string, testId?: string) => (
-  <span data-testid={testId}>{TextUtils.text(text, 22, { lineHeight: 30, fontWeight: FontWeight.medium, color: AppColor.textPrimary })}</span>
+  <span data-testid={testId} style={{ minWidth: 0, flex: "0 1 auto" }}>
+    {TextUtils.text(text, 22, { lineHeight: 30, fontWeight: FontWeight.medium, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
+  </span>
 );
 
 /** The meeting-details page with its own state, as the in-meeting screen pushes it. */
@@ -88,7 +93,7 @@ function JoinByPhoneSection({ state, password }: { state: InMeetingJoinInfoPageS
         <div style={{ height: 56 }} />
         <JoinByPhoneStep1 state={state} />
         <div style={{ height: 26 }} />
-        <div data-testid="join-info-step-two" style={{ display: "flex", alignItems: "baseline" }}>
+        <div data-testid="join-info-step-two" style={{ display: "flex", alignItems: "baseline", maxWidth: "100%" }}>
           {label(s.Controller_G_JoinByPhoneStepTwo)}
           {value(state.meetingNumber)}
           {password !== undefined ? (
@@ -108,9 +113,11 @@ function JoinByPhoneSection({ state, password }: { state: InMeetingJoinInfoPageS
 
 /** Whether step 1's title, zone picker and numbers fit one row of the content width. */
 export function stepOneFitsOneLine(title: string, zoneName: string, numbers: readonly string[]): boolean {
-  const t = TextLengthCalculator.checkTextLength(title, BODY);
-  const z = TextLengthCalculator.checkTextLength(zoneName, NAME) + ZONE_CODE_VIEW_EXTRA_WIDTH;
-  const m = Math.max(0, ...numbers.map((number) => TextLengthCalculator.checkTextLength(number, BODY)));
+  // A line's width, as far as one line shows it: a number longer than the row fits it no better whole.
+  const width = (text: string, style: TextStyle) => TextLengthCalculator.checkTextLength(clampedTextShown(text, 1, style.fontSize), style);
+  const t = width(title, BODY);
+  const z = width(zoneName, NAME) + ZONE_CODE_VIEW_EXTRA_WIDTH;
+  const m = Math.max(0, ...numbers.map((number) => width(number, BODY)));
   return t + z + GAP_AFTER_ZONE + m <= DESIGN_WIDTH - CONTENT_LEFT - CONTENT_RIGHT;
 }
 
@@ -123,28 +130,29 @@ function JoinByPhoneStep1({ state }: { state: InMeetingJoinInfoPageState }): Rea
   const oneLine = stepOneFitsOneLine(title, zone.name, zone.numbers);
   if (!oneLine) state.logger.info("need change line");
   const numbers = (
-    <div data-testid="join-info-numbers" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <div data-testid="join-info-numbers" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", flex: "0 1 auto", minWidth: 0, maxWidth: "100%" }}>
       {zone.numbers.map((number, i) => (
-        <div key={`${i}-${number}`} data-testid="join-info-number" style={{ paddingBottom: 8 }}>
-          {body(number)}
+        <div key={`${i}-${number}`} data-testid="join-info-number" style={{ paddingBottom: 8, maxWidth: "100%" }}>
+          {TextUtils.text(number, 18, { lineHeight: 26, textAlign: "left", color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
         </div>
       ))}
     </div>
   );
   const picker = (
-    <div style={{ display: "flex", alignItems: "flex-start" }}>
+    // A number of one line is as wide as its whole text to the layout: the row and its column end at the page's edge, where it ends in its ellipsis.
+    <div style={{ display: "flex", alignItems: "flex-start", minWidth: 0, maxWidth: "100%" }}>
       <ZoneCodeView viewModel={zoneViewModel} />
       <span style={{ width: GAP_AFTER_ZONE, flex: "none" }} />
       {numbers}
     </div>
   );
   return oneLine ? (
-    <div data-testid="join-info-step-one" style={{ display: "flex", alignItems: "flex-start" }}>
+    <div data-testid="join-info-step-one" style={{ display: "flex", alignItems: "flex-start", maxWidth: "100%" }}>
       {label(title)}
       {picker}
     </div>
   ) : (
-    <div data-testid="join-info-step-one" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
+    <div data-testid="join-info-step-one" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8, maxWidth: "100%" }}>
       {label(title)}
       {picker}
     </div>

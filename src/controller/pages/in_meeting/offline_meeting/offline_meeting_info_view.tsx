@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from "react";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../../common_package/utils/font_presets";
+import { ClampedText } from "../../../../common_package/utils/clamped_text";
+import { APP_FONT_FAMILY, textStyleToCss } from "../../../../common_package/utils/text_style";
 import { TextUtils } from "../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../common_package/utils/use_listenable";
 import { S } from "../../../l10n/l10n";
@@ -51,7 +53,14 @@ function SubtitleArea({ vm }: { vm: OfflineMeetingSubtitleVM }): ReactElement {
     <div data-testid="offline-subtitle-box" style={{ width: ui.width, height: ui.subtitleBoxHeight, overflow: "hidden", position: "relative" }}>
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, maxHeight: ui.subtitleMaxHeight, minHeight: ui.subtitleBoxHeight, display: "flex", alignItems: "flex-end", justifyContent: "center" }}>
         <div data-testid="offline-subtitle" style={{ whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
-          {TextUtils.text(text, ui.messageSize, { lineHeight: ui.messageLineHeight, fontStyle: "italic", color: AppColor.textPrimary })}
+          {/* What the region can hold of the newest lines: a segment of any length is laid out as far as it shows. */}
+          <ClampedText
+            text={text}
+            keep="end"
+            maxLines={Math.floor(ui.subtitleMaxHeight / ui.messageLineHeight)}
+            fontSize={ui.messageSize}
+            css={{ ...textStyleToCss({ color: AppColor.textPrimary, fontSize: ui.messageSize, fontStyle: "italic", height: ui.messageLineHeight / ui.messageSize, fontFamily: APP_FONT_FAMILY }), textAlign: "center", whiteSpace: "pre-wrap" }}
+          />
         </div>
       </div>
     </div>

@@ -27,8 +27,8 @@ export class WebinarParticipantsPageModels implements Disposable {
 
   constructor(readonly participantModels: ParticipantPageModels) {
     const vm = participantModels.viewModel;
-    // Both tabs share one relation-tag model; the panelists' models dispose it last.
-    this.webinarAttendeeViewModel = new WebinarAttendeeViewModel(vm.meeting, vm.relationTagVM);
+    // Both tabs share one relation-tag model and the channels' names; the panelists' models dispose them last.
+    this.webinarAttendeeViewModel = new WebinarAttendeeViewModel(vm.meeting, vm.relationTagVM, vm.interpreterSubVM);
     this.owner.ownInOrder([this.webinarAttendeeViewModel, participantModels]);
   }
 

@@ -48,7 +48,7 @@ function Row({ title, right, onTap, testId }: { title: string; right?: ReactNode
 
 const Arrow = () => <IconCentered codePoint={FORWARD_GLYPH} size={24} color={AppColor.textTertiary} />;
 const Divider = () => <div style={{ height: 1, marginLeft: 24, background: AppColor.line.toCss() }} />;
-const grey = (text: string) => TextUtils.text(text, 20, { lineHeight: 28, color: AppColor.textSecondary, maxLine: 1 });
+const grey = (text: string) => TextUtils.text(text, 20, { lineHeight: 28, color: AppColor.textSecondary, maxLine: 1, overflow: "ellipsis" });
 
 function NewVersionBadge(): ReactElement {
   const s = new S();

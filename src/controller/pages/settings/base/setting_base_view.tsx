@@ -85,7 +85,7 @@ export function buildSelectedItem(showArrow: boolean, value: string, title: stri
         {TextUtils.text(title, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 2, overflow: "ellipsis", textAlign: "left" })}
         {options.subTitle ? TextUtils.text(options.subTitle, 16, { lineHeight: 22, color: AppColor.textSecondary, textAlign: "left" }) : null}
       </span>
-      <span data-testid="selected-item-value" style={{ flex: "0 1 auto", minWidth: 0, textAlign: "right" }}>{TextUtils.text(value, 18, { lineHeight: 26, color: AppColor.textSecondary, maxLine: 10, textAlign: "right" })}</span>
+      <span data-testid="selected-item-value" style={{ flex: "0 1 auto", minWidth: 0, textAlign: "right" }}>{TextUtils.text(value, 18, { lineHeight: 26, color: AppColor.textSecondary, maxLine: 10, overflow: "ellipsis", textAlign: "right" })}</span>
       {showArrow ? (
         <span data-testid={options.key}>
           <IconCentered codePoint={FORWARD_GLYPH} size={24} color={AppColor.textTertiary} />

@@ -150,7 +150,7 @@ function Avatar({ user, size }: { user: SearchUser; size: number }): ReactElemen
 /** One person found: avatar, name and department; a tap chooses the person. */
 export function LumiskSearchOwnerItemView({ user, onSelected }: { user: SearchUser; onSelected: (user: SearchUser) => void }): ReactElement {
   const hasDepartment = user.department !== "";
-  const name = TextUtils.text(user.name, 20, { lineHeight: 28, color: TEXT, maxLine: 1, overflow: "ellipsis", breakAnywhere: true, textAlign: "left" });
+  const name = TextUtils.text(user.name, 20, { lineHeight: 28, color: TEXT, maxLine: 1, overflow: "ellipsis", breakAnywhere: true, textAlign: "left", testId: "search-owner-item-name" });
   return (
     <CustomGestureDetector
       testId={`search-owner-item-${user.id}`}

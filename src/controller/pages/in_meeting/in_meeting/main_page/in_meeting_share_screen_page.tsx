@@ -80,13 +80,13 @@ function SharingCodeRow({ vm }: { vm: InMeetingShareScreenViewModel }): ReactEle
     <CustomGestureDetector
       testId="inMeeting#ShareScreenPageCode"
       extraTappableMargin={_Constant.tapOutset}
-      style={{ display: "inline-flex", alignItems: "center", gap: 12, marginTop: _Constant.codeRowTop }}
+      style={{ display: "inline-flex", alignItems: "center", gap: 12, marginTop: _Constant.codeRowTop, maxWidth: "100%" }}
       onTapUp={() => void GlobalNavigator.push(shareScreenPage(vm.meetingTypeSubVM), { moveDirection: MoveDirection.right2Left })}
       child={
         <>
           {TextUtils.text(S.current.Controller_G_SharingCodeLabel, _Constant.codeLabelSize, { color: AppColor.textSecondary, lineHeight: _Constant.codeLineHeight })}
-          <span data-testid="share-screen-code" style={{ whiteSpace: "pre" }}>
-            {TextUtils.text(vm.shareCode, _Constant.codeSize, { lineHeight: _Constant.codeLineHeight, fontWeight: FontWeight.semiBold, color: AppColor.textPrimary })}
+          <span data-testid="share-screen-code" style={{ whiteSpace: "pre", minWidth: 0 }}>
+            {TextUtils.text(vm.shareCode, _Constant.codeSize, { lineHeight: _Constant.codeLineHeight, fontWeight: FontWeight.semiBold, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
           </span>
           <IconCentered codePoint={RIGHT_ARROW_GLYPH} fontFamily={ICON_BOX_FONT} size={20} color={OVColorToken.iconN2} />
         </>

@@ -21,6 +21,7 @@ import { meetingIdText } from "./shared_meeting_info_view_model";
 
 const logger = new Logger("[Shared Meeting Info View]");
 const ARROW_GLYPH = 0xe672;
+const VALUE_MAX_WIDTH = "65%";
 
 function Pill({ label, value, valueKey, arrow, onTap }: { label: string; value: string; valueKey: string; arrow: boolean; onTap: () => void }): ReactElement {
   return (
@@ -35,8 +36,9 @@ function Pill({ label, value, valueKey, arrow, onTap }: { label: string; value: 
           <span style={{ flex: "0 1 auto", minWidth: 0, display: "flex" }}>
             {TextUtils.text(label, 18, { lineHeight: 26, color: AppColor.textSecondary, maxLine: 1, overflow: "ellipsis" })}
           </span>
-          <span data-testid={valueKey} style={{ flex: "1 0 auto" }}>
-            {TextUtils.text(value, 20, { lineHeight: 28, color: AppColor.textPrimary, fontWeight: FontWeight.medium, maxLine: 1 })}
+          {/* A code of any ordinary length shows whole; a longer one ends in an ellipsis and leaves its label room. */}
+          <span data-testid={valueKey} style={{ flex: "1 0 auto", minWidth: 0, maxWidth: VALUE_MAX_WIDTH, display: "flex" }}>
+            {TextUtils.text(value, 20, { lineHeight: 28, color: AppColor.textPrimary, fontWeight: FontWeight.medium, maxLine: 1, overflow: "ellipsis" })}
           </span>
           {arrow && <IconCentered codePoint={ARROW_GLYPH} size={20} color={AppColor.textSecondary} />}
         </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { ICON_FONT, IconCentered } from "../../../../../widgets/icon_centered";
 import { S } from "../../../../l10n/l10n";
 import { InvitedMembersSessionData, type InvitedMembersAllScope } from "./invite_member_model";
@@ -28,14 +29,15 @@ function Breadcrumb({ names, onTap }: { names: readonly string[]; onTap: (index:
   return (
     <div ref={list} data-testid="invite-breadcrumb" style={{ marginTop: 20, height: 26, display: "flex", alignItems: "center", overflowX: "auto", whiteSpace: "nowrap", flexShrink: 0 }}>
       {names.map((name, i) => (
-        <span key={i} style={{ display: "inline-flex", alignItems: "center" }}>
+        // An item is at most as wide as the list, its name ending in an ellipsis there; the list scrolls through them.
+        <span key={i} style={{ display: "inline-flex", alignItems: "center", flexShrink: 0, maxWidth: "100%" }}>
           {i > 0 && (
             <span style={{ margin: "0 4px", display: "inline-flex" }}>
               <IconCentered codePoint={GLYPH_ONWARD} fontFamily={ICON_FONT} size={16} color={AppColor.textTertiary} />
             </span>
           )}
-          <span data-testid="invite-breadcrumb-item" onClick={() => onTap(i)} style={{ fontSize: 18, cursor: "pointer", color: (i === names.length - 1 ? AppColor.textSecondary : AppColor.primary).toCss() }}>
-            {name}
+          <span data-testid="invite-breadcrumb-item" onClick={() => onTap(i)} style={{ minWidth: 0, cursor: "pointer", color: (i === names.length - 1 ? AppColor.textSecondary : AppColor.primary).toCss() }}>
+            <ClampedText text={name} maxLines={1} fontSize={18} />
           </span>
         </span>
       ))}

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { OVColorToken } from "../../../../../common_package/utils/colour_tokens";
+import { ClampedText } from "../../../../../common_package/utils/clamped_text";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { Participant_DeviceType as DeviceType } from "../../../../../vc_pb/gen/videochat_pb";
 import { ICON_BOX_FONT, IconCentered } from "../../../../../widgets/icon_centered";
@@ -69,6 +70,12 @@ function RelationTagLabel({ viewModel, tenant }: { viewModel: WebinarAttendeeVie
   return ExternalLabel.buildParticipantExternLabelWidget(text);
 }
 
+/** An interpreter's channel, by its name once the channels' names have come. */
+function InterpreterLabel({ viewModel, channel }: { viewModel: WebinarAttendeeViewModel; channel: string }): ReactElement {
+  const name = useListenable(viewModel.interpreterModel, (names) => names.channelName(channel));
+  return <ClampedText testId="webinar-attendee-row-interpreter" text={S.current.Controller_G_InterpreterLanguage_Status(name)} maxLines={1} fontSize={14} css={{ lineHeight: "20px", color: OVColorToken.textCaption.toCss() }} />;
+}
+
 /** One attendee: who it is and, on the right, its hand and microphone or the row's buttons. */
 export function WebinarAttendeeItemView({ viewModel, section, uniqueId }: { viewModel: WebinarAttendeeViewModel; section: ParticipantItemType; uniqueId: string }): ReactElement | null {
   const look = useListenable(
@@ -89,7 +96,7 @@ export function WebinarAttendeeItemView({ viewModel, section, uniqueId }: { view
     look.tenant !== undefined || look.interpreter !== undefined ? (
       <>
         {look.tenant !== undefined && <RelationTagLabel viewModel={viewModel} tenant={look.tenant} />}
-        {look.interpreter !== undefined && <span style={{ fontSize: 14, lineHeight: "20px", color: OVColorToken.textCaption.toCss() }}>{S.current.Controller_G_InterpreterLanguage_Status(look.interpreter)}</span>}
+        {look.interpreter !== undefined && <InterpreterLabel viewModel={viewModel} channel={look.interpreter} />}
       </>
     ) : undefined;
   const callState = (

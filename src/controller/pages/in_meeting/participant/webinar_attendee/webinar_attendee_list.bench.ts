@@ -7,6 +7,7 @@ import { Participant_DeviceType as Device, Participant_ParticipantMeetingRole as
 import { makeLocale } from "../../../../l10n/intl/locale_name";
 import { S } from "../../../../l10n/l10n";
 import type { Meeting } from "../../../../states/meeting/meeting";
+import type { ParticipantInterpreterSubVM } from "../participants/model/participant_interpreter_sub_vm";
 import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
 import { info, lobby, participant } from "../participants/participant_test_support";
@@ -33,7 +34,7 @@ for (const count of [1_000, 10_000]) {
   describe(`${count.toLocaleString("en")} attendees`, () => {
     const data = { myself: participant("room"), companions: {}, addListener: () => {}, removeListener: () => {} };
     const tags = { requestRelationTagInfos: () => {}, realTextOfTag: () => "External" } as unknown as InMeetingRelationTagViewModel;
-    const vm = new WebinarAttendeeViewModel({ meetingId: "m", info: { id: "m" }, inMeetingDataManager: data } as unknown as Meeting, tags);
+    const vm = new WebinarAttendeeViewModel({ meetingId: "m", info: { id: "m" }, inMeetingDataManager: data } as unknown as Meeting, tags, { channelName: (key: string) => key } as unknown as ParticipantInterpreterSubVM);
     const list = attendees(count);
     const waiting = Array.from({ length: count / 10 }, (_, i) => lobby(`lobby-${i}`, Role.WEBINAR_ATTENDEE));
     vm.lobbyParticipantsRelay.post(waiting);

@@ -20,6 +20,7 @@ import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { AppStatusDataManager } from "../../../../states/app_status/app_status_data_manager";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import { ToastHUD } from "../../../../widgets/toast_hud";
+import type { ParticipantInterpreterSubVM } from "../participants/model/participant_interpreter_sub_vm";
 import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { ParticipantInfo } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
@@ -68,7 +69,7 @@ function setUp(room: Room = {}) {
   };
   const tags = { requestRelationTagInfos: vi.fn(), realTextOfTag: () => "External" } as unknown as InMeetingRelationTagViewModel;
   const meeting = { meetingId: M, info: { id: M }, inMeetingDataManager: data, isNotAllowMembersJoinMeeting: false } as unknown as Meeting;
-  const vm = new WebinarAttendeeViewModel(meeting, tags);
+  const vm = new WebinarAttendeeViewModel(meeting, tags, { channelName: (key: string) => key } as unknown as ParticipantInterpreterSubVM);
   const names = (section: ParticipantItemType) => vm.webinarAttendeesInfo[section]!.map((m) => m.info.name);
   return { vm, manager, meeting, names };
 }

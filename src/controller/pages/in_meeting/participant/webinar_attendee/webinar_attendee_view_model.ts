@@ -26,6 +26,7 @@ import { CommonParticipant } from "../../../../states/meeting/participant/partic
 import { participantUniqueId } from "../../../../states/meeting/participant/participant_unique_id";
 import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
 import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
+import type { ParticipantInterpreterSubVM } from "../participants/model/participant_interpreter_sub_vm";
 import { ParticipantInfoGetter as G, type ParticipantInfo } from "../participants/model/participant_info/participant_info";
 import { ParticipantLobbyActions, type ParticipantActionType } from "../participants/participant_view_model_lobby";
 import type { WebinarAttendeeItemDataModel } from "./webinar_attendee_item_data_model";
@@ -69,6 +70,8 @@ export class WebinarAttendeeViewModel extends LiveDataChangeNotifier implements 
   constructor(
     readonly meeting: Meeting,
     readonly relationTagModel: InMeetingRelationTagViewModel,
+    /** The names of the interpretation channels, shared with the panelists' list. */
+    readonly interpreterModel: ParticipantInterpreterSubVM,
   ) {
     super();
     // The model's throttled intakes end with it, a kept last call too.

@@ -43,6 +43,10 @@ import { ZoneCodePopWidget } from "./zone_code_pop_widget";
 import { VolumeSlider, VolumeSliderType } from "./volume_slider";
 import { PSTNVolumeSliderUIParam } from "./volume_slider_ui_param";
 
+// The calling code keeps to the row's start, left of a centred number: one taken from another
+// controller's call may be of any length, and ends in an ellipsis there.
+const ZONE_CODE_MAX_WIDTH = 120;
+
 const pageLogger = new Logger("[PSTNCallingRootView]");
 const dialingLogger = new Logger("[PSTNDialingWidget]");
 const callingLogger = new Logger("[PSTNCallingWidget]");
@@ -238,11 +242,11 @@ function DialingWidget({ generator }: { generator: PSTNWidgetGenerator }): React
       <div style={{ position: "relative", width: 560, height: 88, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CustomGestureDetector
           testId="pstn-zone-code"
-          style={{ position: "absolute", left: 0 }}
+          style={{ position: "absolute", left: 0, maxWidth: ZONE_CODE_MAX_WIDTH }}
           onTap={showZoneCodePop}
           child={
-            <div ref={arrowRef} style={{ display: "flex", alignItems: "center", gap: 4 }}>
-              {TextUtils.text(zoneCode, 28, { lineHeight: 36, color: AppColor.textPrimary })}
+            <div ref={arrowRef} style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+              {TextUtils.text(zoneCode, 28, { lineHeight: 36, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
               <IconCentered codePoint={open ? ARROW_OPEN : ARROW_CLOSED} size={20} color={AppColor.textPrimary} />
             </div>
           }
@@ -308,8 +312,9 @@ function CallingNumberLine({ generator, beforeMeeting }: { generator: PSTNWidget
   const called = viewModel.callerName ?? `${generator.zoneCode} ${viewModel.formatZoneNumber(generator.zoneNumber, s.Controller_G_EnterPhoneNumber)}`;
   const text = generator.extNumber === "" ? called : formatExtNumber(generator.extNumber);
   return (
-    <div data-testid={beforeMeeting ? "beforeMeeting#CallingNumber" : "pstn-calling-number"} style={{ flex: "none" }}>
-      {TextUtils.text(text, 40, { lineHeight: 48, color: AppColor.textPrimary, maxLine: 1 })}
+    // A caller's name of any length stays on its line, ending in an ellipsis.
+    <div data-testid={beforeMeeting ? "beforeMeeting#CallingNumber" : "pstn-calling-number"} style={{ flex: "none", maxWidth: "100%", minWidth: 0, display: "flex" }}>
+      {TextUtils.text(text, 40, { lineHeight: 48, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
     </div>
   );
 }

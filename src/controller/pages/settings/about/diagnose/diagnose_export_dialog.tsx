@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from "react";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
+import { clampedTextShown } from "../../../../../common_package/utils/clamped_text";
 import { TextUtils } from "../../../../../common_package/utils/text_utils";
 import { AppColor } from "../../../../../common_package/utils/colour_tokens";
 import { Button, ButtonType } from "../../../../../widgets/button/button";
@@ -13,6 +14,9 @@ import { SpinningLoadingIcon } from "../../../../widgets/spinning_loading_icon";
 import { SettingManager } from "../../setting_manager";
 import { DiagnosisSettingsVM, ExportStatus, ExportType, hyphenatedCode } from "./diagnosis_settings_vm";
 import type { OverlayHandle } from "../../../../widgets/overlay/overlay_handle";
+
+/** The upload's code, read out a whole character at a time on one line: of a longer one only what the line shows. */
+const CODE_FONT = 40;
 
 /** What the dialog shows and does, from the room's state and the user's choice. */
 export interface ExportDialogView {
@@ -38,7 +42,7 @@ export function exportDialogView(
   let result: ExportDialogView["result"];
   if (vm.exportStatus === ExportStatus.SUCCESS) {
     if (vm.exportType === ExportType.LOCAL_EXPORT && vm.filePath) result = { kind: "path", text: vm.filePath };
-    else if (vm.exportType === ExportType.ONLINE_EXPORT && vm.code !== undefined) result = { kind: "code", text: hyphenatedCode(vm.code) };
+    else if (vm.exportType === ExportType.ONLINE_EXPORT && vm.code !== undefined) result = { kind: "code", text: hyphenatedCode(clampedTextShown(vm.code, 1, CODE_FONT)) };
   }
   const done = vm.exportStatus === ExportStatus.SUCCESS || vm.exportStatus === ExportStatus.FAIL;
   return {
@@ -115,8 +119,8 @@ export function DiagnoseExportDialog({ vm, onClose, onDone }: DiagnoseExportDial
       {view.result ? (
         <div data-testid="diagnose-export-result" style={{ textAlign: "center", wordBreak: "break-all" }}>
           {view.result.kind === "code"
-            ? TextUtils.text(view.result.text, 40, { lineHeight: 52, fontWeight: 600, color: AppColor.textPrimary })
-            : TextUtils.text(view.result.text, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 4 })}
+            ? TextUtils.text(view.result.text, CODE_FONT, { lineHeight: 52, fontWeight: 600, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })
+            : TextUtils.text(view.result.text, 18, { lineHeight: 26, color: AppColor.textPrimary, maxLine: 4, overflow: "ellipsis" })}
         </div>
       ) : null}
       <div role="checkbox" aria-checked={view.checked} data-testid="diagnose-export-agree" onClick={_toggleUserAgreement} style={{ display: "flex", gap: 12, alignItems: "flex-start", cursor: "pointer" }}>

@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { graphemes } from "../../../../../../platform/text_measure";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import {
@@ -84,5 +85,5 @@ export class DiagnosisSettingsVM extends LiveDataChangeNotifier {
 
 /** An upload's code as it is read out: 4821 becomes 4-8-2-1. */
 export function hyphenatedCode(code: string): string {
-  return [...code].join("-");
+  return graphemes(code).join("-");
 }

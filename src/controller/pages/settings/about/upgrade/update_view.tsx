@@ -4,6 +4,7 @@ import { TextUtils } from "../../../../../common_package/utils/text_utils";
 import { useListenable } from "../../../../../common_package/utils/use_listenable";
 import { S } from "../../../../l10n/l10n";
 import { IconCentered } from "../../../../../widgets/icon_centered";
+import { ReleaseNoteText } from "../../../setup/release_note_text";
 import { buildBoxDecoration } from "../../base/setting_base_view";
 import { SettingManager } from "../../setting_manager";
 import type { SettingsDataProvider } from "../../settings_data_provider";
@@ -31,7 +32,7 @@ export function UpdateView({ settings, onUpdate }: { settings: SettingsDataProvi
       <div style={{ display: "flex", alignItems: "center", gap: 16, padding: "20px 24px", flex: "none" }}>
         <ControllerLogo />
         <span data-testid="about-update-version" style={{ flex: 1, minWidth: 0 }}>
-          {TextUtils.text(version?.newVersion ?? "", 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, textAlign: "left" })}
+          {TextUtils.text(version?.newVersion ?? "", 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", textAlign: "left" })}
         </span>
         <span style={{ width: 1, height: 24, background: AppColor.line.toCss() }} />
         <button type="button" data-testid="about-update-button" data-pale={pale} onClick={onUpdate} style={{ border: "none", background: "transparent", padding: "8px 12px", cursor: "pointer" }}>
@@ -40,7 +41,7 @@ export function UpdateView({ settings, onUpdate }: { settings: SettingsDataProvi
       </div>
       <div style={{ height: 1, background: AppColor.line.toCss(), margin: "0 24px" }} />
       <div data-testid="about-update-release-note" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 24px", whiteSpace: "pre-wrap" }}>
-        {TextUtils.text(version?.releaseNote ?? "", 18, { lineHeight: 26, color: AppColor.textSecondary, textAlign: "left" })}
+        <ReleaseNoteText text={version?.releaseNote ?? ""} color={AppColor.textSecondary} />
       </div>
     </div>
   );

@@ -18,7 +18,7 @@ const Divider = () => <div style={{ height: 1, marginLeft: 24, background: AppCo
 function DeviceRow({ name, selected, guarded, onTap, testId }: { name: string; selected: boolean; guarded: boolean; onTap: () => void; testId: string }): ReactElement {
   return (
     <div role="button" data-testid={testId} data-selected={selected} onClick={onTap} style={{ display: "flex", alignItems: "center", height: ROW_HEIGHT, padding: "0 24px", cursor: "pointer" }}>
-      <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(name, 20, { lineHeight: 28, color: guarded ? AppColor.lineDisabled : AppColor.textPrimary, maxLine: 1 })}</span>
+      <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(name, 20, { lineHeight: 28, color: guarded ? AppColor.lineDisabled : AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}</span>
       {selected ? <IconCentered codePoint={CHECK_GLYPH} size={24} color={guarded ? AppColor.switchActiveDisabled : AppColor.primary} /> : null}
     </div>
   );

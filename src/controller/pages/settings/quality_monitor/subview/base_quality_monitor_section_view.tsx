@@ -20,7 +20,7 @@ export const judged = (figure: number | undefined, threshold: number | undefined
 export function genSubTitle(text: string, { color = AppColor.textSecondary, key }: { color?: Color; key?: string } = {}): ReactElement {
   return (
     <span data-testid={key} data-color={color.toCss()} style={{ display: "block", minWidth: 0 }}>
-      {TextUtils.text(text === "" ? "-" : text, 16, { lineHeight: 22, color, maxLine: 5, overflow: "ellipsis", textAlign: "left" })}
+      {TextUtils.text(text === "" ? "-" : text, 16, { lineHeight: 22, color, maxLine: 5, overflow: "ellipsis", textAlign: "left", testId: "quality-monitor-text" })}
     </span>
   );
 }
@@ -97,7 +97,7 @@ const gap = () => <div style={{ height: 12 }} />;
 function proxyLine(address: string, kind: string): ReactElement {
   return (
     <span key={kind} style={{ display: "flex", gap: 4, flexWrap: "wrap" }}>
-      {TextUtils.text(address, 16, { lineHeight: 22, color: NORMAL })}
+      {TextUtils.text(address, 16, { lineHeight: 22, color: NORMAL, maxLine: 5, overflow: "ellipsis", textAlign: "left", testId: "quality-monitor-proxy-address" })}
       {TextUtils.text(`(${kind})`, 16, { lineHeight: 22, color: AppColor.textSecondary })}
     </span>
   );

@@ -211,10 +211,10 @@ function Label({ label }: { label: string }): ReactElement {
   if (kind === "host" || kind === "cohost") return shown({ ...boxed, color: AppColor.white.toCss(), background: ROLE_BLUE.withOpacity(kind === "host" ? 0.5 : 0.3).toCss() }, "participant-row-role");
   if (kind === "focus") return shown({ ...boxed, color: AppColor.textPrimary.toCss(), background: AppColor.surfaceGrey.toCss() });
   if (kind === "external") return ExternalLabel.buildParticipantExternLabelWidget(text);
-  // Over its minimum width the recording label shrinks to the line's room and cuts its text.
-  const minWidth = kind === "recording" ? C.localRecordingLabelMinWidth : undefined;
-  const shrink = minWidth === undefined ? {} : { flexShrink: 1, minWidth: 0, maxWidth: "100%" };
-  return shown({ ...boxed, ...shrink, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(0.3).toCss() });
+  // The recording label, over its minimum width, and an interpreter's channel shrink to the line's
+  // room and cut their text.
+  const shrink = kind === "recording" || kind === "interpreter" ? { flexShrink: 1, minWidth: 0, maxWidth: "100%" } : {};
+  return shown({ ...boxed, ...shrink, color: AppColor.white.toCss(), background: HOST_BLUE.withOpacity(0.3).toCss() }, `participant-row-${kind}`);
 }
 
 function StateIcon({ state, on, off, disabledImage }: { state: Icon; on: number; off: number; disabledImage: string }): ReactElement {

@@ -34,7 +34,7 @@ describe("a line of the participant action menu", () => {
     await tapElement(line);
     runPendingTasks();
     expect([action.mock.calls.length, onDismiss.mock.calls.length]).toEqual([actions, dismissals]);
-    const text = view.getByText("Remove from meeting");
+    const text = view.getByText("Remove from meeting").closest<HTMLElement>("[data-enabled]")!;
     expect([text.dataset.enabled, text.dataset.warning]).toEqual([String(flags.isEnabled), String(flags.isWarning)]);
     expect(lines.includes("user tap disabled item, no need to dismiss popup menu")).toBe(!flags.isEnabled);
   });

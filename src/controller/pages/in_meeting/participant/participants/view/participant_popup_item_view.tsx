@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from "react";
 import { Logger } from "../../../../../../common_package/services/logger/logger";
 import { AppColor } from "../../../../../../common_package/utils/colour_tokens";
+import { ClampedText } from "../../../../../../common_package/utils/clamped_text";
 import { throttle } from "../../../../../../common_package/utils/debounce_throttle";
 import { CustomGestureDetector } from "../../../../../../widgets/gestures/custom_gesture_detector";
 import { ParticipantSizeConstants as Size, type ParticipantPopItem } from "../model/participant_pop_item";
@@ -50,7 +51,12 @@ export function ParticipantPopupItemView({ item, onDismiss, tapWindow }: { item:
         if (action) throttle(tapWindow, action);
         onDismiss();
       }}
-      child={<span data-enabled={item.isEnabled} data-warning={item.isWarning}>{item.title}</span>}
+      child={
+        // The line is as high as two lines of its text: a longer one ends in an ellipsis there.
+        <span data-enabled={item.isEnabled} data-warning={item.isWarning} style={{ minWidth: 0, maxWidth: "100%" }}>
+          <ClampedText text={item.title} maxLines={2} fontSize={Size.popupItemTextSize} css={{ textAlign: "center" }} />
+        </span>
+      }
     />
   );
 }
