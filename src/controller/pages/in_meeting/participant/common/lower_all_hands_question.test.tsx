@@ -16,6 +16,7 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { mountToolkit, tapElement, type ToolkitHarness } from "../../../../widgets/toolkit_test_support";
 import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { HeldInfoManager, participant, setUp } from "../participants/participant_test_support";
+import type { ParticipantInterpreterSubVM } from "../participants/model/participant_interpreter_sub_vm";
 import { WebinarAttendeeViewModel } from "../webinar_attendee/webinar_attendee_view_model";
 import { CancelRaiseHand } from "./cancel_raise_hand";
 import type { RaisedHandsList } from "./lower_all_hands_question";
@@ -47,7 +48,7 @@ function lists() {
   const participants = setUp();
   const data = { myself: participant("room"), inMeetingInfo: {}, companions: { participantBasicInfoManager: new HeldInfoManager() }, addListener: () => {}, removeListener: () => {} };
   const tags = { requestRelationTagInfos: () => {}, realTextOfTag: () => "" } as unknown as InMeetingRelationTagViewModel;
-  const attendees = testOwner().own(new WebinarAttendeeViewModel({ meetingId: "m1", info: { id: "m1" }, inMeetingDataManager: data } as unknown as Meeting, tags));
+  const attendees = testOwner().own(new WebinarAttendeeViewModel({ meetingId: "m1", info: { id: "m1" }, inMeetingDataManager: data } as unknown as Meeting, tags, { channelName: (key: string) => key } as unknown as ParticipantInterpreterSubVM));
   return (list: RaisedHandsList, members: Participant[]) => {
     t.act(() => {
       if (list === "participants") participants.listener().didChangeCurrentGroupParticipantsWithoutLobby!(undefined, members);
