@@ -264,7 +264,7 @@ class Reading {
   /** Calls of functions the reading follows into. */
   private readonly calls: { call: Node; callee: FunctionInfo; fn: string | undefined; file: ParsedFile }[] = [];
   private readonly roadComponent = new Set<string>();
-  private readonly roadHelpers = new Map<string, { name: string; spec: HelperCall }>();
+  private readonly roadHelpers = new Map<string, { name: string; call: HelperCall }>();
   private readonly protocolPaths: (path: string) => boolean;
   private readonly measurePath: string;
   private readonly root: string;
@@ -603,8 +603,8 @@ class Reading {
           if (node.kind === SyntaxKind.VariableDeclaration && n.name?.text === helpers.object && n.initializer?.kind === SyntaxKind.ObjectLiteralExpression) {
             for (const member of n.initializer.properties as Node[]) {
               const name = anyNode(member).name?.text as string | undefined;
-              const spec = name ? helpers.calls[name] : undefined;
-              if (spec) this.roadHelpers.set(this.keyOf(member), { name: `${helpers.object}.${name}`, spec });
+              const call = name ? helpers.calls[name] : undefined;
+              if (call) this.roadHelpers.set(this.keyOf(member), { name: `${helpers.object}.${name}`, call });
             }
           }
           node.forEachChild(visit);
@@ -873,7 +873,7 @@ class Reading {
     const args = (anyNode(node).arguments ?? []) as Node[];
     const { callee, name, keys, receiver } = this.calleeOf(node);
     const helper = keys.map((k) => this.roadHelpers.get(k)).find((h) => h !== undefined);
-    if (helper) return this.roadCall(node, helper.name, helper.spec, args, file, fn);
+    if (helper) return this.roadCall(node, helper.name, helper.call, args, file, fn);
     if (name && anyNode(name).text === ROAD.measure.method && keys.some((k) => this.pathOf(k) === this.measurePath)) this.measureCall(node, args, file, fn);
     const targets = this.followed(keys);
     for (const target of targets) {
@@ -931,21 +931,21 @@ class Reading {
     if (value) this.sinks.push({ at: node, value, fn, file });
   }
 
-  private roadCall(node: Node, helper: string, spec: HelperCall, args: Node[], file: ParsedFile, fn: string | undefined): void {
-    const text = args[spec.text];
+  private roadCall(node: Node, helper: string, call: HelperCall, args: Node[], file: ParsedFile, fn: string | undefined): void {
+    const text = args[call.text];
     if (!text) return;
     const isVisible = (value: Node | undefined) => value !== undefined && (value.kind === SyntaxKind.StringLiteral || value.kind === SyntaxKind.NoSubstitutionTemplateLiteral) && anyNode(value).text === "visible";
     let clamped: boolean;
-    if (spec.overflowArgument !== undefined) clamped = !isVisible(args[spec.overflowArgument]);
+    if (call.overflowArgument !== undefined) clamped = !isVisible(args[call.overflowArgument]);
     else {
-      const options = args[spec.options!];
+      const options = args[call.options!];
       const members = options?.kind === SyntaxKind.ObjectLiteralExpression ? (anyNode(options).properties as Node[]) : undefined;
       const member = (name: string) => members?.find((m) => anyNode(m).name?.text === name);
       const overflow = member("overflow");
-      const limited = spec.needsMaxLine ? member("maxLine") !== undefined : options === undefined || members !== undefined;
+      const limited = call.needsMaxLine ? member("maxLine") !== undefined : options === undefined || members !== undefined;
       clamped = limited && !(overflow && isVisible(anyNode(overflow).initializer));
     }
-    const options = spec.options !== undefined ? args[spec.options] : undefined;
+    const options = call.options !== undefined ? args[call.options] : undefined;
     const testId = options?.kind === SyntaxKind.ObjectLiteralExpression ? (anyNode(options).properties as Node[]).find((m) => anyNode(m).name?.text === "testId") : undefined;
     if (clamped) this.placeCandidates.push({ at: node, value: text, fn, file, via: helper, testId });
     else if (!this.isRoadFile(file)) this.sinks.push({ at: node, value: text, fn, file });

@@ -54,7 +54,7 @@ async function step(event: () => unknown): Promise<void> {
 /** Each drag: its control, where its finger goes, and what it shows after (the value it began at). */
 const DRAGS: readonly { drag: string; view: () => ReactElement; target: () => Element; path: readonly (readonly [number, number])[]; shown: () => string | null; began: string }[] = [
   {
-    // Part 8.110: 20 design pixels move the thumb from end to end; past half it asks to turn on.
+    // 20 design pixels move the thumb from end to end; past half it asks to turn on.
     drag: "the on/off switch dragged past half way",
     view: () => <CustomCupertinoSwitch testId="s" value={false} onChanged={(on) => asked.push(`switch ${on}`)} activeColor={new Color(0xff3370ff)} trackColor={new Color(0xffdee0e3)} />,
     target: () => screen.getByTestId("s"),
@@ -63,7 +63,7 @@ const DRAGS: readonly { drag: string; view: () => ReactElement; target: () => El
     began: "2px",
   },
   {
-    // Part 8.109: the vertical drag's end is its completion; a drag that does not complete is cancelled.
+    // The vertical drag's end is its completion; a drag that does not complete is cancelled.
     drag: "the gesture detector's vertical drag",
     view: () => (
       <CustomGestureDetector
@@ -81,7 +81,7 @@ const DRAGS: readonly { drag: string; view: () => ReactElement; target: () => El
     began: "cancel",
   },
   {
-    // Part 16.109: a drag moves the slider's copy of the volume only; its end sends it.
+    // A drag moves the slider's copy of the volume only; its end sends it.
     drag: "the meeting bar's volume slider",
     view: () => <VolumeSlider type={VolumeSliderType.inMeeting} />,
     target: () => screen.getByTestId("volume-slider-track"),
@@ -90,7 +90,7 @@ const DRAGS: readonly { drag: string; view: () => ReactElement; target: () => El
     began: "50",
   },
   {
-    // Part 12.120: the same copy in the meeting page's pill.
+    // The same copy in the meeting page's pill.
     drag: "the meeting page's volume pill",
     view: () => <InMeetingVolumeSlider />,
     target: () => screen.getByTestId("inMeeting#VolumeSliderTrack"),
@@ -99,7 +99,7 @@ const DRAGS: readonly { drag: string; view: () => ReactElement; target: () => El
     began: "50",
   },
   {
-    // Part 17.109: the offline meeting's volume bar.
+    // The offline meeting's volume bar.
     drag: "the offline meeting's volume bar",
     view: () => <OfflineMeetingVolumeBar />,
     target: () => screen.getByTestId("offline-volume-slider"),

@@ -61,7 +61,7 @@ const ENDS: readonly { how: string; end: (target: Element) => void }[] = [
 
 const CASES = CONTROLS.flatMap((control) => ENDS.map((end) => [control.control, end.how, control, end] as const));
 
-// Part 8.111: a control looks pressed while it is in the pressed state, which any end of its press ends.
+// A control looks pressed while it is in the pressed state, which any end of its press ends.
 describe("a control's pressed look", () => {
   it.each(CASES)("%s looks pressed while pressed, and no more once the press is %s", (_control, _how, { view, target, looksPressed }, { end }) => {
     PointerPresses.install();

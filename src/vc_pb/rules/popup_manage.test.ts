@@ -22,8 +22,8 @@ describe("pop-up type of a cell", () => {
 const close = (type: P, bizKey = "") => create(PopupManageValSchema, { type, action: PopupManageVal_Action.CLOSE, bizKey });
 
 describe("what a close from the other side closes", () => {
-  // Part 2.164: a kind of its own is closed by its type; a notice only by a close that names its key;
-  // the automatic-end notice's close (Part 12.103) carries a key and no type.
+  // A kind of its own is closed by its type; a notice only by a close that names its key;
+  // The automatic-end notice's close carries a key and no type.
   it.each([
     ["RECORDING closes the recording request", close(P.RECORDING), P.RECORDING, undefined, true],
     ["RECORDING, whatever its key, closes the recording request", close(P.RECORDING, "x"), P.RECORDING, undefined, true],

@@ -155,7 +155,7 @@ describe("CustomGestureDetector", () => {
     expect(calls).toEqual(["down", "cancel", "start", "end"]);
   });
 
-  // Part 8.109: a long press reports its end however its pointer ends, so that no user of it need follow the pointer.
+  // A long press reports its end however its pointer ends, so that no user of it need follow the pointer.
   it.each([
     ["cancelled once it has begun", 500, ["down", "cancel", "start", "end"]],
     ["cancelled before it began", 300, ["down", "cancel"]],

@@ -114,7 +114,7 @@ describe("BusinessAlertManager: both sides close", () => {
     ["mute all without id", K.muteAll, {}, "alert-right", []],
     ["a screen-share override not synced", K.wiredScreenShareOverride, { isSyncDismiss: false }, "alert-right", []],
     ["Reclaim host on the servers' notice", K.reclaimHost, { id: "n1" }, "alert-right", ["TRIGGER CLOSE PUSH_NOTICE n1"]],
-    // Part 6.140: the room has no copy of these; their ids name a participant or a calendar event, not a notice.
+    // The room has no copy of these; their ids name a participant or a calendar event, not a notice.
     ["Cancel on a participant's removal", K.removeFromMeeting, { id: "u1" }, "alert-left", []],
     ["Join anyway for an event without device permission", K.noDevicePermission, { id: "e1" }, "alert-right", []],
   ])("a press on %s", async (_n, kind, options, button, sent) => {
@@ -139,7 +139,7 @@ describe("BusinessAlertManager: both sides close", () => {
     expect(closesSent()).toEqual([]);
   });
 
-  // Parts 2.164 and 12.103: an automatic-end notice's close names its key and no type; read as
+  // An automatic-end notice's close names its key and no type; read as
   // RECORDING, it ended the recording request another controller had open.
   it("closes by a close without a type only the meeting-ends-soon alert of its key", async () => {
     raise(K.receiveAskForRecord);
@@ -157,7 +157,7 @@ describe("BusinessAlertManager: both sides close", () => {
     expect(closesSent()).toEqual([]);
   });
 
-  // Part 6.140: a close meant for a notice of that business key is no answer to a question of this controller's own.
+  // A close meant for a notice of that business key is no answer to a question of this controller's own.
   it("leaves open a question the room never had, whatever close of that id comes", async () => {
     raise(K.removeFromMeeting, { id: "u1" });
     raise(K.joinSchedule, { id: "e1" });

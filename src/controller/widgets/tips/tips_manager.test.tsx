@@ -130,7 +130,7 @@ describe("TipsManager: dismissal and the room", () => {
     expect(pressed).toEqual(["tip"]);
   });
 
-  // Part 8.106; Part 2.164: a close without a type (an automatic-end notice's) names a notice by its key alone.
+  // A close without a type (an automatic-end notice's) names a notice by its key alone.
   it("follows the room's closes: by type at once, a notice only by its business key, and sends nothing back", () => {
     show("speak", { tipMode: TipMode.requestToSpeakSingle, minimalDisplayTime: 10_000 });
     show("notice 1", { bizKey: "k1" });

@@ -172,7 +172,7 @@ describe("camera control dialog", () => {
     expect(sent()).toEqual(["AUTO_FRAMING 0 -", "ZOOM_IN - START", "ZOOM_IN - STOP"]);
   });
 
-  // Part 14.142: a hold ends with its STOP and, 16 ms later, the button's pressed fill cleared, however it ends.
+  // A hold ends with its STOP and, 16 ms later, the button's pressed fill cleared, however it ends.
   it.each([
     ["the system cancels it", () => void window.dispatchEvent(pointer("pointercancel", 0))],
     ["a layer that comes over the button ends it", () => PointerPresses.cancelWithin(document.body)],

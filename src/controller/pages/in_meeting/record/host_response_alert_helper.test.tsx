@@ -89,7 +89,7 @@ describe("HostResponseAlertHelper", () => {
     expect(onScreen()).toEqual(["Dee asks"]);
   });
 
-  // Part 14.130; Parts 2.164 and 12.103: the close without a type is the automatic-end notice's, not RECORDING.
+  // The close without a type is the automatic-end notice's, not RECORDING.
   it("drops waiting requests another controller answered, and only those of the two request kinds", async () => {
     ask(model(K.receiveAskForTranscription, "Ann"));
     ask(model(K.receiveAskForRecord, "Bo"));

@@ -127,7 +127,7 @@ describe("the meeting's auto-end", () => {
     await settle();
     expect(world.core.calls.filter((c) => c.command === command).length).toBe(1);
     const closes = world.sent().filter((c) => c.key === DataMapKeys.POPUP_MANAGE).map((c) => fromBinary(PopupManageValSchema, c.val));
-    // Part 12.103: the notice's key and no type.
+    // The notice's key and no type.
     expect(closes.map((v) => [popupTypeOf(v), v.action, v.bizKey])).toEqual([[undefined, PopupManageVal_Action.CLOSE, "end-1"]]);
     await vi.advanceTimersByTimeAsync(20_000);
     expect([open.size, updates(UpdateVideoChatRequest_Action.AUTO_END)]).toEqual([0, 0]);

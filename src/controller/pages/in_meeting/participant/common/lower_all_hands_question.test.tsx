@@ -78,7 +78,7 @@ describe("the lower-all-hands question", () => {
     bar.unmount();
   });
 
-  // Part 13.108: a confirmation open here closes when another controller of the room confirmed first.
+  // A confirmation open here closes when another controller of the room confirmed first.
   it.each<RaisedHandsList>(["participants", "attendees"])(
     "asked of the %s closes when another controller confirms, its bar scrolled out of view by then",
     async (asked) => {

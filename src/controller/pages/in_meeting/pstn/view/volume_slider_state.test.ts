@@ -82,7 +82,7 @@ describe("VolumeSliderState", () => {
     expect(state.volume).toBe(60);
   });
 
-  // Part 16.109: nothing is sent before a drag's end; one called off before it (a page or layer came
+  // Nothing is sent before a drag's end; one called off before it (a page or layer came
   // over the slider) puts back the volume it moved, the room's latest where the room changed it meanwhile.
   it.each<[string, (fake: ReturnType<typeof devices>["fake"], state: VolumeSliderState) => void, number, string[]]>([
     ["goes back to where it began", () => {}, 30, []],
