@@ -32,12 +32,22 @@ describe("a clamped text in the browser", () => {
           // The words that lie on two lines though the room before the key, or in the row, holds them.
           parted: (() => {
             const room = (key?.left ?? holder.right) - holder.left;
-            const node = text.firstChild!;
+            // A long text is drawn in runs of its own: a word may begin in one and end in the next.
+            const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+            const nodes: Text[] = [];
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+            const starts = nodes.map((_, i) => nodes.slice(0, i).reduce((sum, node) => sum + node.length, 0));
+            const whole = nodes.map((node) => node.data).join("");
+            // The run and offset of a place in the whole text; an end place lies in the run it closes.
+            const place = (offset: number, end: boolean): [Text, number] => {
+              const i = starts.findLastIndex((start) => (end ? start < offset : start <= offset));
+              return [nodes[i]!, offset - starts[i]!];
+            };
             const parted: string[] = [];
-            for (const word of (node.textContent ?? "").matchAll(/\S+/g)) {
+            for (const word of whole.matchAll(/\S+/g)) {
               const range = document.createRange();
-              range.setStart(node, word.index);
-              range.setEnd(node, word.index + word[0].length);
+              range.setStart(...place(word.index, false));
+              range.setEnd(...place(word.index + word[0].length, true));
               const rects = [...range.getClientRects()].filter((r) => r.width > 0);
               const width = rects.reduce((sum, r) => sum + r.width, 0);
               if (new Set(rects.map((r) => Math.round(r.top))).size > 1 && width <= room + 0.5) parted.push(word[0]);
