@@ -181,19 +181,7 @@ const latin = cutFaces(latinFaces, (ranges) => ranges);
 // The Thai and Devanagari packages also hold Latin slices: only their own script is taken.
 const thai = cutFaces(thaiFaces, (ranges) => subtractRanges(ranges, latin.covered));
 const devanagari = cutFaces(devanagariFaces, (ranges) => subtractRanges(ranges, latin.covered));
-// The browser looks for a character's face from the face added last, through every face of the
-// family before it: the Latin faces, which draw most texts, come last, and go last again after the
-// Han faces' hundreds (`keepScriptFacesFirst`). No two faces draw the same character, so the order
-// changes only how soon a text finds its faces.
-const scriptFaces: AddedFace[] = fontsAvailable ? [devanagari, thai, latin].flatMap((cut) => cut.sources.map(addFace)) : [];
-
-/** Adds the scripts' faces again, after any added since: they are looked in first. */
-function keepScriptFacesFirst(): void {
-  for (const face of scriptFaces) {
-    document.fonts.delete(face.current);
-    document.fonts.add(face.current);
-  }
-}
+if (fontsAvailable) [latin, thai, devanagari].forEach((cut) => cut.sources.forEach(addFace));
 
 // A Han face draws only what none of the scripts' faces holds, so the Latin letters of a Chinese
 // text are the same as everywhere else. Only a Han face needs it, after the first screen.
@@ -243,7 +231,6 @@ export function setHanRegion(region: HanRegion, ownTexts: boolean): Promise<void
       ...faceSources(regional, (ranges) => subtractRanges(notScripts(ranges), region === "kr" ? [] : HANGUL)),
       ...(korean ? faceSources(korean, (ranges) => intersectRanges(notScripts(ranges), HANGUL)) : []),
     ]);
-    keepScriptFacesFirst();
   });
   hanSwitch = hanSwitch.catch((error: unknown) => {
     print(`the Han faces did not load: ${String(error)}`);
