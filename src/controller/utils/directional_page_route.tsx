@@ -75,12 +75,7 @@ function RouteTransition({ route, offset }: { route: PageRoute; offset: { x: num
   // page that arrives in place stands whole from its first frame and takes taps at once; only the
   // pages under it are covered.
   const moving = run.status === "reverse" || (run.status === "forward" && (offset.x !== 0 || offset.y !== 0));
-  // The cover holds presses back for its run's time and no longer, counted by the browser from the
-  // frame it is drawn in as the slide is: once the page stands in its place it takes taps, also
-  // while a busy page has not yet run the run's end (which then takes the cover away).
-  const cover = (
-    <div key={run.serial} className="page-route-cover" data-route-cover={route.name} style={{ animationDuration: `${run.durationMs}ms` }} {...{ [HOLDS_PRESSES]: "" }} />
-  );
+  const cover = <div className="page-route-cover" data-route-cover={route.name} {...{ [HOLDS_PRESSES]: "" }} />;
   return (
     <>
       {run.status === "forward" && !moving && cover}
