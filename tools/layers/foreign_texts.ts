@@ -338,19 +338,7 @@ class Reading {
   }
 
   read(): ForeignTextReading {
-    const found: Found = { names: [], values: [], literals: [], patterns: [] };
-    for (const file of this.files) {
-      this.ownPaths.add(file.path);
-      this.index(file, undefined, found);
-    }
-    this.resolveNames(found.names);
-    this.resolveProperties(found.literals, found.patterns);
-    this.findTextless(found.values);
-    this.findRoad();
-    for (const file of this.files) this.noteHeldFunctions(file);
-    for (const file of this.files) this.collect(file, file, undefined);
-    this.solve();
-    return this.report();
+    return this.prepare().report();
   }
 
   // -------------------------------------------------------------------------------------------
