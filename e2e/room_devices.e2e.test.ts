@@ -87,4 +87,74 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       await host.close();
     }
   });
+
+  // A device's name is the room's, of any length and script: the start of a right-to-left name stands
+  // at its box's right edge, a left-to-right one's at its left, whichever way the page runs.
+  it("show a camera's long name from its start, inside its own box beside the row's icon, in either direction", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      const rightToLeft = "مرحبا بالعالم ".repeat(71_429).slice(0, 1_000_000);
+      const leftToRight = "Conference room camera ".repeat(43_479).slice(0, 1_000_000);
+      await control(host, "POST", "/_host/room-devices/plug", { kind: "camera", deviceId: "cam-rtl", deviceName: rightToLeft });
+      await control(host, "POST", "/_host/room-devices/plug", { kind: "camera", deviceId: "cam-ltr", deviceName: leftToRight });
+      await pairWithShownCode(page, host);
+      await page.getByTestId("status-bar-settings").click();
+      await page.getByTestId("setting-lock-bar").click();
+      await page.getByTestId("auth-switch-entry").click();
+      const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
+      await page.getByTestId("access-code-box-0").click();
+      await page.keyboard.type(accessCode, { delay: 40 });
+      await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 30_000 }).toBe("false");
+      await page.getByTestId("setting-menu-camera").click();
+      const row = (start: string) => page.locator('[data-testid^="settingManagePage#CameraTab#Device"]', { hasText: start });
+
+      // Where a row's name and its first three characters are drawn, and its icon, across the screen.
+      const placed = () =>
+        page.evaluate(() => {
+          const rows = [...document.querySelectorAll('[data-testid^="settingManagePage#CameraTab#Device"]'), document.querySelector('[data-testid="setting-menu-camera"]')!];
+          return rows.map((row) => {
+            // A list row's name, or a menu row's last line.
+            const name = row.querySelector(":scope > span:not(.icon-centered) > span:last-child")!;
+            const first = document.createTreeWalker(name, NodeFilter.SHOW_TEXT).nextNode() as Text;
+            const range = document.createRange();
+            range.setStart(first, 0);
+            range.setEnd(first, Math.min(3, first.length));
+            const across = (r: DOMRect | undefined) => (r ? [Math.round(r.left), Math.round(r.right)] : null);
+            return { name: (name.textContent ?? "").slice(0, 13), box: across(name.getBoundingClientRect()), start: across(range.getBoundingClientRect()), icon: across(row.querySelector(".icon-centered")?.getBoundingClientRect()) };
+          });
+        });
+      const faultsOf = (rows: Awaited<ReturnType<typeof placed>>, long: string, side: "left" | "right") =>
+        rows.flatMap(({ name, box, start, icon }) => {
+          const found: string[] = [];
+          const [left, right] = box!;
+          if (start![0] < left - 1 || start![1] > right + 1) found.push(`starts at x ${start![0]}-${start![1]}, outside its box at ${left}-${right}`);
+          else if (name === long.slice(0, 13) && Math.abs(start![side === "left" ? 0 : 1] - (side === "left" ? left : right)) > 1) found.push(`starts at x ${start![0]}-${start![1]}, not at the ${side} of its box at ${left}-${right}`);
+          if (icon && icon[0] < right - 1 && icon[1] > left + 1) found.push(`box at ${left}-${right} under the icon at ${icon[0]}-${icon[1]}`);
+          return found.map((fault) => `${name}: ${fault}`);
+        });
+
+      // On the page as it runs, left to right: the right-to-left name, chosen, in the list and the menu.
+      await row("مرحبا").click();
+      await expect.poll(() => row("مرحبا").getAttribute("data-selected"), { timeout: 30_000 }).toBe("true");
+      await expect.poll(async () => (await placed()).at(-1)!.name, { timeout: 30_000 }).toBe(rightToLeft.slice(0, 13));
+      const ltrPage = await placed();
+      await screenshot(page, "room-devices-right-to-left-name");
+      const faults = faultsOf(ltrPage, rightToLeft, "right");
+      // The ordinary names start where they did, 24 px into the card that begins at x 400.
+      expect(ltrPage.filter((r) => r.name === "Front Camera").map((r) => r.start![0])).toEqual([424]);
+
+      // On a page that runs right to left: the left-to-right name, chosen.
+      await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
+      await row("Conference").click();
+      await expect.poll(() => row("Conference").getAttribute("data-selected"), { timeout: 30_000 }).toBe("true");
+      await expect.poll(async () => (await placed()).at(-1)!.name, { timeout: 30_000 }).toBe(leftToRight.slice(0, 13));
+      await screenshot(page, "room-devices-left-to-right-name-on-a-right-to-left-page");
+      faults.push(...faultsOf(await placed(), leftToRight, "left"));
+      expect(faults).toEqual([]);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -17,7 +17,9 @@ import type { TextOverflow } from "./text_style";
  * - a word longer than a line breaks onto the next line instead of running out of the box;
  * - with `breakAnywhere` the cut may fall between any two characters (names and numbers without
  *   spaces): the zero-width breaks go into the start that is shown, never into the whole text;
- * - a live line keeps its end instead (`keep: "end"`), laid out as far as its lines show it.
+ * - a live line keeps its end instead (`keep: "end"`), laid out as far as its lines show it;
+ * - it runs in its own direction, whatever the page's: a right-to-left name starts at its box's
+ *   right edge and ends in its ellipsis at the left, inside the box.
  */
 export interface ClampedTextProps {
   readonly text: string;
@@ -62,8 +64,10 @@ export function ClampedText(props: ClampedTextProps): ReactElement {
           ...clampCss(props.maxLines, props.overflow ?? "ellipsis", props.css?.whiteSpace === "pre"),
           ...(props.maxLines > 1 && (props.overflow ?? "ellipsis") === "ellipsis" && props.css?.textAlign === "center" ? ellipsisRoom(props.css.maxWidth) : {}),
         };
+  // The text's direction is its first strong character's: in the page's, a right-to-left start would
+  // lie past the box's far side, and the ellipsis would end it in the middle.
   return (
-    <span key={props.viewKey} ref={props.elementRef} data-testid={props.testId} className={props.className} style={style}>
+    <span key={props.viewKey} ref={props.elementRef} data-testid={props.testId} className={props.className} dir="auto" style={style}>
       {props.children ? props.children(shown) : pieces}
     </span>
   );
