@@ -81,4 +81,54 @@ describe("the participant page's host bar and suggestions", () => {
       await host.close();
     }
   });
+
+  it("keeps the suggestions within the 1024 px screen with a long name and number, and under the invite page's phone", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const name = "Alexandria Montgomery ".repeat(45_455).slice(0, 1_000_000);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Roadmap" });
+      const at = `?id=${meeting.id}`;
+      await control(host, "POST", `/_host/meetings/suggestions${at}`, {
+        suggested: [
+          { userId: "user-long", name },
+          { userId: "user-kai-moe", name: "Kai Moe" },
+          { type: "PSTN", address: "4155550123".repeat(200), name: "Front desk" },
+        ],
+      });
+      await control(host, "POST", `/_host/meetings/room-joins${at}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+      await control(host, "POST", `/_host/meetings/room-role${at}`, { role: "HOST" });
+      await page.getByTestId("inMeeting#ParticipantsCount").click();
+      await page.getByTestId("page-ParticipantPage").waitFor({ timeout: 30_000 });
+      await page.getByText(/^Suggestions \(\d+\)$/).click();
+      await page.locator('[data-testid^="suggested-cell-"]').nth(2).waitFor({ timeout: 30_000 });
+
+      // The suggestions' boxes and Call keys that reach past the page's sides (x 0 and 1024, as the page stands).
+      const past = () =>
+        page.evaluate(() => {
+          const screen = document.querySelector("[data-testid=page-ParticipantPage]")!.getBoundingClientRect();
+          const boxes = [document.querySelector("[data-testid=suggested-participant-list-view]")!, ...document.querySelectorAll('[data-testid^="suggested-cell-"], [data-testid^="suggested-call-"]')];
+          return boxes.flatMap((box) => {
+            const r = box.getBoundingClientRect();
+            const left = Math.round(r.left - screen.left);
+            const right = Math.round(r.right - screen.left);
+            return left < 0 || right > 1024 ? [`${box.getAttribute("data-testid")!.slice(0, 32)} at x ${left}-${right}`] : [];
+          });
+        });
+      const faults = await past();
+      await screenshot(page, "suggestions-long-name");
+
+      // The front desk called, the invite page follows it on its phone; the page under it stays as wide as the screen.
+      await page.locator('[data-testid^="suggested-cell-"]', { hasText: "Front desk" }).locator('[data-testid^="suggested-call-"]').click();
+      await page.getByTestId("participant-page-invite").click();
+      await page.getByTestId("page-PSTNCallingRootView").waitFor({ timeout: 30_000 });
+      const under = await page.evaluate(() => [...document.querySelectorAll("[data-testid=page-ParticipantPage], [data-testid=suggested-participant-list-view]")].map((box) => Math.round(box.getBoundingClientRect().width)));
+      expect({ faults, under }).toEqual({ faults: [], under: [1024, 1024] });
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
 });

@@ -24,7 +24,8 @@ export function SuggestedParticipantListView(props: SuggestedParticipantsProps):
     queueMicrotask(() => bubble.close());
   }
   return (
-    <div data-testid="suggested-participant-list-view" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    // No wider than its tab, in whatever holds it: a row would otherwise widen it to its longest name's one line.
+    <div data-testid="suggested-participant-list-view" style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       <div style={{ height: 12, flexShrink: 0 }} />
       <SuggestedParticipantList {...props} />
       {declined > 0 && <SuggestedDeclinedParticipantNotice {...props} />}
