@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type VirtualItem } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
@@ -18,7 +18,7 @@ import { ChatItemView, chatItemHeightEstimate } from "./chat_item_view";
 import { ChatListScroller } from "./chat_list_scroller";
 import type { ChatMessageScrollButtomViewModel } from "./chat_message_scroll_buttom_view_model";
 import { ChatPageViewModel } from "./chat_page_view_model";
-import { followedRange, type FollowedList } from "./followed_range";
+import { followedRange } from "./followed_range";
 import type { ItemPosition } from "./item_scroll_controller";
 import { RowSlots } from "./row_slots";
 
@@ -90,14 +90,6 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     (row: number): number => (row === itemCount ? FOOTER_KEY : (messages[row - loadRows]?.position ?? LOADING_KEY)),
     [messages, itemCount, loadRows],
   );
-  // The list as its options see it: they may be asked for its rows before this render has it.
-  const self = useRef<Virtualizer<HTMLDivElement, Element> | undefined>(undefined);
-  // Where the list is for the rows it makes as it follows, as its layout last took it in.
-  const followed = (): FollowedList | undefined => {
-    const list = self.current;
-    if (!list?.scrollRect) return undefined;
-    return { bottom: (list.scrollOffset ?? 0) + list.scrollRect.height, startOf: (row) => list.measurementsCache[row]?.start };
-  };
   const virtualizer = useVirtualizer({
     // The messages, the loading row while older ones remain, and the footer.
     count: itemCount + 1,
@@ -111,12 +103,11 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     },
     getItemKey: keyOf,
     overscan: OVERSCAN,
-    rangeExtractor: (range: Range) => defaultRangeExtractor(scroller.current?.isScrolling ? followedRange(range, followed(), FOOTER_HEIGHT) : range),
+    rangeExtractor: (range: Range) => defaultRangeExtractor(scroller.current?.isScrolling ? followedRange(range) : range),
     // Keeps the row at the viewport's top where it was when rows come in front of it.
     anchorTo: "end",
     initialRect: { width: PAGE_WIDTH, height: PAGE_HEIGHT - 120 },
   });
-  self.current = virtualizer;
   // The viewport's height as last observed: reading the box's would lay out the rows just made, once
   // more for every read between two changes of them.
   const heightOf = (box: HTMLElement) => virtualizer.scrollRect?.height ?? box.clientHeight;
