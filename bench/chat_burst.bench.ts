@@ -7,7 +7,8 @@
  * frames from the burst's start until the page shows its last message (its row, or the button's count
  * of the whole burst; closed, at once), how long after the last message's answer that was, whether
  * the list followed to it, and how long a tap then takes to show its effect (the chat closed, or
- * opened).
+ * opened). Then, per case and build, the medians of the rounds (BENCH_ROUNDS) and the machine's load
+ * over them.
  *
  * BENCH_BASELINE_DIST=<a built app's folder> runs that build too, round by round with this one.
  */
@@ -149,6 +150,15 @@ describe("a burst of chat messages", () => {
       const lines = ["a burst of chat messages (each a push of its own; the longest gap between frames from its start to its last message shown):"];
       for (const { shape, how, round, build, figures: f } of results)
         lines.push(`  ${shape}, chat ${how}, round ${round}, ${build} (load ${f.load.toFixed(1)}): longest gap ${ms(f.longestGapMs)}, shown ${ms(f.shownAfterMs)} after the last, a tap then ${ms(f.tapMs)}${f.followed === false ? "; stopped following" : ""}${f.stoppedAt ? `; stopped at ${f.stoppedAt}` : ""}`);
+      // A round can meet the machine at its busiest: the middle of the rounds says more than any one.
+      const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+      const groups = new Map<string, Figures[]>();
+      for (const { shape, how, build, figures } of results) groups.set(`${shape}, chat ${how}, ${build}`, [...(groups.get(`${shape}, chat ${how}, ${build}`) ?? []), figures]);
+      lines.push("medians of the rounds:");
+      for (const [group, figures] of groups) {
+        const of = (pick: (f: Figures) => number | undefined) => median(figures.flatMap((f) => pick(f) ?? []));
+        lines.push(`  ${group} (${figures.length} rounds, load ${of((f) => f.load)?.toFixed(1)}): longest gap ${ms(of((f) => f.longestGapMs))}, shown ${ms(of((f) => f.shownAfterMs))} after the last, a tap then ${ms(of((f) => f.tapMs))}`);
+      }
       console.log(lines.join("\n"));
     }),
   );

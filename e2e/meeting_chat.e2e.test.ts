@@ -1,7 +1,43 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
 import { stableBox, untilLogged } from "./support/waits";
+
+/**
+ * Looks at each frame in which the chat list's rows changed, once it is laid out and before it is
+ * painted: the list's box is covered by its rows down to their end, or that frame shows a hole.
+ */
+async function watchUncoveredFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const holes: string[] = [];
+    (window as unknown as { chatHoles: string[] }).chatHoles = holes;
+    let watched: Element | null = null;
+    const look = () => {
+      const list = document.querySelector("[data-testid=chat-list]");
+      const rows = list?.firstElementChild;
+      if (!list || !rows) return;
+      const box = list.getBoundingClientRect();
+      const end = Math.min(box.bottom, rows.getBoundingClientRect().bottom);
+      const spans = [...rows.querySelectorAll("[data-row]")].map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      let covered = box.top;
+      for (const span of spans) if (span.top <= covered + 2) covered = Math.max(covered, span.bottom);
+      if (covered < end - 2) holes.push(`${Math.round(covered - box.top)}-${Math.round(end - box.top)} of ${Math.round(box.height)}`);
+    };
+    const observer = new ResizeObserver(look);
+    const attach = () => {
+      const rows = document.querySelector("[data-testid=chat-list]")?.firstElementChild ?? null;
+      if (rows === watched) return;
+      if (watched) observer.unobserve(watched);
+      watched = rows;
+      if (rows) observer.observe(rows);
+    };
+    new MutationObserver(attach).observe(document.body, { childList: true, subtree: true });
+    attach();
+  });
+}
+
+const uncoveredFrames = (page: Page) => page.evaluate(() => (window as unknown as { chatHoles: string[] }).chatHoles);
 
 describe("the meeting's chat on the controller", () => {
   const shared = useAppBrowser();
@@ -39,6 +75,18 @@ describe("the meeting's chat on the controller", () => {
         .toBe(true);
       expect((await offsetInList(45))?.top).toBeGreaterThanOrEqual(0);
       expect(await item(0).count()).toBe(0);
+      // Only what came into view is read: the fresh notes wholly below the view stay counted, until
+      // the end is read too.
+      const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
+      const counted = async () => ((await button.count()) > 0 ? Number(/\d+/.exec(((await button.textContent()) ?? "").replaceAll("\u200b", ""))?.[0] ?? 0) : 0);
+      let seen = 0;
+      for (let position = 45; position < 50; position++) {
+        const row = await offsetInList(position);
+        if (row && row.top < row.height) seen = position - 44;
+      }
+      await expect.poll(counted, { timeout: 30_000 }).toBe(5 - seen);
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(counted, { timeout: 30_000 }).toBe(0);
 
       // Scrolling up to the loading row fetches the older page; what the viewer saw stays where it was.
       await list.evaluate((el) => (el.scrollTop = 0));
@@ -54,7 +102,6 @@ describe("the meeting's chat on the controller", () => {
 
       // A message while scrolled up: the button counts it, and a tap brings the end into view.
       await say("user-grace-hopper", "Pushed while you read");
-      const button = page.getByTestId("inMeeting#ChatPage#MoreNewMessage");
       // One message in the singular, the whole text: "1 new messages" is not it.
       await expect.poll(async () => ((await button.count()) > 0 ? ((await button.textContent()) ?? "").replaceAll("\u200b", "").trim() : ""), { timeout: 30_000 }).toBe("1 new message");
       // A button takes the app's font too, not the browser's own.
@@ -143,13 +190,20 @@ describe("the meeting's chat on the controller", () => {
       const id = await roomInNewMeeting(page, host, "Busy chat");
       await page.getByTestId("inMeeting#ChatBtn").first().click();
       await page.getByTestId("chat-empty").waitFor();
+      await watchUncoveredFrames(page);
       // 1,200 messages, each a push of its own, 20 every 50 ms.
       let sent = 0;
       let last = -1;
+      const texts = new Map<number, string>();
+      const say = async (text: string) => {
+        const { position } = await control<{ position: number }>(host, "POST", `/_host/meetings/chat?id=${id}`, { from: "user-grace-hopper", text });
+        texts.set(position, text);
+        return position;
+      };
       const burst = (async () => {
         for (let tick = 0; tick < 60; tick++) {
-          const said = Array.from({ length: 20 }, () => control<{ position: number }>(host, "POST", `/_host/meetings/chat?id=${id}`, { from: "user-grace-hopper", text: `Note ${sent++}` }));
-          last = Math.max(last, ...(await Promise.all(said)).map((reply) => reply.position));
+          const said = Array.from({ length: 20 }, () => say(`Note ${sent++}`));
+          last = Math.max(last, ...(await Promise.all(said)));
           await new Promise((resolve) => setTimeout(resolve, 50));
         }
       })();
@@ -169,6 +223,11 @@ describe("the meeting's chat on the controller", () => {
       expect(await newestShown()).toBeLessThan(last - 20);
       await button.click();
       await expect.poll(newestShown, { timeout: 30_000 }).toBe(last);
+      // Each row drawn shows its own message, and no frame showed the list's box without its rows.
+      const shown = await list.evaluate((el) => [...el.querySelectorAll("[data-testid=chat-item]")].map((row) => [Number(row.getAttribute("data-position")), row.querySelector("[data-testid=chat-message-content]")!.textContent] as const));
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.filter(([position, text]) => texts.get(position) !== text)).toEqual([]);
+      expect(await uncoveredFrames(page)).toEqual([]);
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -11,11 +11,51 @@ import type { TimeOfDayForm } from "../../../utils/date_utils";
 import { DEFAULT_USER_AVATAR, ImageViewUtil } from "../../../widgets/image_view_utils";
 import type { InMeetingRelationTagViewModel } from "../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { CHAT_LABEL_LINE_WIDTH, shareNameAndExternalTag, type ChatItemLabelViewModel } from "./chat_item_label_view_model";
-import { blockPieces, chatMessageLayout, type ChatBlock } from "./chat_message_blocks";
+import { blockPieces, chatMessageLayout, type ChatBlock, type ChatMessageLayout } from "./chat_message_blocks";
 
 const AVATAR = 44;
+const AVATAR_TOP = 4;
 const TAG_FONT = 14;
 const INFO_FONT = 16;
+const INFO_LINE = 24;
+const LABEL_GAP = 4;
+const TEXT_FONT = 20;
+const TEXT_LINE = 28;
+
+// A message's text in blocks, made once for its estimate and its drawing alike.
+const layouts = new WeakMap<ChatMessageRichtext, { fontSize: number; lineHeight: number; layout: ChatMessageLayout }>();
+function layoutOf(richtext: ChatMessageRichtext, fontSize: number, lineHeight: number): ChatMessageLayout {
+  const made = layouts.get(richtext);
+  if (made && made.fontSize === fontSize && made.lineHeight === lineHeight) return made.layout;
+  const layout = chatMessageLayout(richtext.sections, { lineWidth: CHAT_LABEL_LINE_WIDTH, fontSize, lineHeight });
+  layouts.set(richtext, { fontSize, lineHeight, layout });
+  return layout;
+}
+
+// Asked for every row each time the list's rows change.
+const estimates = new WeakMap<ChatMessageItem, number>();
+
+/** A message row's height before it is laid out: the label line over its text's estimated lines, or the avatar where that is taller. */
+export function chatItemHeightEstimate(item: ChatMessageItem): number {
+  let height = estimates.get(item);
+  if (height === undefined) {
+    let text = 0;
+    for (const block of layoutOf(item.content, TEXT_FONT, TEXT_LINE).blocks) text += block.estimatedHeight;
+    height = Math.max(AVATAR_TOP + AVATAR, INFO_LINE + LABEL_GAP + text);
+    estimates.set(item, height);
+  }
+  return height;
+}
+
+// A row's box is handed from message to message: a long message's blocks are its own, each
+// waiting to come near the view, never those of the message the box held before.
+const layoutIds = new WeakMap<ChatMessageLayout, number>();
+let layoutsSeen = 0;
+function idOf(layout: ChatMessageLayout): number {
+  let id = layoutIds.get(layout);
+  if (id === undefined) layoutIds.set(layout, (id = ++layoutsSeen));
+  return id;
+}
 
 /**
  * The message text with its emoji drawn inline, one line high, wrapped whole: a word longer than a
@@ -24,10 +64,10 @@ const INFO_FONT = 16;
  */
 export function ChatMessageContentLabel({ richtext, fontSize, lineHeight }: { richtext: ChatMessageRichtext; fontSize: number; lineHeight: number }): ReactElement {
   // The text takes the row's width, which is the label line's too.
-  const layout = useMemo(() => chatMessageLayout(richtext.sections, { lineWidth: CHAT_LABEL_LINE_WIDTH, fontSize, lineHeight }), [richtext, fontSize, lineHeight]);
+  const layout = layoutOf(richtext, fontSize, lineHeight);
   return (
     <div data-testid="chat-message-content" style={{ color: AppColor.textPrimary.toCss(), fontWeight: 400, fontSize, lineHeight: `${lineHeight}px`, textAlign: "start", overflowWrap: "anywhere" }}>
-      {layout.deferred ? layout.blocks.map((block, i) => <DeferredBlock key={i} block={block} lineHeight={lineHeight} />) : <Pieces block={layout.blocks[0]!} lineHeight={lineHeight} />}
+      {layout.deferred ? layout.blocks.map((block, i) => <DeferredBlock key={`${idOf(layout)}:${i}`} block={block} lineHeight={lineHeight} />) : <Pieces block={layout.blocks[0]!} lineHeight={lineHeight} />}
     </div>
   );
 }
@@ -110,7 +150,7 @@ function ChatInfoLabel({ item, label, relationTag, times }: { item: ChatMessageI
   const time = item.displayTime(times);
   used += 12 + infoWidth(time);
   const name = label.userName(sender);
-  const info: CSSProperties = { lineHeight: "24px", fontWeight: 400, color: OVColorToken.textPlaceholder.toCss() };
+  const info: CSSProperties = { lineHeight: `${INFO_LINE}px`, fontWeight: 400, color: OVColorToken.textPlaceholder.toCss() };
   let nameStyle: CSSProperties = { ...info, flex: "0 1 auto" };
   if (label.isExternal(sender)) {
     const text = relationTag.realTextOfTag(sender.tenantId);
@@ -138,12 +178,12 @@ export const ChatItemView = memo(function ChatItemView({ item, label, relationTa
   const times = useSetting(TimeOfDaySetting);
   return (
     <div data-testid="chat-item" data-position={item.position} style={{ display: "flex", alignItems: "flex-start", padding: "0 24px" }}>
-      <div style={{ marginTop: 4, width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: "hidden", flex: "none" }}>
+      <div style={{ marginTop: AVATAR_TOP, width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, overflow: "hidden", flex: "none" }}>
         {ImageViewUtil.assetNetwork(item.sender.avatar, DEFAULT_USER_AVATAR, { width: AVATAR, height: AVATAR })}
       </div>
-      <div style={{ marginLeft: 12, flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
+      <div style={{ marginLeft: 12, flex: "1 1 auto", minWidth: 0, display: "flex", flexDirection: "column", gap: LABEL_GAP }}>
         <ChatInfoLabel item={item} label={label} relationTag={relationTag} times={times} />
-        <ChatMessageContentLabel richtext={item.content} fontSize={20} lineHeight={28} />
+        <ChatMessageContentLabel richtext={item.content} fontSize={TEXT_FONT} lineHeight={TEXT_LINE} />
       </div>
     </div>
   );

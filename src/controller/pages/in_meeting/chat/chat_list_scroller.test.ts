@@ -6,6 +6,7 @@ describe("the chat list's own moves", () => {
   // Rows 100 high in a viewport of 400, the list 2,000 high: row 16 and on end at its end.
   const box = { scrollTop: 0, clientHeight: 400 };
   let ended: string[];
+  let moves: number[];
   let scroller: ChatListScroller;
   const frames = (n: number) => {
     for (let i = 0; i < n; i++) vi.advanceTimersToNextFrame();
@@ -15,7 +16,8 @@ describe("the chat list's own moves", () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout", "clearTimeout"] });
     box.scrollTop = 0;
     ended = [];
-    scroller = new ChatListScroller({ box: () => box as unknown as HTMLElement, offsetOf: (index) => index * 100, totalSize: () => 2_000, jump: () => {} });
+    moves = [];
+    scroller = new ChatListScroller({ box: () => box as unknown as HTMLElement, offsetOf: (index) => index * 100, totalSize: () => 2_000, jump: () => {}, moved: () => moves.push(box.scrollTop) });
   });
   afterEach(() => {
     scroller.dispose();
@@ -33,6 +35,22 @@ describe("the chat list's own moves", () => {
     expect(ended).toEqual([]);
     frames(20);
     expect(ended).toEqual(["second"]);
+  });
+
+  it("has the list take in each of its moves in the frame it makes it, and says it is on its way until it is there", () => {
+    scroller.scrollTo(16, 250, () => ended.push("scroll"));
+    expect(scroller.isScrolling).toBe(true);
+    frames(3);
+    // The list is told of every place the box is put at, right after it is put there.
+    expect(moves.length).toBe(3);
+    expect(moves.at(-1)).toBe(box.scrollTop);
+    frames(30);
+    expect(ended).toEqual(["scroll"]);
+    expect(scroller.isScrolling).toBe(false);
+    expect(moves.at(-1)).toBe(1_600);
+    scroller.scrollTo(4, 250, () => ended.push("again"));
+    scroller.takenOver("wheel");
+    expect(scroller.isScrolling).toBe(false);
   });
 
   it("ends its scroll at a person's wheel or touch, and holds the list while they touch it and half a second after", () => {

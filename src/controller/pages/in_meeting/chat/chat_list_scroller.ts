@@ -10,6 +10,11 @@ export interface ScrolledList {
   totalSize(): number;
   /** Puts the row's top `alignment` of the viewport's height below the viewport's top, without animation. */
   jump(index: number, alignment: number): void;
+  /**
+   * Takes in at once where the box was just moved to in an animation frame, whose scroll event the
+   * browser fires only at the next frame: the rows of the new place are drawn in this frame.
+   */
+  moved(): void;
 }
 
 /** The frames the list goes on following its target row after a scroll's animation, as rows come into view and are measured. */
@@ -46,6 +51,11 @@ export class ChatListScroller implements ItemScrollTarget {
   };
 
   constructor(private readonly list: ScrolledList) {}
+
+  /** Whether it is on its way to a row by itself: the rows it passes are behind it a frame later. */
+  get isScrolling(): boolean {
+    return this.scroll !== undefined;
+  }
 
   isHeld(): boolean {
     return this.touching || performance.now() - this.heldSince < HELD_AFTER_MS;
@@ -95,6 +105,7 @@ export class ChatListScroller implements ItemScrollTarget {
     const t = Math.min(1, (performance.now() - scroll.start) / scroll.durationMs);
     const to = Math.max(0, Math.min(target, this.list.totalSize() - box.clientHeight));
     box.scrollTop = from + (to - from) * t;
+    this.list.moved();
     // Rows that come into view are measured as they are laid out and may move the target: after
     // the animation, the list follows it for a few more frames.
     if (t < 1 || scroll.settleFrames-- > 0) this.frame = requestAnimationFrame(this.step);

@@ -1,4 +1,4 @@
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { defaultRangeExtractor, useVirtualizer, type Key, type Range, type VirtualItem } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { AppColor, OVColorToken } from "../../../../common_package/utils/colour_tokens";
@@ -14,11 +14,13 @@ import { CustomCupertinoSwitch } from "../../../../widgets/custom_switch";
 import { ICON_FONT, IconCentered } from "../../../../widgets/icon_centered";
 import { usePressedLook } from "../../../../widgets/gestures/pressed_look";
 import type { InMeetingChatSubVM } from "../in_meeting/chat/in_meeting_chat_sub_vm";
-import { ChatItemView } from "./chat_item_view";
+import { ChatItemView, chatItemHeightEstimate } from "./chat_item_view";
 import { ChatListScroller } from "./chat_list_scroller";
 import type { ChatMessageScrollButtomViewModel } from "./chat_message_scroll_buttom_view_model";
 import { ChatPageViewModel } from "./chat_page_view_model";
+import { followedRange } from "./followed_range";
 import type { ItemPosition } from "./item_scroll_controller";
+import { RowSlots } from "./row_slots";
 
 const logger = new Logger("[ChatPage]");
 const PAGE_WIDTH = 560;
@@ -40,8 +42,13 @@ function CentredText({ text, testId }: { text: string; testId: string }): ReactE
 const LOADING_KEY = -1;
 const FOOTER_KEY = -2;
 
-/** A message row before it has been laid out: its label line and one line of text. */
-const ESTIMATED_ROW_HEIGHT = ROW_GAP + 60;
+/** The footer's height: the list's end is this far below the last message's. */
+const FOOTER_HEIGHT = 1;
+/** The loading row's least height. */
+const LOADING_ROW_HEIGHT = 24;
+const FIRST_ROW_GAP = 8;
+/** Rows made beyond each edge of the viewport, so that a person's scroll finds them laid out. */
+const OVERSCAN = 6;
 
 /** The laid-out rows that show in the viewport, their edges as fractions of its height. */
 function positionsIn(items: readonly VirtualItem[], scrollOffset: number, height: number): ItemPosition[] {
@@ -70,28 +77,41 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   const viewport = useRef<HTMLDivElement>(null);
   const pendingJump = useRef<{ index: number; alignment: number } | undefined>(undefined);
   const firstIndex = useRef<number | undefined>(undefined);
+  const scroller = useRef<ChatListScroller | undefined>(undefined);
   const itemCount = viewModel.itemCount;
   firstIndex.current ??= viewModel.initialIndex;
 
+  // The list asks for every row's key and size whenever its rows change: read from the messages as
+  // they are now, not through the view model's rows each time.
+  const loadRows = viewModel.loadItem;
+  const messageOf = (row: number) => (row === itemCount ? undefined : messages[row - loadRows]);
   // The same while the rows are: the list lays its rows out anew whenever it changes.
   const keyOf = useCallback(
-    (row: number): number => {
-      if (row === itemCount) return FOOTER_KEY;
-      return viewModel.getItem(row)?.position ?? LOADING_KEY;
-    },
-    [viewModel, messages, itemCount],
+    (row: number): number => (row === itemCount ? FOOTER_KEY : (messages[row - loadRows]?.position ?? LOADING_KEY)),
+    [messages, itemCount, loadRows],
   );
   const virtualizer = useVirtualizer({
     // The messages, the loading row while older ones remain, and the footer.
     count: itemCount + 1,
     getScrollElement: () => viewport.current,
-    estimateSize: (row) => (row === itemCount ? 1 : ESTIMATED_ROW_HEIGHT),
+    // A row is taken at the height its text gives until it is laid out: the rows a follow lands on
+    // then move nothing, and the end it aims at is where the rows end.
+    estimateSize: (row) => {
+      if (row === itemCount) return FOOTER_HEIGHT;
+      const item = messageOf(row);
+      return (row === 0 ? FIRST_ROW_GAP : ROW_GAP) + (item ? chatItemHeightEstimate(item) : LOADING_ROW_HEIGHT);
+    },
     getItemKey: keyOf,
-    overscan: 6,
+    overscan: OVERSCAN,
+    rangeExtractor: (range: Range) => defaultRangeExtractor(scroller.current?.isScrolling ? followedRange(range) : range),
     // Keeps the row at the viewport's top where it was when rows come in front of it.
     anchorTo: "end",
     initialRect: { width: PAGE_WIDTH, height: PAGE_HEIGHT - 120 },
   });
+  // The viewport's height as last observed: reading the box's would lay out the rows just made, once
+  // more for every read between two changes of them.
+  const heightOf = (box: HTMLElement) => virtualizer.scrollRect?.height ?? box.clientHeight;
+  const [slots] = useState(() => new RowSlots<Key>((node) => virtualizer.measureElement(node)));
 
   const report = () => {
     const box = viewport.current;
@@ -99,43 +119,48 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
     // Reported after every layout, also an unchanged one: the view model reads the unread count then.
     // The rows laid out are those of where the list last took its scroll in: a scroll it has yet to
     // take in (its own, a frame's worth of a burst ahead) may have left them all out of view.
-    viewModel.itemPositionsListener.itemPositions.value = positionsIn(virtualizer.getVirtualItems(), virtualizer.scrollOffset ?? box.scrollTop, box.clientHeight);
+    viewModel.itemPositionsListener.itemPositions.value = positionsIn(virtualizer.getVirtualItems(), virtualizer.scrollOffset ?? box.scrollTop, heightOf(box));
   };
   const offsetOf = (index: number, alignment: number): number | undefined => {
     const box = viewport.current;
     if (!box) return undefined;
     // A row past the end means the last row, the footer.
     const found = virtualizer.getOffsetForIndex(Math.min(Math.max(index, 0), itemCount), "start");
-    return found && found[0] - alignment * box.clientHeight;
+    return found && found[0] - alignment * heightOf(box);
   };
-  const applyJump = () => {
+  // The browser tells the list of a scroll in a frame's first steps: one made in an animation frame
+  // would show the rows of the place it left until the next. The list takes it in at once instead.
+  const takeInScroll = () => viewport.current?.dispatchEvent(new Event("scroll"));
+  /** Whether the list moved to a jump that waited for its rows. */
+  const applyJump = (): boolean => {
     const jump = pendingJump.current;
     const top = jump && offsetOf(jump.index, jump.alignment);
-    if (top === undefined) return;
+    if (top === undefined) return false;
     pendingJump.current = undefined;
     viewport.current!.scrollTop = Math.max(0, top);
+    return true;
   };
 
   const totalSize = () => virtualizer.getTotalSize();
-  const latest = useRef({ report, offsetOf, applyJump, totalSize });
+  const latest = useRef({ report, offsetOf, applyJump, totalSize, takeInScroll });
   useLayoutEffect(() => {
-    latest.current = { report, offsetOf, applyJump, totalSize };
+    latest.current = { report, offsetOf, applyJump, totalSize, takeInScroll };
   });
 
   // The scroller moves the list for the view model while it is shown; it asks the latest render's
   // helpers, which know the latest rows.
-  const scroller = useRef<ChatListScroller | undefined>(undefined);
   useEffect(() => {
     const at = latest;
     const made = new ChatListScroller({
       box: () => viewport.current,
       offsetOf: (index, alignment) => at.current.offsetOf(index, alignment),
       totalSize: () => at.current.totalSize(),
+      moved: () => at.current.takeInScroll(),
       jump: (index, alignment) => {
         pendingJump.current = { index, alignment };
         // Rows the view model counts on may not be laid out yet: the jump waits for the next layout.
         requestAnimationFrame(() => {
-          at.current.applyJump();
+          if (at.current.applyJump()) at.current.takeInScroll();
           at.current.report();
         });
       },
@@ -162,19 +187,21 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
   if (viewModel.inMeetingDataManager.isEncryptMeeting) return <CentredText testId="chat-encrypted" text={S.current.Controller_G_NoViewChat_Toast} />;
   if (itemCount === 0) return <CentredText testId="chat-empty" text={S.current.Controller_G_NoChatsNow_EmptyState} />;
   const rowView = (row: number): ReactElement => {
-    if (row === itemCount) return <div data-testid="chat-footer" style={{ height: 1 }} />;
-    const gap = row === 0 ? 8 : ROW_GAP;
+    if (row === itemCount) return <div data-testid="chat-footer" style={{ height: FOOTER_HEIGHT }} />;
+    const gap = row === 0 ? FIRST_ROW_GAP : ROW_GAP;
     const item = viewModel.getItem(row);
     return item ? (
       <div style={{ paddingTop: gap }}>
         <ChatItemView item={item} label={viewModel.labelSubVM} relationTag={viewModel.relationTagModel} />
       </div>
     ) : (
-      <div data-testid="chat-loading" style={{ paddingTop: gap, minHeight: 24, textAlign: "center", ...greyText }}>
+      <div data-testid="chat-loading" style={{ paddingTop: gap, minHeight: LOADING_ROW_HEIGHT, textAlign: "center", ...greyText }}>
         {hasMore && isFetching ? S.current.Controller_G_Chat_Loading_Text : ""}
       </div>
     );
   };
+  const items = virtualizer.getVirtualItems();
+  const boxes = slots.assign(items.map((v) => v.key));
   return (
     <div
       ref={viewport}
@@ -183,11 +210,13 @@ export function ChatListView({ viewModel }: { viewModel: ChatPageViewModel }): R
       onScroll={report}
       onPointerDown={() => scroller.current?.takenOver("touch")}
       onWheel={() => scroller.current?.takenOver("wheel")}
-      style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "none", marginBottom: 24, position: "relative" }}
+      // Placed over the page's box rather than in its flow, and contained: the rows a burst brings are
+      // laid out on their own, not with the page and the screen around it.
+      style={{ position: "absolute", inset: "0 0 24px 0", contain: "strict", overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "none" }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} ref={virtualizer.measureElement} data-index={v.index} data-row={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${v.start}px)` }}>
+        {items.map((v, i) => (
+          <div key={boxes[i]} ref={slots.refFor(v.key)} data-index={v.index} data-row={v.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${v.start}px)` }}>
             {rowView(v.index)}
           </div>
         ))}
