@@ -28,6 +28,7 @@ describe("a clamped text in the browser", () => {
           // What is drawn past the padding's end counts; the end padding the scroll width adds past the text does not.
           widthHeld: text.scrollWidth - parseFloat(style.paddingRight) <= text.clientWidth + 1,
           longer: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+          handed: (text.textContent ?? "").length,
           ending: style.textOverflow,
           // The words that lie on two lines though the room before the key, or in the row, holds them.
           parted: (() => {
@@ -66,6 +67,10 @@ describe("a clamped text in the browser", () => {
       // One line is cut at its side by design; more lines keep every word inside.
       if (lines > 1 && !d.widthHeld) found.push("runs out of its box at the side");
       if (!d.longer) found.push("shows all of a text its lines cannot hold");
+      // Forty lines of the screen's 1,024 at 18 px could hold 22,756 of the narrowest characters; those
+      // of the mixed text, as the page measures them, take 9 or so each: twice what the lines hold is
+      // some 9,300 of them, and no more is laid out.
+      if (lines === 40 && CLAMP_CASES[i]!.text === "mixed" && d.handed > 15_000) found.push(`is handed ${d.handed} characters`);
       if (lines === 1 && d.ending !== (overflow === "ellipsis" ? "ellipsis" : "clip")) found.push(`ends in ${d.ending}`);
       // Only a word longer than the room for it breaks: a row that squeezes the box leaves it its longest word.
       if (d.parted.length > 0) found.push(`parts ${d.parted.length} words its room holds ("${d.parted[0]}")`);

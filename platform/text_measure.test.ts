@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { characterBoundaryFrom, DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT, visibleEnd, visibleStart } from "./text_measure";
+import { characterBoundaryFrom, DomTextMeasurer, graphemes, MEASURED_LAYOUTS_KEPT, measuredVisibleStart, visibleEnd, visibleStart } from "./text_measure";
 
 /** Counts the page layouts measuring forces; each probe reads two boxes. */
 function countLayouts() {
@@ -80,6 +80,31 @@ describe("the visible start of a text", () => {
   it("keeps the whole text when its spacing lets characters take no room", () => {
     const text = "a".repeat(5_000);
     expect(visibleStart(text, 1, 100, 10, -2)).toBe(text);
+  });
+});
+
+describe("the visible start of a text, measured", () => {
+  // Every code unit but a space 9 units wide: 100 lines of 480 hold at most 48,000 of width, and
+  // the start goes on to twice the width of 101 of them, 96,960, measured in runs of 256.
+  const advance = (run: string) => 9 * run.length;
+  it.each([
+    ["mixed scripts", "Abcשלוםمرحبا123".repeat(66_667), 96_960 / 9],
+    ["spaces, which take no room of their own", "a    ".repeat(200_000), (5 * 96_960) / 9],
+    ["emoji, none cut", "👩‍💻".repeat(200_000), 96_960 / 9],
+  ])("of a million characters of %s, a box of 100 lines gets no more than they show, with room to spare", (_, text, least) => {
+    const shown = measuredVisibleStart(text, 100, 480, advance);
+    expect(text.startsWith(shown)).toBe(true);
+    expect(shown.length).toBeGreaterThan(least);
+    expect(shown.length).toBeLessThan(least + 5 * 256);
+    expect(characterBoundaryFrom(text, shown.length)).toBe(shown.length);
+  });
+
+  it("keeps a text its measure leaves short of the lines whole, and counts a tighter spacing against it", () => {
+    expect(measuredVisibleStart("Quarterly review", 100, 480, advance)).toBe("Quarterly review");
+    // 2 units tighter a character: 7 a code unit, so more of the text before the lines are full.
+    const text = "W".repeat(1_000_000);
+    expect(measuredVisibleStart(text, 100, 480, advance, -2).length).toBeGreaterThan(96_960 / 7);
+    expect(measuredVisibleStart(text, 100, 480, () => 0)).toBe(text);
   });
 });
 

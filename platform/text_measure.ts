@@ -161,6 +161,35 @@ export function visibleStart(text: string, lines: number, lineWidth: number, fon
   return text;
 }
 
+// A start measured this much wider than its lines still fills them, whatever font the page draws
+// it in at last (one not yet loaded is measured in another).
+const MEASURE_MARGIN = 2;
+// The runs a start is measured in, in code units: long enough that each costs little to measure.
+const MEASURED_RUN = 256;
+
+/**
+ * The start of `text` that `lines` lines of `lineWidth` can show, found by measuring its runs one
+ * after another (`advance`, the width of a run without its spaces, which may collapse or hang at a
+ * line's end) until they are wider than those lines could hold, with room to spare: a box of
+ * those lines shows the same of it as of the whole text, and a text of many lines, whose
+ * characters take far more than the narrowest's width, is laid out only as far as it shows.
+ * Never cuts a character.
+ */
+export function measuredVisibleStart(text: string, lines: number, lineWidth: number, advance: (run: string) => number, letterSpacing = 0): string {
+  const room = MEASURE_MARGIN * (lines + 1) * Math.max(0, lineWidth);
+  if (!Number.isFinite(room)) return text;
+  let width = 0;
+  for (let at = 0; at < text.length; ) {
+    const end = characterBoundaryFrom(text, at + MEASURED_RUN);
+    const run = text.slice(at, end).replace(/\s+/g, "");
+    // Each code unit counted a character of its own: a tighter spacing takes no less than it does.
+    width += advance(run) + Math.min(0, letterSpacing) * run.length;
+    at = end;
+    if (width > room) return text.slice(0, at);
+  }
+  return text;
+}
+
 /**
  * The end of `text` that holds more characters than `lines` lines of `lineWidth` can show, or the
  * whole text when it is no longer than that: the counterpart of `visibleStart` for a box that shows

@@ -1,4 +1,4 @@
-/** The texts the clamped-text page draws, and the clamps each is drawn in. */
+/** The texts the clamped-text page draws, and the clamps each is drawn in (forty lines, the texts longer than those). */
 export const CLAMP_TEXTS = {
   word: "W".repeat(400),
   kerned: "AV".repeat(500_000),
@@ -9,7 +9,7 @@ export const CLAMP_TEXTS = {
 export type ClampTextKind = keyof typeof CLAMP_TEXTS;
 
 export const CLAMP_CASES = (["word", "kerned", "words", "mixed"] as const).flatMap((text) =>
-  ([1, 2, 3] as const).flatMap((lines) =>
+  (text === "kerned" || text === "mixed" ? ([1, 2, 3, 40] as const) : ([1, 2, 3] as const)).flatMap((lines) =>
     (["ellipsis", "clip"] as const).flatMap((overflow) =>
       (["row", "block", "squeezed"] as const).flatMap((holder) =>
         (["start", "center"] as const).map((align) => ({ id: `${text}-${lines}-${overflow}-${holder}-${align}`, text, lines, overflow, holder, align })),

@@ -1,7 +1,7 @@
 /**
  * Clamped texts of every kind in narrow boxes, each beside a key in a row, alone in a column, or in a
- * row that squeezes it below its longest word, as the app's rows hold them: one line, two and three,
- * ending in an ellipsis or cut, from the start or centred.
+ * row that squeezes it below its longest word, as the app's rows hold them: one line, two and three
+ * (and forty, as a long note's box holds it), ending in an ellipsis or cut, from the start or centred.
  */
 import { createRoot } from "react-dom/client";
 import { ClampedText } from "../../src/common_package/utils/clamped_text";

@@ -39,6 +39,18 @@ describe("message text dump", () => {
     expect(lines.filter((line) => line.includes("... (5 more)"))).toEqual(["controllerIdList: ... (5 more)", "productNames: ... (5 more)"]);
   });
 
+  it("writes the first 1,000 characters of a long text or bytes value, and its length, never half a character", () => {
+    const name = "Abcשלוםمرحبا123".repeat(66_667).slice(0, 1_000_000);
+    expect(messageText(create(RoomSchema, { name }))).toBe(`name: ${JSON.stringify(name.slice(0, 1000))}... (1000000 chars)`);
+    // The 1,000th code unit starts an emoji: the text stops before it.
+    const emoji = `${"a".repeat(999)}${"🎉".repeat(500_000)}`;
+    expect(messageText(create(RoomSchema, { name: emoji }))).toBe(`name: "${"a".repeat(999)}"... (1000999 chars)`);
+    const val = new Uint8Array(1_000_000).fill(0x41);
+    expect(messageText(create(CellSchema, { key: 3, val }))).toBe(`key: 3\nval: "${"A".repeat(1000)}"... (1000000 bytes)`);
+    // Up to 1,000 the value is whole.
+    expect(messageText(create(RoomSchema, { name: "x".repeat(1000) }))).toBe(`name: "${"x".repeat(1000)}"`);
+  });
+
   it("escapes bytes and writes 64-bit values whole", () => {
     const cell = create(CellSchema, { key: 3, val: new Uint8Array([0x41, 0x00, 0xff]), action: Cell_Action.SET, senderSeqId: 18446744073709551615n });
     expect(messageText(cell)).toBe('key: 3\nval: "A\\x00\\xff"\naction: SET\nsenderSeqId: 18446744073709551615');

@@ -4,12 +4,17 @@
 // passwords, keys and cipher material) show their length, never their value.
 // A repeated field or map writes its first entries only, and how many more it
 // holds: a meeting's members in one message would make a line of megabytes.
+// A long string or bytes value writes its start and its length, for the same
+// reason: a name or a title may be a million characters.
 import { type DescField, type DescMessage, type Message, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
 import { messageSchemaNamed } from "./lazy_descriptors";
 
 /** The entries of one repeated field or map that a text writes. */
 export const TEXT_ENTRIES_PER_FIELD = 20;
+
+/** The characters of a string (or bytes of a bytes value) that a text writes of one field. */
+const TEXT_CHARS_PER_VALUE = 1000;
 
 const secretField = /password|passport|secret|token|sessionkey|decryptkey|meetingkey|accesskey|accesscode|appkey|nonce|additionaldata/i;
 
@@ -89,12 +94,22 @@ function valueText(field: DescField, value: unknown): string {
   return scalar === undefined ? String(value) : scalarText(scalar, value);
 }
 
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
 function scalarText(scalar: ScalarType, value: unknown): string {
   switch (scalar) {
-    case ScalarType.STRING:
-      return JSON.stringify(value);
-    case ScalarType.BYTES:
-      return `"${[...(value as Uint8Array)].map((b) => (b >= 0x20 && b < 0x7f && b !== 0x22 && b !== 0x5c ? String.fromCharCode(b) : `\\x${b.toString(16).padStart(2, "0")}`)).join("")}"`;
+    case ScalarType.STRING: {
+      const text = value as string;
+      if (text.length <= TEXT_CHARS_PER_VALUE) return JSON.stringify(text);
+      // Never half of a pair of code units.
+      const end = isHighSurrogate(text.charCodeAt(TEXT_CHARS_PER_VALUE - 1)) ? TEXT_CHARS_PER_VALUE - 1 : TEXT_CHARS_PER_VALUE;
+      return `${JSON.stringify(text.slice(0, end))}... (${text.length} chars)`;
+    }
+    case ScalarType.BYTES: {
+      const bytes = value as Uint8Array;
+      const shown = `"${[...bytes.subarray(0, TEXT_CHARS_PER_VALUE)].map((b) => (b >= 0x20 && b < 0x7f && b !== 0x22 && b !== 0x5c ? String.fromCharCode(b) : `\\x${b.toString(16).padStart(2, "0")}`)).join("")}"`;
+      return bytes.length <= TEXT_CHARS_PER_VALUE ? shown : `${shown}... (${bytes.length} bytes)`;
+    }
     default:
       return String(value);
   }

@@ -1,5 +1,5 @@
 import { renderToStaticMarkup } from "react-dom/server";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ClampedText, clampedTextShown } from "./clamped_text";
 
 const MILLION = 1_000_000;
@@ -27,6 +27,19 @@ describe("the clamped-text road", () => {
     expect(shown.length).toBeLessThan(10_000);
     expect(shown.startsWith("👩‍💻\u200bé\u200b")).toBe(true);
     expect(clampedTextShown("Ada", 1, 20, undefined, true)).toBe("A\u200bd\u200ba\u200b");
+  });
+
+  it("takes apart only the start it shows of a million characters when it puts breaks in, not the whole text", () => {
+    const text = "Abcשלוםمرحبا123".repeat(MILLION / 15);
+    const segment = vi.spyOn(Intl.Segmenter.prototype, "segment");
+    try {
+      const shown = clampedTextShown(text, 1, 20, undefined, true);
+      // One line of 1,024 units at 20 px shows at most 512 characters: a few thousand are read, breaks included.
+      expect(shown.replaceAll("\u200b", "").length).toBeLessThan(600);
+      expect(segment.mock.calls.reduce((read, [part]) => read + part.length, 0)).toBeLessThan(10_000);
+    } finally {
+      segment.mockRestore();
+    }
   });
 
   it.each([

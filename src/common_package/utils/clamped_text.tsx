@@ -1,5 +1,6 @@
 import { useMemo, type CSSProperties, type Key, type ReactElement, type ReactNode, type Ref } from "react";
-import { graphemes, visibleEnd, visibleStart } from "../../../platform/text_measure";
+import { graphemes, measuredVisibleStart, visibleEnd, visibleStart } from "../../../platform/text_measure";
+import { canvasTextAdvance } from "../../../platform/canvas_text_advance";
 import { DESIGN_WIDTH } from "./screen_adapt";
 import type { TextOverflow } from "./text_style";
 
@@ -51,7 +52,11 @@ export interface ClampedTextProps {
 export function ClampedText(props: ClampedTextProps): ReactElement {
   const { text, maxLines, fontSize, letterSpacing, breakAnywhere, keep = "start", lineWidth = DESIGN_WIDTH } = props;
   // A row of a long list draws again at every frame it scrolls: its text is cut once.
-  const shown = useMemo(() => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth), [text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth]);
+  const fontFamily = props.css?.fontFamily;
+  const shown = useMemo(
+    () => clampedTextShown(text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth, fontFamily),
+    [text, maxLines, fontSize, letterSpacing, breakAnywhere, keep, lineWidth, fontFamily],
+  );
   const pieces = useMemo(() => inPieces(shown), [shown]);
   const style: CSSProperties =
     keep === "end"
@@ -96,13 +101,22 @@ function inPieces(text: string): ReactNode {
   return pieces.map((part, i) => <span key={i}>{part}</span>);
 }
 
+// Past this many code units a start is measured: one of many lines counted by its narrowest
+// character's width is several times what they show, and its layout costs more than its length.
+const MEASURED_FROM = 2048;
+
 /**
  * What of `text` a clamp of `maxLines` lines shows, in this size: the start no line of the screen
  * can hold more of (its box draws the same lines and ellipsis of it as of the whole text), with a
- * break opportunity after each of its characters when asked.
+ * break opportunity after each of its characters when asked. A long start is measured where the
+ * page can (in `fontFamily`, the page's sans-serif when none), and cut where its lines are full.
  */
-export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false, keep: "start" | "end" = "start", lineWidth = DESIGN_WIDTH): string {
-  const shown = (keep === "end" ? visibleEnd : visibleStart)(text, maxLines, lineWidth, fontSize, letterSpacing);
+export function clampedTextShown(text: string, maxLines: number, fontSize: number, letterSpacing?: number, breakAnywhere = false, keep: "start" | "end" = "start", lineWidth = DESIGN_WIDTH, fontFamily?: string): string {
+  let shown = (keep === "end" ? visibleEnd : visibleStart)(text, maxLines, lineWidth, fontSize, letterSpacing);
+  if (keep === "start" && shown.length > MEASURED_FROM) {
+    const advance = canvasTextAdvance(fontSize, fontFamily);
+    if (advance) shown = measuredVisibleStart(shown, maxLines, lineWidth, advance, letterSpacing);
+  }
   return breakAnywhere ? withBreaksAnywhere(shown) : shown;
 }
 

@@ -3,6 +3,7 @@ import { BrinmoBridgeError } from "../../../zv_brinmo/api/brinmo_bridge_error";
 import { StorageBridge } from "../../../common_package/services/storage/storage_bridge";
 import { Logger } from "../../../common_package/services/logger/logger";
 import { DecryptionError, MyEncrypter } from "../../../common_package/utils/my_encrypter";
+import { fromBase64, toBase64 } from "../../../common_package/utils/base64";
 import { StorageDataConverter } from "./storage_data_converter";
 import { askedUntilAnswered } from "../../../../platform/messenger/asked_until_answered";
 import { registerTestReset } from "../../../../platform/test_resets";
@@ -22,15 +23,9 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | undefined {
+function fromBase64OrNone(text: string): Uint8Array | undefined {
   try {
-    return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+    return fromBase64(text);
   } catch {
     return undefined;
   }
@@ -74,7 +69,7 @@ async function getData(key: string, type: StoredType, defaultValue: unknown, dec
 /** Throws `DecryptionError` when the stored text is not a value this app encrypted. */
 function decryptValue(key: string, data: unknown): string {
   const text = String(data);
-  let bytes = fromBase64(text);
+  let bytes = fromBase64OrNone(text);
   if (bytes) {
     logger.info(`get data by base64 succeed! key = ${key}`);
   } else {

@@ -2,6 +2,7 @@ import { Logger } from "../../../common_package/services/logger/logger";
 import { StorageBridge } from "../../../common_package/services/storage/storage_bridge";
 import { JsonHelper, type JsonType } from "../../../common_package/utils/json_helper";
 import { MyEncrypter } from "../../../common_package/utils/my_encrypter";
+import { fromBase64, toBase64 } from "../../../common_package/utils/base64";
 import { Brinmo } from "../../../zv_brinmo/api/brinmo";
 import { registerTestReset } from "../../../../platform/test_resets";
 
@@ -12,16 +13,6 @@ registerTestReset(() => (bridge = undefined));
 /** The display's road to the host's key-value storage (its own bridge instance). */
 export function displayStorageBridge(): StorageBridge {
   return (bridge ??= new StorageBridge(Brinmo.client));
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
 
 function typeName(value: unknown): string {

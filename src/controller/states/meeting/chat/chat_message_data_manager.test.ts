@@ -22,6 +22,7 @@ import { ChatMessageDataManager } from "./chat_message_data_manager";
 import { ChatMessageRichtext, ChatMessageRichtextSectionType as Section } from "./chat_message_item";
 import { EmojiKey } from "./emoji_key";
 import { testOwner } from "../../../../common_package/utils/testing/test_owner";
+import { flushLogs, setLogSink, type LogLine } from "../../../../common_package/services/logger/logger";
 
 type MessageInit = MessageInitShape<typeof VideoChatInteractionMessageSchema>;
 const text = (position: number, body = `m${position}`, init: MessageInit = {}): MessageInit => ({
@@ -231,5 +232,21 @@ describe("chat text", () => {
     ChatLinks.install({ fetchEmojiResources: async (tokens) => new Map(tokens.map((t) => [t, t === "[Smile]" ? "smile.png" : undefined])) });
     const rich = await ChatMessageRichtext.fromString("[Smile] hello [Nope]");
     expect(rich.sections.map((s) => `${Section[s.type]}:${s.value}`)).toEqual(["EMOJI:smile.png", "TEXT: hello ", "TEXT:[Nope]"]);
+  });
+
+  it("keeps a message of 1,000,000 characters whole, and logs its first 1,000 and its length", async () => {
+    const lines: LogLine[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      ChatLinks.install({ fetchEmojiResources: async (tokens) => new Map(tokens.map((t) => [t, undefined])) });
+      const text = "Abcשלוםمرحبا123".repeat(66_667).slice(0, 1_000_000);
+      const rich = await ChatMessageRichtext.fromString(text);
+      expect(rich.plainText).toBe(text);
+      flushLogs();
+      const logged = lines.map((line) => line.content).filter((content) => content.startsWith("token is"));
+      expect(logged).toEqual([`token is ${text.slice(0, 1000)}... (1000000 chars) , emojiUrl is null`]);
+    } finally {
+      setLogSink(null);
+    }
   });
 });

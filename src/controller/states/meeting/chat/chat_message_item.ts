@@ -1,4 +1,5 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
+import { clipped } from "../../../../../platform/clipped_text";
 import {
   GeneralTextContent_DisplayType as DisplayType,
   type GeneralTextContent_GeneralText,
@@ -17,6 +18,7 @@ import { ChatLinks } from "./chat_links";
 import { EmojiKey } from "./emoji_key";
 
 const logger = new Logger("[ChatMessageItem]");
+const LOGGED_TOKEN_CHARS = 1000;
 
 export const UniqueID = {
   uniqueId: (user: VideoChatParticipant): string => `${user.userId}_${participantTypeName(user.type)}_${user.deviceId}`,
@@ -77,7 +79,8 @@ export class ChatMessageRichtext {
     return new ChatMessageRichtext(
       tokens.map((token) => {
         const resource = resources.get(token);
-        logger.info(`token is ${token} , emojiUrl is ${resource ?? "null"}`);
+        // A message's text may be a million characters: the line holds its start and its length.
+        logger.info(`token is ${clipped(token, LOGGED_TOKEN_CHARS)} , emojiUrl is ${resource ?? "null"}`);
         return resource ? { type: ChatMessageRichtextSectionType.EMOJI, value: resource } : { type: ChatMessageRichtextSectionType.TEXT, value: token };
       }),
     );
