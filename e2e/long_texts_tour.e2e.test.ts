@@ -1,26 +1,38 @@
-import { describe, expect, it } from "vitest";
+/**
+ * The tour of long texts, one test a kind of text. `DEV_KINDS` runs only the kinds it names, a comma
+ * list, where a mend is tried on one kind:
+ *   DEV_KINDS="mixed scripts" npx vitest run --config vitest.e2e.config.ts e2e/long_texts_tour.e2e.test.ts
+ */
+import { beforeAll, describe, it } from "vitest";
 import { useAppBrowser } from "./support/harness";
-import { longTextTour, PLACES, TEXT_KINDS } from "./support/long_text_tour";
+import { longTextTour, SCREENS, TEXT_KINDS, tourPlaces } from "./support/long_text_tour";
 
 /**
- * The longest a page may go without a frame while a place takes its text, on a machine busy with
- * other runs. A page held by its layout of a text goes tens of seconds; one that lays out what shows
- * takes a frame or two, and what a million characters cost it besides (their storing and logging)
- * well under this; the benchmark of long texts gives the figures.
+ * The longest a page may go without a frame while a screen takes its text, on a machine busy with
+ * other runs: a frame or two is the aim, and a page that lays out only what it shows keeps to it
+ * with what a million characters cost besides (their storing and logging) and a loaded machine's
+ * slack; one that lays out the whole text does not (the benchmark of long texts gives the figures).
  */
-const HELD_PAGE_MS = 5_000;
+const HELD_PAGE_MS = 1_000;
+
+// The compiler reads the code for the places: some seconds, more on a busy machine.
+const READING_MS = 180_000;
+
+const kinds = TEXT_KINDS.filter((k) => !process.env.DEV_KINDS || process.env.DEV_KINDS.split(",").includes(k.kind));
 
 describe("a text from elsewhere, in every place that shows one", () => {
   const shared = useAppBrowser();
+  beforeAll(() => void tourPlaces(), READING_MS);
 
-  it.concurrent.for(TEXT_KINDS.map((k) => ({ ...k, length: k.text.length })))(
-    "of $length characters, $kind: shown while the page keeps answering, in its box, and a tap there still works",
-    { timeout: 600_000 },
+  it.concurrent.for(kinds.map((k) => ({ ...k, length: k.text.length })))(
+    "of $length characters, $kind: shown while the page keeps answering, in its box, and a tap there still works, in every place the code draws one",
+    { timeout: 900_000 },
     async (kind, { expect }) => {
-      const figures = await longTextTour(shared.browser, shared.appDir, kind, { showDeadlineMs: 60_000, look: true });
+      const { figures, seen } = await longTextTour(shared.browser, shared.appDir, kind, { showDeadlineMs: 60_000, look: true });
       const faults = figures.flatMap((f) => [...f.faults, ...(f.longestGapMs !== undefined && f.longestGapMs > HELD_PAGE_MS ? [`${f.place}: no frame for ${Math.round(f.longestGapMs)} ms`] : [])]);
       expect(faults).toEqual([]);
-      expect(figures.map((f) => f.place)).toEqual(PLACES);
+      expect(figures.map((f) => f.place)).toEqual(SCREENS);
+      expect(tourPlaces().flatMap((place, i) => (seen.has(i) ? [] : [`not toured: ${place.where}`]))).toEqual([]);
     },
   );
 });
