@@ -3,8 +3,10 @@
  * list, where a mend is tried on one kind:
  *   DEV_KINDS="mixed scripts" npx vitest run --config vitest.e2e.config.ts e2e/long_texts_tour.e2e.test.ts
  */
+import { chromium } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
-import { useAppBrowser } from "./support/harness";
+import { browserArgs, browserEnv, findChromium } from "./support/chromium";
+import { builtAppDir } from "./support/harness";
 import { longTextTour, SCREENS, TEXT_KINDS, tourPlaces } from "./support/long_text_tour";
 
 /**
@@ -21,14 +23,19 @@ const READING_MS = 180_000;
 const kinds = TEXT_KINDS.filter((k) => !process.env.DEV_KINDS || process.env.DEV_KINDS.split(",").includes(k.kind));
 
 describe("a text from elsewhere, in every place that shows one", () => {
-  const shared = useAppBrowser();
-  beforeAll(() => void tourPlaces(), READING_MS);
+  let appDir = "";
+  beforeAll(() => {
+    appDir = builtAppDir();
+    tourPlaces();
+  }, READING_MS);
 
   it.concurrent.for(kinds.map((k) => ({ ...k, length: k.text.length })))(
     "of $length characters, $kind: shown while the page keeps answering, in its box, and a tap there still works, in every place the code draws one",
     { timeout: 900_000 },
     async (kind, { expect }) => {
-      const { figures, seen } = await longTextTour(shared.browser, shared.appDir, kind, { showDeadlineMs: 60_000, look: true });
+      // A browser of its own: a page that holds its renderer holds no other kind's.
+      const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs(), env: browserEnv() });
+      const { figures, seen } = await longTextTour(browser, appDir, kind, { showDeadlineMs: 60_000, look: true }).finally(() => browser.close());
       const faults = figures.flatMap((f) => [...f.faults, ...(f.longestGapMs !== undefined && f.longestGapMs > HELD_PAGE_MS ? [`${f.place}: no frame for ${Math.round(f.longestGapMs)} ms`] : [])]);
       expect(faults).toEqual([]);
       expect(figures.map((f) => f.place)).toEqual(SCREENS);
