@@ -6,7 +6,6 @@
  * from elsewhere in.
  */
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
 import { characterBoundaryFrom } from "../../platform/text_measure";
 import { hostControl } from "./harness";
 import { toolbarButton } from "./layout_tour";
@@ -18,6 +17,19 @@ const HOST_MANAGE = 2308;
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_MS });
 const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: TAP_MS });
 const tap = (page: Page, testId: string) => page.getByTestId(testId).first().click({ timeout: TAP_MS });
+/** What the host tells of a meeting, as far as the screens read it. */
+interface Meeting {
+  readonly id: string;
+  readonly participants: readonly { readonly id: string; readonly status: string }[];
+}
+/** Asks until `done` answers true, within the deadline (the tours of the kinds run side by side, each its own test: no test's own poll). */
+async function until(done: () => Promise<boolean>, what: string, ms = TAP_MS): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${ms / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
 const at = (tour: TourState) => `?id=${tour.meetingId}`;
 const control = <T = unknown>(tour: TourState, method: string, path: string, body?: unknown) => hostControl<T>(tour.host, method, path, body);
 
@@ -52,8 +64,12 @@ const LONGEST_CHARACTER = 64;
  */
 const partOf = (text: string, length: number) => (text.length <= length ? text : text.slice(0, characterBoundaryFrom(text, length - LONGEST_CHARACTER)));
 
-/** A number of the long text, which goes with the suggested person's name of the whole text. */
-const phoneNumberOf = (text: string) => partOf(text, 500_000);
+/**
+ * A phone's address as the backend keeps it, its calling code and number joined by a hyphen: the
+ * calling code is of the long text (none of the kinds holds a hyphen), which goes with the suggested
+ * person's name of the whole text.
+ */
+const phoneNumberOf = (text: string) => `${partOf(text, 500_000)}-4155550199`;
 
 /** The row of the long-named device in a list of the settings, by a start no other device's name holds ("Ab" is in "Table"). */
 function deviceRow(tour: TourState, list: Locator, text = tour.screenText): Locator {
@@ -573,10 +589,10 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
       await control(tour, "POST", `/_host/meetings/participants/change${at(tour)}&user=user-long`, { breakoutRoomId: "301" });
       await toolbarButton(tour.page, "inMeeting#BreakoutRoomBtn");
       // A tap while the dialog still slides in may be its own: tapped again until the room opens.
-      await expect.poll(async () => {
+      await until(async () => {
         await tap(tour.page, "breakout-room-toggle-301");
         return tour.page.locator("[data-testid^='breakout-member-']").first().waitFor({ timeout: 3_000 }).then(() => true, () => false);
-      }, { timeout: TAP_MS }).toBe(true);
+      }, "the breakout room opened");
     },
     shows: "breakout-room-label",
     leave: async (tour) => {
@@ -682,6 +698,8 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
       // The suggested front desk goes by a number of the long text; called, it rings, and the phone tab follows it.
       await tour.page.getByText(/^Suggestions \(\d+\)$/).click({ timeout: TAP_MS });
       await tour.page.locator("[data-testid^='suggested-cell-']", { hasText: "Front desk" }).locator("[data-testid^='suggested-call-']").click({ timeout: TAP_MS });
+      // The invite page opens on the phone tab for a phone that rings: the call's invitation goes first.
+      await until(async () => (await control<{ meetings: Meeting[] }>(tour, "GET", "/_host/meetings")).meetings.some((m) => m.id === tour.meetingId && m.participants.some((p) => p.id.startsWith("pstn-") && p.status === "RINGING")), "the front desk rung");
       await tap(tour.page, "participant-page-invite");
       await shown(tour.page, "page-PSTNCallingRootView");
     },
