@@ -9,6 +9,7 @@ import type { Locator, Page } from "playwright-core";
 import { characterBoundaryFrom } from "../../platform/text_measure";
 import { hostControl } from "./harness";
 import { toolbarButton } from "./layout_tour";
+import { roomAssistantShownAndOn } from "./room_assistant";
 import type { TourScreen, TourStage, TourState } from "./long_text_tour";
 
 const TAP_MS = 30_000;
@@ -17,11 +18,6 @@ const HOST_MANAGE = 2308;
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_MS });
 const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: TAP_MS });
 const tap = (page: Page, testId: string) => page.getByTestId(testId).first().click({ timeout: TAP_MS });
-/** What the host tells of a meeting, as far as the screens read it. */
-interface Meeting {
-  readonly id: string;
-  readonly participants: readonly { readonly id: string; readonly status: string }[];
-}
 /** Asks until `done` answers true, within the deadline (the tours of the kinds run side by side, each its own test: no test's own poll). */
 async function until(done: () => Promise<boolean>, what: string, ms = TAP_MS): Promise<void> {
   const deadline = Date.now() + ms;
@@ -431,6 +427,9 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
         incoming_call_phone_list: [{ country: "US", number: "+14155550199", number_display: text }],
       };
       await control(tour, "POST", "/_host/settings", { settings: { "admin.pstn": JSON.stringify(pstn) } });
+      // The room's AI may prompt by itself in the meeting: its assistant is on before the meeting begins.
+      await control(tour, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
+      await roomAssistantShownAndOn(tour.host);
       const meeting = await control<{ id: string }>(tour, "POST", "/_host/meetings", { topic: "Design review" });
       tour.meetingId = meeting.id;
       // The meeting's suggestions are asked for as the room joins.
@@ -474,6 +473,19 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
     bring: (tour, text) => control(tour, "POST", "/_host/meetings/notice", { type: "TOAST", message: { key: "Notice_Long_Toast", template: text } }),
     shows: "toast-text",
     leave: async () => undefined,
+  },
+  {
+    name: "a person the room's AI heard mentioned, with their department, offered to be invited",
+    bring: (tour, text) =>
+      control(tour, "POST", "/_host/room-ai/push", {
+        pushType: "AUTO_CUE",
+        autoCueInfo: { cueSentenceId: "cue-long", userList: [{ userid: "user-mentioned", displayName: text, departmentName: partOf(text, 250_000), status: "NOT_IN_MEETING" }] },
+      }),
+    shows: "autoCue#Popup",
+    leave: async (tour) => {
+      await tap(tour.page, "autoCue#Close");
+      await gone(tour.page, "autoCue#Popup");
+    },
   },
   {
     name: "a participant's and an invitee's name in the participant list",
@@ -697,9 +709,11 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
     bring: async (tour) => {
       // The suggested front desk goes by a number of the long text; called, it rings, and the phone tab follows it.
       await tour.page.getByText(/^Suggestions \(\d+\)$/).click({ timeout: TAP_MS });
-      await tour.page.locator("[data-testid^='suggested-cell-']", { hasText: "Front desk" }).locator("[data-testid^='suggested-call-']").click({ timeout: TAP_MS });
-      // The invite page opens on the phone tab for a phone that rings: the call's invitation goes first.
-      await until(async () => (await control<{ meetings: Meeting[] }>(tour, "GET", "/_host/meetings")).meetings.some((m) => m.id === tour.meetingId && m.participants.some((p) => p.id.startsWith("pstn-") && p.status === "RINGING")), "the front desk rung");
+      const frontDesk = tour.page.locator("[data-testid^='suggested-cell-']", { hasText: "Front desk" });
+      await frontDesk.locator("[data-testid^='suggested-call-']").click({ timeout: TAP_MS });
+      // The invite page opens on the phone tab for a phone that rings: the page knows of the ring once
+      // the rung front desk has left the suggestions.
+      await frontDesk.waitFor({ state: "detached", timeout: TAP_MS });
       await tap(tour.page, "participant-page-invite");
       await shown(tour.page, "page-PSTNCallingRootView");
     },
@@ -792,6 +806,8 @@ export const OFFLINE_MEETING: readonly (TourScreen | TourStage)[] = [
       await control(tour, "POST", `/_host/meetings/subtitle${at(tour)}`, { segId: 1, sliceId: 1, source: { content: text } });
     },
     shows: "offline-tip-view",
+    // The live line's newest text stands at the bottom of its box.
+    clipping: ["offline-subtitle-box"],
     leave: async (tour) => {
       await tap(tour.page, "offline-end-button");
       await tap(tour.page, "alert-right");

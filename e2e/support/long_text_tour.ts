@@ -151,6 +151,8 @@ export interface TourScreen {
   readonly leave: (tour: TourState) => Promise<void>;
   /** Buttons that float over the text by design. */
   readonly floating?: readonly string[];
+  /** Boxes that show only the end of their text by design, its earlier lines leaving at their top. */
+  readonly clipping?: readonly string[];
   /** How the screen writes the text, where it writes it otherwise (a code with hyphens). */
   readonly shownAs?: (text: string) => string;
 }
@@ -273,7 +275,8 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
   if (options.look) {
     await settle(page);
     // A button that floats over the text by design draws over it.
-    const byDesign = (fault: string) => (screen.floating ?? []).some((testId) => fault.startsWith(`text drawn over by [${testId}]`));
+    const byDesign = (fault: string) =>
+      (screen.floating ?? []).some((testId) => fault.startsWith(`text drawn over by [${testId}]`)) || (screen.clipping ?? []).some((testId) => fault.startsWith(`text cut off by [${testId}]`));
     faults.push(...(await page.evaluate(layoutProbe)).faults.filter((fault) => !byDesign(fault)).map((fault) => `${name}: ${fault}`));
   }
   if (measured) for (const i of (await withinDeadline(placesShowing(page, start), CLOSE_DEADLINE_MS)) ?? []) tour.seen.add(i);
