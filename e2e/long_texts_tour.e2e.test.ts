@@ -3,10 +3,12 @@
  * list, where a mend is tried on one kind:
  *   DEV_KINDS="mixed scripts" npx vitest run --config vitest.e2e.config.ts e2e/long_texts_tour.e2e.test.ts
  */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { beforeAll, describe, it } from "vitest";
 import { browserArgs, browserEnv, findChromium } from "./support/chromium";
-import { builtAppDir } from "./support/harness";
+import { builtAppDir, resultsDir } from "./support/harness";
 import { longTextTour, SCREENS, TEXT_KINDS, tourPlaces } from "./support/long_text_tour";
 
 /**
@@ -36,6 +38,9 @@ describe("a text from elsewhere, in every place that shows one", () => {
       // A browser of its own: a page that holds its renderer holds no other kind's.
       const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs(), env: browserEnv() });
       const { figures, seen } = await longTextTour(browser, appDir, kind, { showDeadlineMs: 60_000, look: true }).finally(() => browser.close());
+      // Each screen's figures, kept with the run's other results.
+      mkdirSync(resultsDir, { recursive: true });
+      writeFileSync(join(resultsDir, `long-text-figures-${kind.kind.replaceAll(" ", "-")}.json`), JSON.stringify(figures, null, 1));
       const faults = figures.flatMap((f) => [...f.faults, ...(f.longestGapMs !== undefined && f.longestGapMs > HELD_PAGE_MS ? [`${f.place}: no frame for ${Math.round(f.longestGapMs)} ms`] : [])]);
       expect(faults).toEqual([]);
       expect(figures.map((f) => f.place)).toEqual(SCREENS);

@@ -9,8 +9,8 @@ import type { Locator, Page } from "playwright-core";
 import { characterBoundaryFrom } from "../../platform/text_measure";
 import { hostControl } from "./harness";
 import { toolbarButton } from "./layout_tour";
-import { roomAssistantShownAndOn } from "./room_assistant";
-import type { TourScreen, TourStage, TourState } from "./long_text_tour";
+import { loggedLines } from "./waits";
+import { restartFrameWatch, type TourScreen, type TourStage, type TourState } from "./long_text_tour";
 
 const TAP_MS = 30_000;
 /** The core's command of the host's rules and actions. */
@@ -25,6 +25,18 @@ async function until(done: () => Promise<boolean>, what: string, ms = TAP_MS): P
     if (Date.now() > deadline) throw new Error(`${what}: not within ${ms / 1000} s`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+}
+/**
+ * The room's speech assistant shown and switched on, once the app has taken both cells (as the room
+ * assistant's own helper, with the tour's poll: the kinds' tours run side by side).
+ */
+async function assistantOn(tour: TourState): Promise<void> {
+  const shown = "RoomAIStatusManager SpeechAssistantSettingSwitchVisibleVal :isVisible: true";
+  const on = "RoomAIStatusManager SpeechAssistantSettingSwitchModifyVal :isSwitchOn: true";
+  const [shownBefore, onBefore] = [loggedLines(tour.host, shown), loggedLines(tour.host, on)];
+  await control(tour, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH_VISIBLE", value: { isVisible: true } });
+  await control(tour, "POST", "/_host/data-map/cell", { key: "SPEECH_ASSISTANT_SETTING_SWITCH", value: { isSwitchOn: true } });
+  await until(async () => loggedLines(tour.host, shown) > shownBefore && loggedLines(tour.host, on) > onBefore, "the room's assistant shown and on");
 }
 const at = (tour: TourState) => `?id=${tour.meetingId}`;
 const control = <T = unknown>(tour: TourState, method: string, path: string, body?: unknown) => hostControl<T>(tour.host, method, path, body);
@@ -264,6 +276,66 @@ export const HOME: readonly (TourScreen | TourStage)[] = [
     },
   },
   {
+    name: "a nearby room's name, offered as the event's room cannot be kept",
+    bring: async (tour, text) => {
+      // The room's AI offers rooms as its assistant is on when the meeting begins.
+      await control(tour, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
+      await assistantOn(tour);
+      // The room is taken three minutes after the event: only the rooms nearby are left.
+      await control(tour, "POST", "/_host/room-ai/reserve", { limitMinutes: 3 });
+      await control(tour, "POST", "/_host/room-ai/nearby", { rooms: [{ roomid: "7101", roomName: text, capacity: 8, freeMinutes: 45 }, { roomid: "7102", roomName: "Birch 4F", capacity: 4, freeMinutes: 30 }] });
+      await control(tour, "POST", "/_host/schedule", { events: [{ id: "t7", topic: "Planning", ...ordinaryHost, startInMinutes: -29, endInMinutes: 0.75, status: "ALREADY_CHECK_IN" }] });
+      const meeting = await control<{ id: string }>(tour, "POST", "/_host/meetings", { topic: "Planning", eventId: "t7" });
+      tour.meetingId = meeting.id;
+      await control(tour, "POST", `/_host/meetings/room-joins${at(tour)}`);
+      await shown(tour.page, "page-InMeetingPage");
+    },
+    shows: "extendRoom#NearbyRoom",
+    leave: (tour) => tour.page.getByTestId("extendRoom#NearbyRoom").filter({ hasNotText: "Birch 4F" }).getByTestId("extendRoom#ReserveRoom").click({ timeout: TAP_MS }),
+  },
+  {
+    name: "a nearby room's name with the code that reserves it",
+    bring: async () => undefined,
+    shows: "extendRoom#Qr",
+    leave: async (tour) => {
+      await tap(tour.page, "extendRoom#ReserveClose");
+      await gone(tour.page, "extendRoom#ReservePopView");
+      await control(tour, "POST", `/_host/meetings/end${at(tour)}`);
+      await gone(tour.page, "page-InMeetingPage");
+      if ((await tour.page.getByTestId("page-FeedbackPage").count()) > 0) {
+        await tap(tour.page, "feedback-close");
+        await gone(tour.page, "page-FeedbackPage");
+      }
+      await control(tour, "POST", "/_host/schedule", { events: [] });
+    },
+  },
+  {
+    name: "an event's title as the room offers to release it early",
+    bring: async (tour, text) => {
+      // The room's event meeting ends with most of the booking left: a minute later the room offers to let it go.
+      await control(tour, "POST", "/_host/schedule", { events: [{ id: "t6", topic: text, ...ordinaryHost, startInMinutes: -1, endInMinutes: 29, status: "ALREADY_CHECK_IN" }] });
+      const meeting = await control<{ id: string }>(tour, "POST", "/_host/meetings", { topic: "Stand-up", eventId: "t6" });
+      await control(tour, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await shown(tour.page, "page-InMeetingPage");
+      await control(tour, "POST", `/_host/meetings/end?id=${meeting.id}`);
+      await gone(tour.page, "page-InMeetingPage");
+      // Most of the minute passes at once; its last seconds, in which the offer comes, as they would.
+      await tour.page.context().clock.fastForward(58_000);
+      await restartFrameWatch(tour.page);
+    },
+    shows: "auto-release-remains",
+    leave: async (tour) => {
+      await tap(tour.page, "auto-release-keep");
+      await gone(tour.page, "auto-release-event-page");
+      // The meeting's feedback, when the room asks for it, is closed as people do.
+      if ((await tour.page.getByTestId("page-FeedbackPage").count()) > 0) {
+        await tap(tour.page, "feedback-close");
+        await gone(tour.page, "page-FeedbackPage");
+      }
+      await control(tour, "POST", "/_host/schedule", { events: [] });
+    },
+  },
+  {
     name: "a caller's name on the ringing page",
     bring: async (tour, text) => {
       const call = await control<{ id: string }>(tour, "POST", "/_host/meetings", { type: "CALL" });
@@ -429,7 +501,7 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
       await control(tour, "POST", "/_host/settings", { settings: { "admin.pstn": JSON.stringify(pstn) } });
       // The room's AI may prompt by itself in the meeting: its assistant is on before the meeting begins.
       await control(tour, "POST", "/_host/settings", { settings: { "admin.room.room_ai_new": JSON.stringify({ autoShow: "true", language: "2" }) } });
-      await roomAssistantShownAndOn(tour.host);
+      await assistantOn(tour);
       const meeting = await control<{ id: string }>(tour, "POST", "/_host/meetings", { topic: "Design review" });
       tour.meetingId = meeting.id;
       // The meeting's suggestions are asked for as the room joins.
@@ -766,6 +838,9 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
     bring: async (tour, text) => {
       await control(tour, "POST", "/_host/room/wired-share", { shareCode: text });
       await control(tour, "POST", `/_host/meetings/room-role${at(tour)}`, { role: "WEBINAR_ATTENDEE" });
+      // The meeting screen stands under the cover of the room's rejoin until the room is back as an attendee.
+      await shown(tour.page, "webinar-switch-status").catch(() => undefined);
+      await gone(tour.page, "webinar-switch-status");
     },
     shows: "inMeeting#ShareScreenCode",
     leave: (tour) => tap(tour.page, "inMeeting#ShareScreenCodePill"),

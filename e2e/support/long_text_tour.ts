@@ -108,6 +108,18 @@ export const takeLongestGap = (page: Page) =>
     return gap;
   });
 
+/** The watch of frames from the next frame on: a page clock moved on at once makes no gap of its own. */
+export const restartFrameWatch = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          Object.assign((globalThis as unknown as { __longTextFrames: object }).__longTextFrames, { longest: 0, last: 0 });
+          done();
+        }),
+      ),
+  );
+
 /** A text as a box shows it, whatever the breaks, spaces and zero-width marks it was given. */
 const compact = (text: string) => text.replace(/[\s\u200b]/g, "");
 
