@@ -873,20 +873,44 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
 /** The offline meeting, where the room's AI listens. */
 export const OFFLINE_MEETING: readonly (TourScreen | TourStage)[] = [
   {
-    name: "the offline meeting's notes owner and live subtitle",
+    name: "the offline meeting's notes owner",
     bring: async (tour, text) => {
       const meeting = await control<{ id: string }>(tour, "POST", "/_host/offline-meeting/start", { ownerUserId: "user-notes-owner", ownerName: text, topic: "Notes" });
       tour.meetingId = meeting.id;
       await shown(tour.page, "offline-meeting-page");
-      await control(tour, "POST", `/_host/meetings/subtitle${at(tour)}`, { segId: 1, sliceId: 1, source: { content: text } });
     },
     shows: "offline-tip-view",
+    leave: async () => undefined,
+  },
+  {
+    name: "a live subtitle on the offline meeting page",
+    // Somebody speaks while slices keep coming: the room's subtitle service sends the segment again
+    // each second until the screen is left, as it does while the speaker goes on.
+    bring: async (tour, text) => {
+      const slice = () => control(tour, "POST", `/_host/meetings/subtitle${at(tour)}`, { segId: 1, sliceId: 1, source: { content: text } });
+      await slice();
+      let going = true;
+      const again = async () => {
+        while (going) {
+          await new Promise((resolve) => setTimeout(resolve, 1_000));
+          if (going) await slice().catch(() => (going = false));
+        }
+      };
+      void again();
+      speaking.set(tour, () => (going = false));
+    },
+    shows: "offline-subtitle",
+    keepsEnd: true,
     // The live line's newest text stands at the bottom of its box.
     clipping: ["offline-subtitle-box"],
     leave: async (tour) => {
+      speaking.get(tour)?.();
       await tap(tour.page, "offline-end-button");
       await tap(tour.page, "alert-right");
       await gone(tour.page, "offline-meeting-page");
     },
   },
 ];
+
+/** What stops the subtitle slices of a tour's offline meeting. */
+const speaking = new WeakMap<TourState, () => void>();

@@ -11,6 +11,7 @@
  */
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { join } from "node:path";
+import { characterBoundaryFrom } from "../../platform/text_measure";
 import { isProtocolFile, readForeignTexts, systemFiles, type TextPlace } from "../../tools/layers/foreign_texts";
 import { ROAD_VIEWS } from "../../tools/layers/road_views";
 import { hostControl, pinPageClock, repoDir, resultsDir, startTestHost, todayAt, type TestHost } from "./harness";
@@ -126,6 +127,9 @@ const compact = (text: string) => text.replace(/[\s\u200b]/g, "");
 /** The first characters of a text, as a box that shows any of it shows them (the segmenter slows with its text's length). */
 const startOf = (text: string) => compact(Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text.slice(0, 64)), (s) => s.segment).slice(0, 6).join(""));
 
+/** The last characters of a text, as a box that keeps a text's end shows them. */
+const endOf = (text: string) => compact(Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text.slice(characterBoundaryFrom(text, text.length - 64))), (s) => s.segment).slice(-6).join(""));
+
 // ---------------------------------------------------------------------------------------------
 // The screens.
 
@@ -165,6 +169,8 @@ export interface TourScreen {
   readonly floating?: readonly string[];
   /** Boxes that show only the end of their text by design, its earlier lines leaving at their top. */
   readonly clipping?: readonly string[];
+  /** Whether the box keeps the end of a text too long for it (a live line, its newest words last): it shows the text's start or its end. */
+  readonly keepsEnd?: boolean;
   /** How the screen writes the text, where it writes it otherwise (a code with hyphens). */
   readonly shownAs?: (text: string) => string;
 }
@@ -201,22 +207,23 @@ class NotShown extends Error {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_DEADLINE_MS });
 
 /** The places whose boxes on the screen show the text, by their index. */
-function placesShowing(page: Page, start: string): Promise<number[]> {
+function placesShowing(page: Page, start: string, end: string): Promise<number[]> {
   const patterns = tourPlaces().map((p) => p.testIds);
   return page.evaluate(
-    ({ patterns, start }) => {
+    ({ patterns, start, end }) => {
       const found = new Set<number>();
       const regexes = patterns.map((list) => list.map((p) => new RegExp(p)));
       for (const box of document.querySelectorAll("[data-testid]")) {
         const testId = box.getAttribute("data-testid")!;
         const places = regexes.flatMap((list, i) => (list.some((r) => r.test(testId)) ? [i] : []));
         if (places.length === 0) continue;
-        if (!(box.textContent ?? "").replace(/[\s\u200b]/g, "").includes(start)) continue;
+        const shown = (box.textContent ?? "").replace(/[\s\u200b]/g, "");
+        if (!shown.includes(start) && (end === "" || !shown.includes(end))) continue;
         for (const i of places) found.add(i);
       }
       return [...found];
     },
-    { patterns, start },
+    { patterns, start, end },
   );
 }
 
@@ -250,17 +257,22 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     throw new Error(`${name}: could not be brought up (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
   }
   const start = startOf(screen.shownAs ? screen.shownAs(text.slice(0, 64)) : text);
+  const end = screen.keepsEnd ? endOf(text) : "";
   let shownAt: number | undefined;
   try {
     // The wait's own deadline needs the page to answer; a page held in its layout does not.
     const handle = await withinDeadline(
       page.waitForFunction(
-        ({ pattern, start }) => {
+        ({ pattern, start, end }) => {
           const regex = new RegExp(pattern);
-          const shows = [...document.querySelectorAll("[data-testid]")].some((box) => regex.test(box.getAttribute("data-testid")!) && (box.textContent ?? "").replace(/[\s\u200b]/g, "").includes(start));
+          const showing = (box: Element) => {
+            const shown = (box.textContent ?? "").replace(/[\s\u200b]/g, "");
+            return shown.includes(start) || (end !== "" && shown.includes(end));
+          };
+          const shows = [...document.querySelectorAll("[data-testid]")].some((box) => regex.test(box.getAttribute("data-testid")!) && showing(box));
           return shows ? performance.now() : false;
         },
-        { pattern: testIdPattern(screen.shows), start },
+        { pattern: testIdPattern(screen.shows), start, end },
         { polling: "raf", timeout: options.showDeadlineMs },
       ),
       options.showDeadlineMs + CLOSE_DEADLINE_MS,
@@ -291,7 +303,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
       (screen.floating ?? []).some((testId) => fault.startsWith(`text drawn over by [${testId}]`)) || (screen.clipping ?? []).some((testId) => fault.startsWith(`text cut off by [${testId}]`));
     faults.push(...(await page.evaluate(layoutProbe)).faults.filter((fault) => !byDesign(fault)).map((fault) => `${name}: ${fault}`));
   }
-  if (measured) for (const i of (await withinDeadline(placesShowing(page, start), CLOSE_DEADLINE_MS)) ?? []) tour.seen.add(i);
+  if (measured) for (const i of (await withinDeadline(placesShowing(page, start, end), CLOSE_DEADLINE_MS)) ?? []) tour.seen.add(i);
   // A pointer's tap has no deadline of its own: a page held after its first frames would keep it for ever.
   const tapped = await withinDeadline(
     screen.leave(tour).then(
