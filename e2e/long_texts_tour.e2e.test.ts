@@ -3,12 +3,12 @@
  * list, where a mend is tried on one kind:
  *   DEV_KINDS="mixed scripts" npx vitest run --config vitest.e2e.config.ts e2e/long_texts_tour.e2e.test.ts
  */
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { beforeAll, describe, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import { browserArgs, browserEnv, findChromium } from "./support/chromium";
-import { builtAppDir, resultsDir } from "./support/harness";
+import { buildTestPage, builtAppDir, resultsDir } from "./support/harness";
 import { longTextTour, SCREENS, TEXT_KINDS, tourPlaces } from "./support/long_text_tour";
 
 /**
@@ -26,10 +26,16 @@ const kinds = TEXT_KINDS.filter((k) => !process.env.DEV_KINDS || process.env.DEV
 
 describe("a text from elsewhere, in every place that shows one", () => {
   let appDir = "";
-  beforeAll(() => {
+  // The room-status display has no app of its own here: its test page plays its services.
+  let displayDir = "";
+  beforeAll(async () => {
     appDir = builtAppDir();
     tourPlaces();
+    displayDir = await buildTestPage("e2e/display_page");
   }, READING_MS);
+  afterAll(() => {
+    if (displayDir !== "") rmSync(displayDir, { recursive: true, force: true });
+  });
 
   it.concurrent.for(kinds.map((k) => ({ ...k, length: k.text.length })))(
     "of $length characters, $kind: shown while the page keeps answering, in its box, and a tap there still works, in every place the code draws one",
@@ -37,7 +43,7 @@ describe("a text from elsewhere, in every place that shows one", () => {
     async (kind, { expect }) => {
       // A browser of its own: a page that holds its renderer holds no other kind's.
       const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs(), env: browserEnv() });
-      const { figures, seen } = await longTextTour(browser, appDir, kind, { showDeadlineMs: 60_000, look: true }).finally(() => browser.close());
+      const { figures, seen } = await longTextTour(browser, appDir, kind, { showDeadlineMs: 60_000, look: true, displayDir }).finally(() => browser.close());
       // Each screen's figures, kept with the run's other results.
       mkdirSync(resultsDir, { recursive: true });
       writeFileSync(join(resultsDir, `long-text-figures-${kind.kind.replaceAll(" ", "-")}.json`), JSON.stringify(figures, null, 1));

@@ -912,5 +912,23 @@ export const OFFLINE_MEETING: readonly (TourScreen | TourStage)[] = [
   },
 ];
 
+/** The core's check-in command of the room-status display. */
+const HANDLE_CHECK_EVENT = 82001;
+
+/** The room-status display (its services played by `e2e/display_page`). */
+export const DISPLAY: readonly TourScreen[] = [
+  {
+    name: "the servers' words for a refused check-in, in the room display's toast",
+    bring: async (tour, text) => {
+      const displayMessage = JSON.stringify({ type: 1, expire: 3, message: text, is_show: true, is_override: false, msg_i18n_key: { key: "" } });
+      await control(tour, "POST", "/_host/core/failures", { command: HANDLE_CHECK_EVENT, code: 1, displayMessage, times: 1 });
+      await tour.page.evaluate(() => (window as unknown as { display: { checkIn(): void } }).display.checkIn());
+    },
+    shows: "display-toast",
+    // The toast goes by itself.
+    leave: (tour) => gone(tour.page, "display-toast"),
+  },
+];
+
 /** What stops the subtitle slices of a tour's offline meeting. */
 const speaking = new WeakMap<TourState, () => void>();

@@ -17,7 +17,7 @@ import { ROAD_VIEWS } from "../../tools/layers/road_views";
 import { hostControl, pinPageClock, repoDir, resultsDir, startTestHost, todayAt, type TestHost } from "./harness";
 import { settle } from "./layout_check";
 import { layoutProbe } from "./layout_probe";
-import { HOME, MEETING, OFFLINE_MEETING } from "./long_text_screens";
+import { DISPLAY, HOME, MEETING, OFFLINE_MEETING } from "./long_text_screens";
 import { enterCode } from "./pairing";
 
 export const LONG_TEXT = 1_000_000;
@@ -63,6 +63,8 @@ export interface TourOptions {
   readonly startAt?: number;
   /** After a screen that did not show its text, a fresh page goes on from the next screen. */
   readonly againAfterHeld?: boolean;
+  /** The built page of the room-status display (`e2e/display_page`): its screens follow the app's, on a host of its own. */
+  readonly displayDir?: string;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -325,12 +327,27 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
 const TOUR: readonly (TourScreen | TourStage)[] = [...HOME, ...MEETING, ...OFFLINE_MEETING];
 
 /** The screens, in the order the tour brings them up. */
-export const SCREENS: readonly string[] = TOUR.flatMap((step) => ("name" in step ? [step.name] : []));
+export const SCREENS: readonly string[] = [...TOUR, ...DISPLAY].flatMap((step) => ("name" in step ? [step.name] : []));
 
 export interface TourResult {
   readonly figures: readonly PlaceFigure[];
   /** The places the tour saw showing the text, by their index in `tourPlaces()`. */
   readonly seen: ReadonlySet<number>;
+}
+
+/** The room-status display's screens, in a page of its own on a host of its own, its figures and places with the app's. */
+async function displayScreens(tour: Tour, context: BrowserContext, displayDir: string): Promise<void> {
+  const host = await startTestHost({ distDir: displayDir });
+  const page = await context.newPage();
+  try {
+    await page.goto(host.url);
+    await withinDeadline(page.evaluate(() => (window as unknown as { display: { ready: Promise<void> } }).display.ready), TAP_DEADLINE_MS);
+    const display: Tour = { ...tour, host, page };
+    for (const screen of DISPLAY) await bringUp(display, screen);
+  } finally {
+    await withinDeadline(page.close(), CLOSE_DEADLINE_MS);
+    await host.close();
+  }
 }
 
 /** Every screen with one kind of text, in a host and browser context of its own: each screen's figure, and the places seen. */
@@ -354,6 +371,7 @@ export async function longTextTour(browser: { newContext(options?: BrowserContex
         if ("stage" in step) await step.stage(tour, tour.screens >= (options.startAt ?? 0) ? tour.text : ORDINARY);
         else await bringUp(tour, step);
       }
+      if (options.displayDir) await displayScreens(tour, context, options.displayDir);
     } catch (error) {
       if (!(error instanceof NotShown)) figures.push({ place: "the tour", kind: kind.kind, faults: [`${kind.kind}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`] });
       else if (options.againAfterHeld && error.next < SCREENS.length) {
