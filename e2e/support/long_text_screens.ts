@@ -408,7 +408,14 @@ export const HOME: readonly (TourScreen | TourStage)[] = [
     bring: async (tour, text) => {
       const platforms = [text, "Harbor"].map((name, n) => ({ call_protocol: 1, callee_platform: 2, callee_platform_name: name, callee_address: `sip${n}.harbor.example.com` }));
       await control(tour, "POST", "/_host/settings", { settings: { "admin.room.siph_room_cascade_setting": JSON.stringify(platforms) } });
-      await homeFunction(tour, "joinThirdParty", "page-JoinThirdPartyMeetingPage");
+      // The page takes the platforms as it opens: opened before the room's new setting has come, it is opened again.
+      await until(async () => {
+        await homeFunction(tour, "joinThirdParty", "page-JoinThirdPartyMeetingPage");
+        if (await tour.page.getByTestId("third-party-radio").first().waitFor({ timeout: 3_000 }).then(() => true, () => false)) return true;
+        await tap(tour.page, "status-bar-back");
+        await gone(tour.page, "page-JoinThirdPartyMeetingPage");
+        return false;
+      }, "the two platforms offered", 60_000);
     },
     shows: "third-party-radio",
     leave: async (tour) => {
@@ -925,6 +932,7 @@ export const DISPLAY: readonly TourScreen[] = [
       await tour.page.evaluate(() => (window as unknown as { display: { checkIn(): void } }).display.checkIn());
     },
     shows: "display-toast",
+    unframed: true,
     // The toast goes by itself.
     leave: (tour) => gone(tour.page, "display-toast"),
   },

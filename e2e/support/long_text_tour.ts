@@ -171,6 +171,8 @@ export interface TourScreen {
   readonly floating?: readonly string[];
   /** Boxes that show only the end of their text by design, its earlier lines leaving at their top. */
   readonly clipping?: readonly string[];
+  /** Drawn on a test page without the app's design viewport, which the layout check measures against: only its frames and its tap are checked. */
+  readonly unframed?: boolean;
   /** Whether the box keeps the end of a text too long for it (a live line, its newest words last): it shows the text's start or its end. */
   readonly keepsEnd?: boolean;
   /** How the screen writes the text, where it writes it otherwise (a code with hyphens). */
@@ -298,7 +300,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     throw new NotShown(tour.screens);
   }
   const faults: string[] = [];
-  if (options.look) {
+  if (options.look && !screen.unframed) {
     await settle(page);
     // A button that floats over the text by design draws over it.
     const byDesign = (fault: string) =>
