@@ -4,9 +4,9 @@
  *
  * Every place: the browser tests' tour of texts (e2e/support/long_text_tour.ts), a million characters
  * of each kind (BENCH_TEXT_KINDS, a comma-separated list of the tour's kinds, all by default) and
- * one of ordinary length, in every place: the longest gap between two frames from the text's
- * arrival to its first frame. A place that does not show its text within 60 s
- * (BENCH_PLACE_TIMEOUT_S) is reported so, and a fresh page goes on from the next place.
+ * one of ordinary length, on every screen of the tour: the longest gap between two frames from the
+ * text's arrival to its first frame. A screen that does not show its text within 60 s
+ * (BENCH_PLACE_TIMEOUT_S) is reported so, and a fresh page goes on from the next screen.
  *
  * The board: a paired page, then an event titled with n characters of one letter (BENCH_TEXT_SIZES,
  * "1000,5000,20000" by default), once not checked in (a clamp of two lines) and once checked in
@@ -25,7 +25,7 @@ import { browserArgs, findChromium } from "../e2e/support/chromium";
 import { hostControl, startTestHost } from "../e2e/support/harness";
 import { FixedAdvanceTextMeasurer } from "../platform/text_measure";
 import { layoutCheckedTitle } from "../src/controller/pages/before_meeting/events_board/event_card_title";
-import { longTextTour, PLACES, takeLongestGap, TEXT_KINDS, WATCH_FRAMES, type PlaceFigure } from "../e2e/support/long_text_tour";
+import { longTextTour, SCREENS, takeLongestGap, TEXT_KINDS, WATCH_FRAMES, type PlaceFigure } from "../e2e/support/long_text_tour";
 import { benchBuilds, frameWhen, once, pair } from "./page_figures";
 
 const SIZES = (process.env.BENCH_TEXT_SIZES ?? "1000,5000,20000").split(",").map(Number);
@@ -102,7 +102,7 @@ function reportPlaces(): void {
       })
       .join(" / ");
   const lines = [`the longest gap between frames (ms) from a text's arrival to its first frame, ${builds.join(" / ")}; a million characters of each kind but the ordinary one`];
-  for (const place of PLACES) {
+  for (const place of SCREENS) {
     lines.push(`  ${place}`);
     for (const { kind } of KINDS) lines.push(`    ${kind}: ${cell(place, kind)}`);
   }
@@ -117,7 +117,7 @@ describe("texts from elsewhere in every place that shows them", () => {
         const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs() });
         try {
           for (const kind of KINDS) {
-            const figures = await longTextTour(browser, build.distDir, kind, { showDeadlineMs: PLACE_TIMEOUT_MS, look: false, againAfterHeld: true });
+            const { figures } = await longTextTour(browser, build.distDir, kind, { showDeadlineMs: PLACE_TIMEOUT_MS, look: false, againAfterHeld: true });
             placeFigures.push(...figures.map((f) => ({ ...f, build: build.name })));
           }
         } finally {

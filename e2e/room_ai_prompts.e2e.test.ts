@@ -245,4 +245,34 @@ describe("the room AI's prompts in a calendar meeting", () => {
       await host.close();
     }
   });
+
+  it("keeps a mentioned person's name of any length inside the card, on two lines at most", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const { page, errors } = await pairedWithRoomAI(host, context);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+      const popup = page.getByTestId("autoCue#Popup");
+      // Unbroken, and letters with combining marks: no place to break a line in either.
+      for (const [n, name] of ["W".repeat(300), "e\u0301".repeat(300)].entries()) {
+        await control(host, "POST", "/_host/room-ai/push", { pushType: "AUTO_CUE", autoCueInfo: { cueSentenceId: `cue-${n}`, userList: [{ userid: `user-${n}`, displayName: name, status: "NOT_IN_MEETING" }] } });
+        await popup.waitFor({ timeout: 30_000 });
+        await settled(page);
+        const popupBox = (await popup.boundingBox())!;
+        const nameBox = (await popup.getByTestId("autoCue#Name").getByText(/^(W|e\u0301)/).first().boundingBox())!;
+        expect(nameBox.x).toBeGreaterThanOrEqual(popupBox.x);
+        expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(popupBox.x + popupBox.width);
+        // Two lines of 28 px.
+        expect((await popup.getByTestId("autoCue#Name").boundingBox())!.height).toBeLessThanOrEqual(56);
+        await page.getByTestId("autoCue#Close").click();
+        await expect.poll(() => popup.count(), { timeout: 30_000 }).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await host.close();
+    }
+  });
 });

@@ -1,16 +1,24 @@
 /**
- * Texts that come from elsewhere, of ordinary length and of a million characters of each kind, put
- * in every place the app shows them, as a room, its calendar, its callers and its meetings bring
- * them: for each place how long the page went without a frame meanwhile, what the layout check
- * sees wrong on the screen, and whether a tap there still works. The browser tests and the
+ * Texts that come from elsewhere, of ordinary length and of a million characters of each kind, in
+ * every place the app shows them. The places are those the reading of texts from elsewhere finds in
+ * the code (`tools/layers/foreign_texts.ts`: every box the clamped-text road draws such a text in,
+ * by its test id); the tour brings the screens up one after another as a room, its calendar, its
+ * callers and its meetings would, with the text in all that the screen shows from elsewhere, and on
+ * each screen looks at every place's box that shows it: how long the page went without a frame,
+ * what the layout check sees wrong, whether a tap there still works. A place no screen of the tour
+ * showed the text in is a fault of its own, named by its file and line. The browser tests and the
  * benchmark of long texts share it.
  */
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { join } from "node:path";
-import { hostControl, pairWithShownCode, pinPageClock, resultsDir, startTestHost, todayAt, type TestHost } from "./harness";
+import { characterBoundaryFrom } from "../../platform/text_measure";
+import { isProtocolFile, readForeignTexts, systemFiles, type TextPlace } from "../../tools/layers/foreign_texts";
+import { ROAD_VIEWS } from "../../tools/layers/road_views";
+import { hostControl, pinPageClock, repoDir, resultsDir, startTestHost, todayAt, type TestHost } from "./harness";
 import { settle } from "./layout_check";
-import { toolbarButton } from "./layout_tour";
 import { layoutProbe } from "./layout_probe";
+import { DISPLAY, HOME, MEETING, OFFLINE_MEETING } from "./long_text_screens";
+import { enterCode } from "./pairing";
 
 export const LONG_TEXT = 1_000_000;
 
@@ -36,6 +44,7 @@ export const TEXT_KINDS: readonly TextKind[] = [
 ];
 
 export interface PlaceFigure {
+  /** The screen of the tour. */
   readonly place: string;
   readonly kind: string;
   /** From the text's arrival to its first frame, and the longest the page went without a frame meanwhile; none when it did not show in time. */
@@ -46,31 +55,44 @@ export interface PlaceFigure {
 }
 
 export interface TourOptions {
-  /** How long a place may take to show its text: past it the place fails, and the places after it are not tried. */
+  /** How long a screen may take to show its text: past it the screen fails, and the screens after it are not tried. */
   readonly showDeadlineMs: number;
-  /** Whether to run the layout check at each place (the benchmark measures only). */
+  /** Whether to run the layout check on each screen (the benchmark measures only). */
   readonly look: boolean;
-  /** The index of the first place measured (the places before it take a text of ordinary length); 0 by default. */
+  /** The index of the first screen measured (the screens before it take a text of ordinary length); 0 by default. */
   readonly startAt?: number;
-  /** After a place that did not show its text, a fresh page goes on from the next place. */
+  /** After a screen that did not show its text, a fresh page goes on from the next screen. */
   readonly againAfterHeld?: boolean;
+  /** The built page of the room-status display (`e2e/display_page`): its screens follow the app's, on a host of its own. */
+  readonly displayDir?: string;
 }
 
-/** The places, in the order the tour brings them up. */
-export const PLACES = [
-  "the room's name on the status bar",
-  "the room's name in the settings",
-  "an event's title and organiser on the board",
-  "an event's title and organiser in Today's Events",
-  "an event's title on the check-in page",
-  "a caller's name on the ringing page",
-  "a participant's and an invitee's name in the participant list",
-  "a participant's name as the title of their menu",
-  "a search result in the participant list",
-  "a chat message and its sender's name",
-  "a breakout room's name in the breakout-room dialog",
-  "a reason on the feedback page",
-] as const;
+// ---------------------------------------------------------------------------------------------
+// The places, from the code.
+
+export interface TourPlace {
+  /** Its file and line, and how it draws. */
+  readonly where: string;
+  /** The test ids of its boxes, as regular expressions. */
+  readonly testIds: readonly string[];
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const testIdPattern = (written: string) => `^${written.split("*").map(escaped).join(".*")}$`;
+
+let readPlaces: TourPlace[] | undefined;
+
+/** Every place that draws a text from elsewhere, as the reading of the code finds them. */
+export function tourPlaces(): readonly TourPlace[] {
+  readPlaces ??= readForeignTexts({ root: repoDir, files: systemFiles(repoDir), protocol: isProtocolFile, roadViews: ROAD_VIEWS }).places.map((place: TextPlace) => ({
+    where: `${place.file}:${place.line} (${place.via})`,
+    testIds: place.testIds.map(testIdPattern),
+  }));
+  return readPlaces;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Frames.
 
 /** In the page from its first script: the longest gap between two frames since the last read. */
 export const WATCH_FRAMES = `(() => {
@@ -89,25 +111,84 @@ export const takeLongestGap = (page: Page) =>
     return gap;
   });
 
-const plain = (text: string) => text.replaceAll("\u200b", "");
+/** The watch of frames from the next frame on: a page clock moved on at once makes no gap of its own. */
+export const restartFrameWatch = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          Object.assign((globalThis as unknown as { __longTextFrames: object }).__longTextFrames, { longest: 0, last: 0 });
+          done();
+        }),
+      ),
+  );
 
-/** The first characters of a text, as a box that shows any of it starts (the segmenter slows with its text's length). */
-const startOf = (text: string) => Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text.slice(0, 64)), (s) => s.segment).slice(0, 6).join("");
+/** A text as a box shows it, whatever the breaks, spaces and zero-width marks it was given. */
+const compact = (text: string) => text.replace(/[\s\u200b]/g, "");
 
-interface Tour {
+/** The first characters of a text, as a box that shows any of it shows them (the segmenter slows with its text's length). */
+const startOf = (text: string) => compact(Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text.slice(0, 64)), (s) => s.segment).slice(0, 6).join(""));
+
+/** The last characters of a text, as a box that keeps a text's end shows them. */
+const endOf = (text: string) => compact(Array.from(new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text.slice(characterBoundaryFrom(text, text.length - 64))), (s) => s.segment).slice(-6).join(""));
+
+// ---------------------------------------------------------------------------------------------
+// The screens.
+
+/** What a screen of the tour brings its text up with. */
+export interface TourState {
   readonly host: TestHost;
   readonly page: Page;
+  meetingId?: string;
+  /** The text the screen was brought up with, for its leave. */
+  screenText: string;
+  /** Types the code the room shows into the pairing page. */
+  enterPairCode(): Promise<void>;
+}
+
+interface Tour extends TourState {
   readonly text: string;
-  /** How many places were brought up so far. */
-  places: number;
+  /** How many screens were brought up so far. */
+  screens: number;
   readonly kind: string;
   readonly options: TourOptions;
   readonly figures: PlaceFigure[];
-  meetingId?: string;
+  /** The places seen showing the text, by their index in the places. */
+  readonly seen: Set<number>;
+}
+
+/**
+ * One screen: what brings it up with the text in all it shows from elsewhere, the box that shows
+ * the text once it is up, and the tap that leaves it (which must still work).
+ */
+export interface TourScreen {
+  readonly name: string;
+  readonly bring: (tour: TourState, text: string) => Promise<unknown>;
+  /** A test id, `*` for any characters. */
+  readonly shows: string;
+  readonly leave: (tour: TourState) => Promise<void>;
+  /** Buttons that float over the text by design. */
+  readonly floating?: readonly string[];
+  /** Boxes that show only the end of their text by design, its earlier lines leaving at their top. */
+  readonly clipping?: readonly string[];
+  /** Drawn on a test page without the app's design viewport, which the layout check measures against: only its frames and its tap are checked. */
+  readonly unframed?: boolean;
+  /** Whether the box keeps the end of a text too long for it (a live line, its newest words last): it shows the text's start or its end. */
+  readonly keepsEnd?: boolean;
+  /** How the screen writes the text, where it writes it otherwise (a code with hyphens). */
+  readonly shownAs?: (text: string) => string;
+}
+
+/** Steps between screens that bring up what they stand on (a meeting), with the text of the screen after them. */
+export interface TourStage {
+  readonly stage: (tour: TourState, text: string) => Promise<void>;
 }
 
 // How long a page may take to let go (a context's close) or to hand back what it was waited for.
 const CLOSE_DEADLINE_MS = 10_000;
+const TAP_DEADLINE_MS = 30_000;
+// Each step of a tap has the deadline above, but for the pointer's own: past all of a tap's steps the page is held.
+const TAP_HELD_MS = 3 * TAP_DEADLINE_MS;
 
 /** What the page answers within `ms`, or nothing when it is held that long (a page's evaluation has no deadline of its own). */
 async function withinDeadline<T>(answer: Promise<T>, ms: number): Promise<T | undefined> {
@@ -120,63 +201,94 @@ async function withinDeadline<T>(answer: Promise<T>, ms: number): Promise<T | un
   }
 }
 
-/** Thrown when a place does not show its text in time: the page is held, so the places after it wait. */
+/** Thrown when a screen does not show its text in time: the page is held, so the screens after it wait. */
 class NotShown extends Error {
   constructor(readonly next: number) {
-    super(`not shown; the next place is ${next}`);
+    super(`not shown; the next screen is ${next}`);
   }
 }
 
-/**
- * One place: what the host is told to bring the text there, the boxes that show it (each must show
- * the text's start), and a tap there that must still work.
- */
-async function place(tour: Tour, name: string, bring: (text: string) => Promise<unknown>, boxes: readonly string[], tap: () => Promise<void>, floating: readonly string[] = []): Promise<void> {
+const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_DEADLINE_MS });
+
+/** The places whose boxes on the screen show the text, by their index. */
+function placesShowing(page: Page, start: string, end: string): Promise<number[]> {
+  const patterns = tourPlaces().map((p) => p.testIds);
+  return page.evaluate(
+    ({ patterns, start, end }) => {
+      const found = new Set<number>();
+      const regexes = patterns.map((list) => list.map((p) => new RegExp(p)));
+      for (const box of document.querySelectorAll("[data-testid]")) {
+        const testId = box.getAttribute("data-testid")!;
+        const places = regexes.flatMap((list, i) => (list.some((r) => r.test(testId)) ? [i] : []));
+        if (places.length === 0) continue;
+        const shown = (box.textContent ?? "").replace(/[\s\u200b]/g, "");
+        if (!shown.includes(start) && (end === "" || !shown.includes(end))) continue;
+        for (const i of places) found.add(i);
+      }
+      return [...found];
+    },
+    { patterns, start, end },
+  );
+}
+
+async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
   const { page, options } = tour;
-  // The places before the first measured one are brought up with a text of ordinary length.
-  const measured = tour.places++ >= (options.startAt ?? 0);
+  // The screens before the first measured one are brought up with a text of ordinary length.
+  const measured = tour.screens++ >= (options.startAt ?? 0);
   const text = measured ? tour.text : ORDINARY;
+  const name = screen.name;
   const from = await withinDeadline(
     takeLongestGap(page).then(() => page.evaluate(() => performance.now())),
     options.showDeadlineMs,
   );
   if (from === undefined) {
-    // Still held by the place before, after it showed its text: that place held the page, and this
-    // one goes on in a fresh page.
+    // Still held by the screen before, after it showed its text: that screen held the page, and
+    // this one goes on in a fresh page.
     const last = tour.figures.at(-1);
     if (last) tour.figures[tour.figures.length - 1] = { ...last, longestGapMs: undefined, faults: [...last.faults, `${last.place}: the page held for more than ${options.showDeadlineMs / 1000} s after it showed ${tour.kind}`] };
-    throw new NotShown(tour.places - 1);
+    throw new NotShown(tour.screens - 1);
   }
   try {
     // What brings the text may read the page, which has no deadline of its own there either.
-    if ((await withinDeadline(bring(text).then(() => true), TAP_HELD_MS)) === undefined) {
+    tour.screenText = text;
+    if ((await withinDeadline(screen.bring(tour, text).then(() => true), TAP_HELD_MS)) === undefined) {
       tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: the page held while ${tour.kind} was brought up, for more than ${TAP_HELD_MS / 1000} s`] });
-      throw new NotShown(tour.places);
+      throw new NotShown(tour.screens);
     }
   } catch (error) {
     if (error instanceof NotShown) throw error;
-    await page.screenshot({ path: join(resultsDir, `long-text-${tour.kind.replaceAll(" ", "-")}-${tour.places}.png`) }).catch(() => undefined);
+    await page.screenshot({ path: join(resultsDir, `long-text-${tour.kind.replaceAll(" ", "-")}-${tour.screens}.png`) }).catch(() => undefined);
     throw new Error(`${name}: could not be brought up (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
   }
-  const start = startOf(plain(text)).trim();
+  const start = startOf(screen.shownAs ? screen.shownAs(text.slice(0, 64)) : text);
+  const end = screen.keepsEnd ? endOf(text) : "";
   let shownAt: number | undefined;
   try {
     // The wait's own deadline needs the page to answer; a page held in its layout does not.
-    const handle = await withinDeadline(page.waitForFunction(
-      ({ boxes, start }) => {
-        const shows = boxes.every((selector) => [...document.querySelectorAll(selector)].some((box) => (box.textContent ?? "").replaceAll("\u200b", "").includes(start)));
-        return shows ? performance.now() : false;
-      },
-      { boxes, start },
-      { polling: "raf", timeout: options.showDeadlineMs },
-    ), options.showDeadlineMs + CLOSE_DEADLINE_MS);
+    const handle = await withinDeadline(
+      page.waitForFunction(
+        ({ pattern, start, end }) => {
+          const regex = new RegExp(pattern);
+          const showing = (box: Element) => {
+            const shown = (box.textContent ?? "").replace(/[\s\u200b]/g, "");
+            return shown.includes(start) || (end !== "" && shown.includes(end));
+          };
+          const shows = [...document.querySelectorAll("[data-testid]")].some((box) => regex.test(box.getAttribute("data-testid")!) && showing(box));
+          return shows ? performance.now() : false;
+        },
+        { pattern: testIdPattern(screen.shows), start, end },
+        { polling: "raf", timeout: options.showDeadlineMs },
+      ),
+      options.showDeadlineMs + CLOSE_DEADLINE_MS,
+    );
     shownAt = (await withinDeadline(handle?.jsonValue() ?? Promise.resolve(undefined), CLOSE_DEADLINE_MS)) as number | undefined;
   } catch {
     // Not shown within the wait's deadline.
   }
   if (shownAt === undefined) {
+    await page.screenshot({ path: join(resultsDir, `long-text-${tour.kind.replaceAll(" ", "-")}-${tour.screens}.png`) }).catch(() => undefined);
     tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: ${tour.kind} not shown within ${options.showDeadlineMs / 1000} s`] });
-    throw new NotShown(tour.places);
+    throw new NotShown(tour.screens);
   }
   // Two frames more, drawn with what came.
   const longestGapMs = await withinDeadline(
@@ -185,18 +297,20 @@ async function place(tour: Tour, name: string, bring: (text: string) => Promise<
   );
   if (longestGapMs === undefined) {
     tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: the page held for more than ${options.showDeadlineMs / 1000} s after it showed ${tour.kind}`] });
-    throw new NotShown(tour.places);
+    throw new NotShown(tour.screens);
   }
   const faults: string[] = [];
-  if (options.look) {
+  if (options.look && !screen.unframed) {
     await settle(page);
     // A button that floats over the text by design draws over it.
-    const byDesign = (fault: string) => floating.some((testId) => fault.startsWith(`text drawn over by [${testId}]`));
+    const byDesign = (fault: string) =>
+      (screen.floating ?? []).some((testId) => fault.startsWith(`text drawn over by [${testId}]`)) || (screen.clipping ?? []).some((testId) => fault.startsWith(`text cut off by [${testId}]`));
     faults.push(...(await page.evaluate(layoutProbe)).faults.filter((fault) => !byDesign(fault)).map((fault) => `${name}: ${fault}`));
   }
+  if (measured) for (const i of (await withinDeadline(placesShowing(page, start, end), CLOSE_DEADLINE_MS)) ?? []) tour.seen.add(i);
   // A pointer's tap has no deadline of its own: a page held after its first frames would keep it for ever.
   const tapped = await withinDeadline(
-    tap().then(
+    screen.leave(tour).then(
       () => true,
       (error: unknown) => {
         faults.push(`${name}: a tap did not answer (${error instanceof Error ? error.message.split("\n")[0] : String(error)})`);
@@ -207,183 +321,43 @@ async function place(tour: Tour, name: string, bring: (text: string) => Promise<
   );
   if (tapped === undefined) {
     tour.figures.push({ place: name, kind: tour.kind, faults: [...faults, `${name}: the page held a tap for more than ${TAP_HELD_MS / 1000} s after it showed ${tour.kind}`] });
-    throw new NotShown(tour.places);
+    throw new NotShown(tour.screens);
   }
   if (measured) tour.figures.push({ place: name, kind: tour.kind, shownMs: shownAt - from, longestGapMs, faults });
 }
 
-const TAP_DEADLINE_MS = 30_000;
-// Each step of a tap has the deadline above, but for the pointer's own: past all of a tap's steps the page is held.
-const TAP_HELD_MS = 3 * TAP_DEADLINE_MS;
-const shown = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ timeout: TAP_DEADLINE_MS });
-const gone = (page: Page, testId: string) => page.getByTestId(testId).first().waitFor({ state: "detached", timeout: TAP_DEADLINE_MS });
-const at = (tour: Tour) => `?id=${tour.meetingId}`;
+const TOUR: readonly (TourScreen | TourStage)[] = [...HOME, ...MEETING, ...OFFLINE_MEETING];
 
-/** The settings open from the status bar, show the room's name, and close again. */
-async function settingsAnswer(tour: Tour): Promise<void> {
-  const { page } = tour;
-  await page.getByTestId("status-bar-settings").click({ timeout: TAP_DEADLINE_MS });
-  await shown(page, "setting-page");
+/** The screens, in the order the tour brings them up. */
+export const SCREENS: readonly string[] = [...TOUR, ...DISPLAY].flatMap((step) => ("name" in step ? [step.name] : []));
+
+export interface TourResult {
+  readonly figures: readonly PlaceFigure[];
+  /** The places the tour saw showing the text, by their index in `tourPlaces()`. */
+  readonly seen: ReadonlySet<number>;
 }
 
-async function homePlaces(tour: Tour): Promise<void> {
-  const { host, page } = tour;
-  await place(tour, "the room's name on the status bar", (text) => hostControl(host, "POST", "/_host/core/room", { fullNameSite: text }), ["[data-testid='beforeMeeting#StatusBar#RoomName']"], () => settingsAnswer(tour));
-  await place(tour, "the room's name in the settings", async () => undefined, ["[data-testid=general-room-name-value]"], async () => {
-    await page.getByTestId("settingManagePage#LeftBackBtn").click({ timeout: TAP_DEADLINE_MS });
-    await gone(page, "setting-page");
-  });
-  const ordinary = { hostName: { default: "Bo Chen" } };
-  await place(
-    tour,
-    "an event's title and organiser on the board",
-    (text) =>
-      hostControl(host, "POST", "/_host/schedule", {
-        events: [
-          { id: "t1", topic: text, hostName: { default: text }, startInMinutes: 30, endInMinutes: 60 },
-          { id: "t2", topic: "Design sync", ...ordinary, startInMinutes: 70, endInMinutes: 100 },
-        ],
-      }),
-    ["[data-testid$='#Title']", "[data-testid$='#Organizer']"],
-    async () => {
-      await settingsAnswer(tour);
-      await page.getByTestId("settingManagePage#LeftBackBtn").click({ timeout: TAP_DEADLINE_MS });
-      await gone(page, "setting-page");
-    },
-  );
-  await place(
-    tour,
-    "an event's title and organiser in Today's Events",
-    async (text) => {
-      await hostControl(host, "POST", "/_host/schedule", {
-        events: [
-          { id: "t1", topic: "Stand-up", ...ordinary, startInMinutes: 30, endInMinutes: 60 },
-          { id: "t2", topic: "Design sync", ...ordinary, startInMinutes: 70, endInMinutes: 100 },
-          { id: "t3", topic: text, hostName: { default: text }, startInMinutes: 110, endInMinutes: 140 },
-        ],
-      });
-      await page.getByTestId("show-all-events-button").click({ timeout: TAP_DEADLINE_MS });
-    },
-    ["[data-testid=more-events-row]"],
-    async () => {
-      await page.getByTestId("dialog-close").click({ timeout: TAP_DEADLINE_MS });
-      await gone(page, "more-events-list");
-    },
-  );
-  await place(
-    tour,
-    "an event's title on the check-in page",
-    (text) => hostControl(host, "POST", "/_host/schedule", { events: [{ id: "t4", topic: text, ...ordinary, startInMinutes: -2, endInMinutes: 28 }] }),
-    ["[data-testid=check-in-page-title]"],
-    async () => {
-      await page.getByTestId("check-in-page-later").click({ timeout: TAP_DEADLINE_MS });
-      await gone(page, "before-meeting-check-in-page");
-    },
-  );
-  await place(
-    tour,
-    "a caller's name on the ringing page",
-    async (text) => {
-      const call = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Call" });
-      await hostControl(host, "POST", `/_host/meetings/participants?id=${call.id}`, { userId: "user-caller", name: text });
-      await hostControl(host, "POST", `/_host/meetings/ring?id=${call.id}`, { from: "user-caller", fromKind: "user" });
-    },
-    ["[data-testid=ringing-caller]"],
-    async () => {
-      await page.getByTestId("ringing-decline").click({ timeout: TAP_DEADLINE_MS });
-      await gone(page, "page-RingingPage");
-    },
-  );
+/** The room-status display's screens, in a page of its own on a host of its own, its figures and places with the app's. */
+async function displayScreens(tour: Tour, context: BrowserContext, displayDir: string): Promise<void> {
+  const host = await startTestHost({ distDir: displayDir });
+  const page = await context.newPage();
+  try {
+    await page.goto(host.url);
+    await withinDeadline(page.evaluate(() => (window as unknown as { display: { ready: Promise<void> } }).display.ready), TAP_DEADLINE_MS);
+    const display: Tour = { ...tour, host, page };
+    for (const screen of DISPLAY) await bringUp(display, screen);
+  } finally {
+    await withinDeadline(page.close(), CLOSE_DEADLINE_MS);
+    await host.close();
+  }
 }
 
-async function meetingPlaces(tour: Tour): Promise<void> {
-  const { host, page } = tour;
-  const meeting = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design review" });
-  tour.meetingId = meeting.id;
-  await hostControl(host, "POST", `/_host/meetings/room-joins${at(tour)}`);
-  await shown(page, "page-InMeetingPage");
-  await hostControl(host, "POST", `/_host/meetings/room-role${at(tour)}`, { role: "HOST" });
-  await shown(page, "inMeeting#HostControlBtn");
-
-  await place(
-    tour,
-    "a participant's and an invitee's name in the participant list",
-    async (text) => {
-      await hostControl(host, "POST", `/_host/meetings/participants${at(tour)}`, { userId: "user-long", name: text });
-      await hostControl(host, "POST", `/_host/meetings/participants${at(tour)}`, { userId: "user-invitee", name: text, status: "RINGING" });
-      await page.getByTestId("inMeeting#ParticipantsCount").click({ timeout: TAP_DEADLINE_MS });
-    },
-    ["[data-section=onTheCall] [data-testid=participant-row-name]", "[data-section=ringing] [data-testid=participant-row-name]"],
-    async () => {
-      await page.locator("[data-testid^='participant-row-tap-user-long']").first().click({ position: { x: 300, y: 30 }, timeout: TAP_DEADLINE_MS });
-      await shown(page, "participant-popup");
-    },
-  );
-  await place(tour, "a participant's name as the title of their menu", async () => undefined, ["[data-testid=participant-popup-title]"], async () => {
-    await page.getByTestId("participant-popup-outside").click({ position: { x: 900, y: 700 }, timeout: TAP_DEADLINE_MS });
-    await gone(page, "participant-popup");
-  });
-  await place(
-    tour,
-    "a search result in the participant list",
-    (text) => page.getByTestId("participant-search-field").fill(startOf(text).slice(0, 2), { timeout: TAP_DEADLINE_MS }),
-    ["[data-testid=search-hit-name]"],
-    async () => {
-      await page.getByTestId("participant-search-cancel").click({ timeout: TAP_DEADLINE_MS });
-      await page.getByTestId("participant-page-back").click({ timeout: TAP_DEADLINE_MS });
-      await gone(page, "page-ParticipantPage");
-    },
-  );
-  await place(
-    tour,
-    "a chat message and its sender's name",
-    async (text) => {
-      await toolbarButton(page, "inMeeting#ChatBtn");
-      await shown(page, "chat-page");
-      await hostControl(host, "POST", `/_host/meetings/chat${at(tour)}`, { from: "user-long", text });
-    },
-    ["[data-testid=chat-message-content]", "[data-testid=chat-sender-name]"],
-    async () => {
-      await page.mouse.click(1000, 40);
-      await gone(page, "chat-page");
-    },
-    ["inMeeting#ChatPage#BackToBottom", "inMeeting#ChatPage#MoreNewMessage"],
-  );
-  await place(
-    tour,
-    "a breakout room's name in the breakout-room dialog",
-    async (text) => {
-      await hostControl(host, "POST", `/_host/meetings/breakout/open${at(tour)}`, { rooms: [{ id: "301", topic: text }] });
-      await toolbarButton(page, "inMeeting#BreakoutRoomBtn");
-    },
-    ["[data-testid=breakout-room-topic]"],
-    async () => {
-      await page.mouse.click(20, 20);
-      await gone(page, "breakout-room-dialog");
-    },
-  );
-  await place(
-    tour,
-    "a reason on the feedback page",
-    async (text) => {
-      await hostControl(host, "POST", "/_host/feedback/reasons", { avReasons: [{ key: "long", template: text }, { key: "echo", template: "Echo or noise" }] });
-      await hostControl(host, "POST", `/_host/meetings/end${at(tour)}`);
-      await page.getByTestId("feedback-dislike").click({ timeout: TAP_DEADLINE_MS });
-    },
-    ["[data-testid=feedback-reason-long]"],
-    async () => {
-      await page.getByTestId("feedback-reason-long").click({ timeout: TAP_DEADLINE_MS });
-      await page.getByTestId("feedback-close").click({ timeout: TAP_DEADLINE_MS });
-      await gone(page, "page-FeedbackPage");
-    },
-  );
-}
-
-/** Every place with one kind of text, in a host and browser context of its own: each place's figure. */
-export async function longTextTour(browser: { newContext(options?: BrowserContextOptions): Promise<BrowserContext> }, distDir: string, kind: TextKind, options: TourOptions): Promise<PlaceFigure[]> {
+/** Every screen with one kind of text, in a host and browser context of its own: each screen's figure, and the places seen. */
+export async function longTextTour(browser: { newContext(options?: BrowserContextOptions): Promise<BrowserContext> }, distDir: string, kind: TextKind, options: TourOptions): Promise<TourResult> {
   const host = await startTestHost({ distDir });
   let context: BrowserContext | undefined;
   const figures: PlaceFigure[] = [];
+  const seen = new Set<number>();
   try {
     context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     // Today's events an hour or more ahead stay today whatever the hour of the run.
@@ -391,22 +365,27 @@ export async function longTextTour(browser: { newContext(options?: BrowserContex
     await context.addInitScript({ content: WATCH_FRAMES });
     const page = await context.newPage();
     await page.goto(host.url);
-    await pairWithShownCode(page, host);
-    await shown(page, "events-board");
-    const tour: Tour = { host, page, text: kind.text, kind: kind.kind, options, figures, places: 0 };
+    await shown(page, "pair-code-box-0");
+    const enterPairCode = async () => enterCode(page, (await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing")).pairCode);
+    const tour: Tour = { host, page, text: kind.text, screenText: ORDINARY, kind: kind.kind, options, figures, seen, screens: 0, enterPairCode };
     try {
-      await homePlaces(tour);
-      await meetingPlaces(tour);
+      for (const step of TOUR) {
+        if ("stage" in step) await step.stage(tour, tour.screens >= (options.startAt ?? 0) ? tour.text : ORDINARY);
+        else await bringUp(tour, step);
+      }
+      if (options.displayDir) await displayScreens(tour, context, options.displayDir);
     } catch (error) {
       if (!(error instanceof NotShown)) figures.push({ place: "the tour", kind: kind.kind, faults: [`${kind.kind}: ${error instanceof Error ? error.message.split("\n")[0] : String(error)}`] });
-      else if (options.againAfterHeld && error.next < PLACES.length) {
+      else if (options.againAfterHeld && error.next < SCREENS.length) {
         // The held page would go on taking a core from the fresh one.
         await withinDeadline(context.close(), CLOSE_DEADLINE_MS);
         context = undefined;
-        figures.push(...(await longTextTour(browser, distDir, kind, { ...options, startAt: error.next })));
+        const rest = await longTextTour(browser, distDir, kind, { ...options, startAt: error.next });
+        figures.push(...rest.figures);
+        for (const i of rest.seen) seen.add(i);
       }
     }
-    return figures;
+    return { figures, seen };
   } finally {
     if (context) await withinDeadline(context.close(), CLOSE_DEADLINE_MS);
     await host.close();

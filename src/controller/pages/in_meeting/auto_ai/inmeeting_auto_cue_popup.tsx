@@ -78,7 +78,10 @@ function InmeetingAutoCuePopup({ person, manager, cue }: Props): ReactElement {
       <div style={{ width: 84, height: 84, borderRadius: "50%", overflow: "hidden", marginTop: 24 }}>
         <UserIcon userId={person.userid ?? ""} width={84} height={84} />
       </div>
-      <div style={{ marginTop: 12 }}>{TextUtils.text(name, 20, { lineHeight: 28, color: AppColor.textPrimary, textAlign: "center", maxLine: 2, overflow: "ellipsis" })}</div>
+      {/* Stretched to the card as the department below: a name of any length ends inside it, on its two lines. */}
+      <div data-testid="autoCue#Name" style={{ marginTop: 12, alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
+        {TextUtils.text(name, 20, { lineHeight: 28, color: AppColor.textPrimary, textAlign: "center", maxLine: 2, overflow: "ellipsis" })}
+      </div>
       {/* Stretched to the card, so that a long department ends in an ellipsis instead of running out of it. */}
       <div style={{ alignSelf: "stretch", display: "flex", flexDirection: "column" }}>
         {TextUtils.text(department, 16, { lineHeight: 24, color: OVColorToken.textCaption, textAlign: "center", maxLine: 1, overflow: "ellipsis" })}

@@ -19,6 +19,10 @@ describe("shared meeting information", () => {
     ["RQM", "RQM"],
     ["RQ", "RQ"],
     ["", ""],
+    // Three characters and three more, each whole: a combining mark, an emoji's joined parts, a flag's pair.
+    ["e\u0301".repeat(7), "e\u0301e\u0301e\u0301 e\u0301e\u0301e\u0301"],
+    ["👩‍💻🎉🇫🇷".repeat(3), "👩‍💻🎉🇫🇷 👩‍💻🎉🇫🇷"],
+    ["กำลัง", "กำลัง"],
   ])("shows the sharing code %j as %j", (code, shown) => {
     expect(formatShareCode(code)).toBe(shown);
   });

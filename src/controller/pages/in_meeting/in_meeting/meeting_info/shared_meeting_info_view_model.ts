@@ -1,3 +1,4 @@
+import { graphemeSegments } from "../../../../../../platform/text_measure";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 import { DataMapKeys } from "../../../../../vc_pb/gen/data_map_pb";
 import type { ShareCodeVal } from "../../../../../vc_pb/gen/data_map_values_pb";
@@ -11,8 +12,14 @@ import { LiveDataChangeNotifier } from "../../../../states/live_data_change_noti
  * characters after the sixth are not shown.
  */
 export function formatShareCode(code: string): string {
-  const head = code.slice(0, 3);
-  const rest = code.slice(3, 6);
+  // Counted as people see characters: a code from the room may hold marks and emoji of several code units.
+  const characters: string[] = [];
+  for (const { segment } of graphemeSegments(code)) {
+    if (characters.length === 6) break;
+    characters.push(segment);
+  }
+  const head = characters.slice(0, 3).join("");
+  const rest = characters.slice(3).join("");
   return rest === "" ? head : `${head} ${rest}`;
 }
 

@@ -233,6 +233,9 @@ describe("phone page texts", () => {
     ["555123456789", "555123456789"],
     ["5551234567890", "5551234567890"],
     ["555123456789012", "...5123456789012"],
+    // Shortened between whole characters, at most 13 code units kept: no emoji or mark parted.
+    ["🎉".repeat(20), `...${"🎉".repeat(6)}`],
+    ["e\u0301".repeat(20), `...${"e\u0301".repeat(6)}`],
   ])("the number %s shows as %s", (number, shown) => expect(formatZoneNumber(number, "Enter")).toBe(shown));
 
   it.each([

@@ -1,3 +1,4 @@
+import { characterBoundaryFrom } from "../../../../../../platform/text_measure";
 import { Logger, LoggerBusisnessTag } from "../../../../../common_package/services/logger/logger";
 import { BehaviorRelay } from "../../../../../common_package/utils/behavior_relay";
 import type { Disposable } from "../../../../../common_package/utils/listenable";
@@ -53,7 +54,8 @@ const MAX_SHOWN = 13;
 /** The dialled number as the number line shows it: grouped 3-4-4 up to 11 digits, shortened beyond 13. */
 export function formatZoneNumber(number: string, emptyText: string): string {
   if (number === "") return emptyText;
-  if (number.length > MAX_SHOWN) return `...${number.slice(-MAX_SHOWN)}`;
+  // Cut between whole characters: a number from elsewhere may hold more than digits.
+  if (number.length > MAX_SHOWN) return `...${number.slice(characterBoundaryFrom(number, number.length - MAX_SHOWN))}`;
   if (number.length >= 12 || number.length <= 3) return number;
   return [number.slice(0, 3), number.slice(3, 7), number.slice(7, 11)].filter((group) => group !== "").join(" ");
 }
