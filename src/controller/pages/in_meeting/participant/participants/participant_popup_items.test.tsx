@@ -33,7 +33,7 @@ import type { Meeting } from "../../../../states/meeting/meeting";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import { ParticipantInfo, ParticipantInfoGetter as G } from "./model/participant_info/participant_info";
 import { ParticipantItemDataModel, ParticipantItemType } from "./model/participant_item_data_model";
-import { ParticipantPopItemMode, type ParticipantPopItem } from "./model/participant_pop_item";
+import { ParticipantPopItemMode, type ParticipantPopEntry } from "./model/participant_pop_item";
 import { PopItemCreate, removalName } from "./participant_popup_items";
 import { calculateArrowDirection, calculateMenuListOffset, popupListHeight, popupPlacement, PopupArrowDirection, PopupWindowAction } from "./participant_popup_window";
 import { ParticipantViewModel } from "./participant_view_model";
@@ -126,11 +126,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const titles = (items: readonly ParticipantPopItem[]) => items.map((i) => (i.isEnabled ? i.title : `(${i.title})`));
+const titles = (items: readonly ParticipantPopEntry[]) => items.map((i) => (i.isEnabled ? i.title : `(${i.title})`));
 const json = (i: number) => toJson(requestSchema(sent[i]!.command as RequestCommand), sent[i]!.request as never) as Record<string, JsonValue>;
-const choose = (items: readonly ParticipantPopItem[], title: string) => {
+const choose = (items: readonly ParticipantPopEntry[], title: string) => {
   const item = items.find((i) => i.title === title);
-  if (!item) throw new Error(`no entry ${title} in ${titles(items).join(", ")}`);
+  if (!item || item.mode === ParticipantPopItemMode.title) throw new Error(`no entry ${title} in ${titles(items).join(", ")}`);
   item.onTap!();
 };
 
@@ -299,7 +299,7 @@ describe("the menus of lobby rows and search hits", () => {
     const vm = setUp({ role });
     const shown = vi.spyOn(PopupWindowAction, "_showParticipantsPopover").mockImplementation(() => {});
     PopItemCreate.onRowTap(vm, null, row(vm), showTitle, { x: 10, y: 10 });
-    const items = (shown.mock.calls[0]?.[2] ?? []) as readonly ParticipantPopItem[];
+    const items = (shown.mock.calls[0]?.[2] ?? []) as readonly ParticipantPopEntry[];
     expect(titles(items)).toEqual(expected);
     if (expected.length > 0) expect([vm.popupUserId, vm.popupDeviceId]).toEqual([G.id(row(vm).info), G.deviceId(row(vm).info)]);
     if (expected[0] === "Cancel") {

@@ -24,7 +24,7 @@ import { InMeetingHandUpRequestor } from "../../in_meeting/hand_up/in_meeting_ha
 import { RecordRequestor } from "../../record/record_requestor";
 import { ParticipantInfoGetter as G, ParticipantInfoType, ParticipantStatus, type ParticipantInfo } from "./model/participant_info/participant_info";
 import { ParticipantItemType, type ParticipantItemDataModel } from "./model/participant_item_data_model";
-import { ParticipantPopItem, ParticipantPopItemMode } from "./model/participant_pop_item";
+import { ParticipantPopItem, ParticipantPopTitle, type ParticipantPopEntry } from "./model/participant_pop_item";
 import { PopupWindowAction, type PopupPoint } from "./participant_popup_window";
 import type { ParticipantViewModel } from "./participant_view_model";
 import { CapabilitiesAndUtils, DataSubscribe, toKelvoUser } from "./participant_view_model_actions";
@@ -39,7 +39,7 @@ interface MenuContext {
   readonly target: ParticipantInfo;
   readonly anchor: Element | null;
   readonly showTitle: boolean;
-  readonly items: ParticipantPopItem[];
+  readonly items: ParticipantPopEntry[];
 }
 
 const onTheCall = (c: MenuContext) => G.status(c.target) === ParticipantStatus.onTheCall;
@@ -61,7 +61,7 @@ function skip(entry: string, reason: string): void {
 }
 
 function _addTitleItemIfNeeded(c: MenuContext): void {
-  if (c.showTitle) c.items.push(new ParticipantPopItem(c.target.name, undefined, { mode: ParticipantPopItemMode.title }));
+  if (c.showTitle) c.items.push(new ParticipantPopTitle(c.target.name));
 }
 
 /** A leader's answer to another's request to record locally. */
@@ -441,7 +441,7 @@ const BUILDERS: readonly ((c: MenuContext) => void)[] = [
   _addKickOutItemIfNeeded,
 ];
 
-function open(vm: ParticipantViewModel, target: ParticipantInfo, items: readonly ParticipantPopItem[], anchor: Element | null, point: PopupPoint): void {
+function open(vm: ParticipantViewModel, target: ParticipantInfo, items: readonly ParticipantPopEntry[], anchor: Element | null, point: PopupPoint): void {
   if (items.length === 0) return;
   vm.popupUserId = G.id(target);
   vm.popupDeviceId = G.deviceId(target);
@@ -456,7 +456,7 @@ function open(vm: ParticipantViewModel, target: ParticipantInfo, items: readonly
 /** Where a row's tap opens its person's menu. */
 export const PopItemCreate = {
   /** The entries this room may use on the row's person, in menu order; none for a person of another breakout room. */
-  buildUserManageItems(vm: ParticipantViewModel, target: ParticipantInfo, showTitle: boolean, anchor: Element | null = null): ParticipantPopItem[] {
+  buildUserManageItems(vm: ParticipantViewModel, target: ParticipantInfo, showTitle: boolean, anchor: Element | null = null): ParticipantPopEntry[] {
     const myRoom = vm.meeting.inMeetingDataManager?.myself.breakoutRoomId ?? "";
     if (G.breakRoomId(target) !== myRoom) {
       logger.info(`rooms is not in this breakout room with id: ${vm.breakoutRoomId ?? "null"}`);
@@ -485,7 +485,7 @@ export const PopItemCreate = {
       PopItemCreate.showUserManagePopupIfNeeded(vm, anchor, row, showTitle, point);
       return;
     }
-    const items: ParticipantPopItem[] = [];
+    const items: ParticipantPopEntry[] = [];
     if (status === ParticipantStatus.ringing && (G.inviterUniqueId(row.info) === vm.currentUniqueId || vm.isHostOrCohost)) {
       items.push(
         new ParticipantPopItem(S.current.Controller_G_CancelButton, () => {

@@ -13,7 +13,7 @@ import { OverlayItem } from "../../../../widgets/overlay/overlay_item";
 import { OverlayEntry, OverlayState, getOverlayState } from "../../../../widgets/overlay/overlay_state";
 import { OverlayUtilsWidget } from "../../../../widgets/overlay/overlay_utils_widget";
 import { LevelEntryFlagEnum, ViewLevelEnum } from "../../../../widgets/overlay/view_level";
-import { ParticipantPopItem, ParticipantPopItemMode, ParticipantSizeConstants as Size } from "./model/participant_pop_item";
+import { ParticipantPopItemMode, ParticipantSizeConstants as Size, type ParticipantPopEntry } from "./model/participant_pop_item";
 import { ParticipantPopoverActions, popoverLogger, type PopoverHolder } from "./participant_popover";
 import { newPopupTapWindow, ParticipantPopupItemView, type PopupTapWindow } from "./view/participant_popup_item_view";
 
@@ -115,7 +115,7 @@ function PopupTitle({ title }: { title: string }): ReactElement {
 }
 
 interface PopupLayout {
-  readonly items: readonly ParticipantPopItem[];
+  readonly items: readonly ParticipantPopEntry[];
   readonly heights: readonly number[];
   readonly direction: PopupArrowDirection;
   readonly left: number;
@@ -154,7 +154,7 @@ function PopupMenu({ layout, onDismiss, tapWindow }: { layout: PopupLayout; onDi
   );
 }
 
-function layoutOf(vm: PopoverHolder, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen, capped: boolean): PopupLayout {
+function layoutOf(vm: PopoverHolder, items: readonly ParticipantPopEntry[], point: PopupPoint, screen: PopupScreen, capped: boolean): PopupLayout {
   const heights = items.map((item) => (item.mode === ParticipantPopItemMode.title ? titleHeight(item.title) : Size.popupItemMenuHeight));
   const { height, scrolls } = popupListHeight(heights, screen.height, capped);
   vm.popupMenuHeight = height;
@@ -167,7 +167,7 @@ function layoutOf(vm: PopoverHolder, items: readonly ParticipantPopItem[], point
 export const PopupWindowAction = {
   actionLogger,
 
-  _showParticipantsPopover(vm: PopoverHolder, anchor: Element | null, items: readonly ParticipantPopItem[], point: PopupPoint, screen: PopupScreen = DESIGN_SCREEN, { capped = true, log = actionLogger } = {}): void {
+  _showParticipantsPopover(vm: PopoverHolder, anchor: Element | null, items: readonly ParticipantPopEntry[], point: PopupPoint, screen: PopupScreen = DESIGN_SCREEN, { capped = true, log = actionLogger } = {}): void {
     KeyboardUtil.hideKeyboard(anchor);
     PopupWindowAction.dismissParticipantsPopover(vm, log);
     const layout = layoutOf(vm, items, point, screen, capped);

@@ -24,7 +24,7 @@ import type { ParticipantInterpreterSubVM } from "../participants/model/particip
 import type { InMeetingRelationTagViewModel } from "../../in_meeting/relation_tag/in_meeting_relation_tag_view_model";
 import { ParticipantInfo } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
-import type { ParticipantPopItem } from "../participants/model/participant_pop_item";
+import { ParticipantPopItem, type ParticipantPopEntry } from "../participants/model/participant_pop_item";
 import { HeldInfoManager, lobby, settle } from "../participants/participant_test_support";
 import { PopupWindowAction as ParticipantPopupWindow } from "../participants/participant_popup_window";
 import { ListSectionTitleType } from "../participants/view/participant_list_positions";
@@ -89,7 +89,7 @@ beforeEach(() => {
   sent = captureRequests();
   vi.spyOn(BusinessAlertManager.shared, "showOrUpdateAlert").mockImplementation((_kind, options = {}) => void alerts.push(options));
   vi.spyOn(ToastHUD, "show").mockImplementation(((text: string) => void toasts.push(text)) as never);
-  vi.spyOn(ParticipantPopupWindow, "_showParticipantsPopover").mockImplementation((_vm, _anchor, items: readonly ParticipantPopItem[]) => void menus.push(items.map((i) => i.title)));
+  vi.spyOn(ParticipantPopupWindow, "_showParticipantsPopover").mockImplementation((_vm, _anchor, items: readonly ParticipantPopEntry[]) => void menus.push(items.map((i) => i.title)));
   AppStatusDataManager.instance.supportMeetingConditionEmojiRelay.post(true);
 });
 afterEach(() => {
@@ -185,16 +185,23 @@ describe("the attendee's action menu", () => {
     vm.dispose();
   });
 
+  /** The action of the menu's line of that title (its heading has none). */
+  const actionOf = (items: readonly ParticipantPopEntry[], title: string) => {
+    const item = items.find((i) => i.title === title);
+    if (!(item instanceof ParticipantPopItem) || !item.onTap) throw new Error(`no action ${title}`);
+    return item.onTap;
+  };
+
   it("promotes an attendee and lets one speak through HOST_MANAGE", () => {
     const { vm } = setUp();
     vm.webinarAttendeesRelay.post([info(attendee("a"))]);
-    const items: ParticipantPopItem[] = [];
+    const items: ParticipantPopEntry[] = [];
     vi.mocked(ParticipantPopupWindow._showParticipantsPopover).mockImplementation((_vm, _a, list) => void items.push(...list));
     PopupWindowAction.onRowTap(vm, null, vm.webinarAttendeesInfo[ParticipantItemType.onTheCall]![0]!, false, { x: 0, y: 0 });
     const ids = { meetingId: M, participantId: "a", participantDeviceId: "a-d", participantType: "ORVO_USER" };
-    items.find((i) => i.title === "Promote to Panelist")!.onTap!();
+    actionOf(items, "Promote to Panelist")();
     expect([sent.at(-1)!.command, json()]).toEqual([Command.HOST_MANAGE, { action: "WEBINAR_SET_FROM_ATTENDEE_TO_PARTICIPANT", ...ids }]);
-    items.find((i) => i.title === "Request to Speak")!.onTap!();
+    actionOf(items, "Request to Speak")();
     expect(json()).toEqual({ action: "WEBINAR_MUTE_ATTENDEE_MICROPHONE", ...ids });
     vm.dispose();
   });
@@ -209,10 +216,10 @@ describe("the attendee's action menu", () => {
     meeting.isNotAllowMembersJoinMeeting = prevent;
     const name = "N".repeat(51);
     vm.webinarAttendeesRelay.post([ParticipantInfo.participant(attendee("a", { participantRoleSettings: { meetingRole: Role.WEBINAR_ATTENDEE, isMeetingOwner: owner } }), "", undefined, name)]);
-    const items: ParticipantPopItem[] = [];
+    const items: ParticipantPopEntry[] = [];
     vi.mocked(ParticipantPopupWindow._showParticipantsPopover).mockImplementation((_vm, _a, list) => void items.push(...list));
     PopupWindowAction.onRowTap(vm, null, vm.webinarAttendeesInfo[ParticipantItemType.onTheCall]![0]!, false, { x: 0, y: 0 });
-    items.find((i) => i.title === "Remove from meeting")!.onTap!();
+    actionOf(items, "Remove from meeting")();
     const alert = alerts.at(-1)!;
     expect([alert.title, alert.contentView === undefined]).toEqual([`Are you sure you want to remove ${"N".repeat(50)}... from this meeting?`, owner]);
     alert.secondBtn!.action!();

@@ -9,7 +9,7 @@ import { ClickTarget, CommonClickSource, ParticipantClickSource, ParticipantCont
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import { ParticipantInfoGetter as G, ParticipantInfoType, ParticipantStatus, type ParticipantInfo } from "../participants/model/participant_info/participant_info";
 import { ParticipantItemType } from "../participants/model/participant_item_data_model";
-import { ParticipantPopItem, ParticipantPopItemMode } from "../participants/model/participant_pop_item";
+import { ParticipantPopItem, ParticipantPopTitle, type ParticipantPopEntry } from "../participants/model/participant_pop_item";
 import { PreventRejoinCheckBox, removalName } from "../participants/participant_popup_items";
 import { PopupWindowAction as ParticipantPopupWindow, type PopupPoint, type PopupScreen } from "../participants/participant_popup_window";
 import { ParticipantActionType } from "../participants/participant_view_model_lobby";
@@ -24,7 +24,7 @@ interface MenuContext {
   readonly row: WebinarAttendeeItemDataModel;
   readonly target: ParticipantInfo;
   readonly showTitle: boolean;
-  readonly items: ParticipantPopItem[];
+  readonly items: ParticipantPopEntry[];
 }
 
 const onTheCall = (c: MenuContext) => G.status(c.target) === ParticipantStatus.onTheCall;
@@ -54,7 +54,7 @@ export const CapabilitiesAndUtils = {
 
 export const PopItemCreate = {
   _addTitleItemIfNeeded(c: MenuContext): void {
-    if (c.showTitle) c.items.push(new ParticipantPopItem(c.target.name, undefined, { mode: ParticipantPopItemMode.title }));
+    if (c.showTitle) c.items.push(new ParticipantPopTitle(c.target.name));
   },
 
   _addMicItemIfNeeded(c: MenuContext): void {
@@ -154,7 +154,7 @@ const context = (vm: WebinarAttendeeViewModel, row: WebinarAttendeeItemDataModel
 
 /** The attendee's action menu: the participant menu's overlay and layout, never capped in height. */
 export const PopupWindowAction = {
-  _showParticipantsPopover(vm: WebinarAttendeeViewModel, anchor: Element | null, row: WebinarAttendeeItemDataModel, items: readonly ParticipantPopItem[], point: PopupPoint, screen?: PopupScreen): void {
+  _showParticipantsPopover(vm: WebinarAttendeeViewModel, anchor: Element | null, row: WebinarAttendeeItemDataModel, items: readonly ParticipantPopEntry[], point: PopupPoint, screen?: PopupScreen): void {
     ParticipantPopupWindow._showParticipantsPopover(vm, anchor, items, point, screen, { capped: false, log: logger });
     vm.popupUserId = G.id(row.info);
     vm.popupDeviceId = G.deviceId(row.info);

@@ -4,26 +4,36 @@ export enum ParticipantPopItemMode {
   normal,
 }
 
-/** One entry of a participant's action menu. */
+/** One action of a participant's action menu, named by the app's own text. */
 export class ParticipantPopItem {
   constructor(
     readonly title: string,
     readonly onTap?: () => void,
-    {
-      isWarning = false,
-      isEnabled = true,
-      mode = ParticipantPopItemMode.normal,
-    }: { isWarning?: boolean; isEnabled?: boolean; mode?: ParticipantPopItemMode } = {},
+    { isWarning = false, isEnabled = true }: { isWarning?: boolean; isEnabled?: boolean } = {},
   ) {
     this.isWarning = isWarning;
     this.isEnabled = isEnabled;
-    this.mode = mode;
   }
 
   readonly isWarning: boolean;
   readonly isEnabled: boolean;
-  readonly mode: ParticipantPopItemMode;
+  readonly mode = ParticipantPopItemMode.normal;
 }
+
+/**
+ * The menu's heading: the person's name as it came, of any length. A type of its own, so what draws
+ * an action's line never takes a name for its title.
+ */
+export class ParticipantPopTitle {
+  constructor(readonly title: string) {}
+
+  readonly isWarning = false;
+  readonly isEnabled = true;
+  readonly mode = ParticipantPopItemMode.title;
+}
+
+/** A line of the action menu: its heading or one of its actions. */
+export type ParticipantPopEntry = ParticipantPopItem | ParticipantPopTitle;
 
 /** Sizes of the action menu, in design units. */
 export const ParticipantSizeConstants = {
