@@ -33,6 +33,23 @@ describe("ZoneNumberNotifier", () => {
     expect([zone.zoneNumber, notified()]).toEqual(["", 13]);
   });
 
+  it("keeps the digits typed here apart from a number a call brought in; deleting crosses into it", () => {
+    const { zone, notified } = notifier();
+    zone.addZoneNumber("3");
+    zone.setCallNumberSync("+1-55", "US", "9");
+    expect([zone.zoneNumber, zone.typedNumber]).toEqual(["559", ""]);
+    for (const digit of "78") zone.addZoneNumber(digit);
+    expect([zone.zoneNumber, zone.typedNumber]).toEqual(["55978", "78"]);
+    for (let i = 0; i < 3; i++) zone.deleteZoneNumber();
+    expect([zone.zoneNumber, zone.typedNumber, notified()]).toEqual(["55", "", 7]);
+    zone.addZoneNumber("4");
+    zone.resumeCallNumber("+44", "2079460000");
+    expect([zone.zoneCode, zone.zoneNumber, zone.typedNumber, notified()]).toEqual(["+44", "2079460000", "", 8]);
+    zone.addZoneNumber("1");
+    zone.resetZoneNumber();
+    expect([zone.zoneNumber, zone.typedNumber, zone.zoneCode]).toEqual(["", "", "+44"]);
+  });
+
   it("takes the calling code and country of a chosen code", () => {
     const { zone } = notifier();
     zone.mobileCode = new MobileCode("DE", "Germany", "+49", "G");

@@ -7,6 +7,7 @@ import { AppInfoManager } from "../../../../states/app_info/app_info_manager";
 import { tapElement } from "../../../../widgets/toolkit_test_support";
 import { holdRequests, setUpHome, type HeldRequest, type HomeWorld } from "../../../before_meeting/before_meeting_test_support";
 import { MobileCode } from "../model/mobile_code";
+import { PSTNInputEvent } from "../state/pstn_input_event";
 import { PSTNMeetingStatus, PSTNViewModel } from "../view_model/pstn_view_model";
 import { ZoneCodeViewModel } from "../view_model/zone_code_view_model";
 import { PSTNCallingRootView } from "./pstn_calling_root_view";
@@ -51,6 +52,26 @@ describe("the phone page's dial pad", () => {
     expect(plain("pstn-dial-number")).toBe("123 4567 8901");
     await type("0*#45");
     expect(plain("pstn-dial-number")).toBe("...456789010*#45");
+  });
+
+  it("shows only the digits typed on it: a number followed from another controller is gone once its call ends", async () => {
+    const move = async (event: PSTNInputEvent) => {
+      world.act(() => vm.inputEventRelay.post(event));
+      await world.advance(0);
+    };
+    await type("12");
+    await move(PSTNInputEvent.startCalling);
+    world.act(() => vm.onCallNumberSync("+44-2079460000", "GB", "5"));
+    await move(PSTNInputEvent.connect);
+    expect(screen.queryByTestId("pstn-dial-number")).toBeNull();
+    await move(PSTNInputEvent.resetToIdle);
+    expect(plain("pstn-dial-number")).toBe("Enter a phone number");
+    expect(key("call").querySelector("[data-enabled]")?.getAttribute("data-enabled")).toBe("false");
+    expect(key("delete").querySelector("img")!.parentElement!.style.opacity).toBe("0");
+    await type("7");
+    expect(plain("pstn-dial-number")).toBe("7");
+    expect(key("call").querySelector("[data-enabled]")?.getAttribute("data-enabled")).toBe("true");
+    expect(key("delete").querySelector("img")!.parentElement!.style.opacity).toBe("1");
   });
 
   it("places one call for two taps within a second", async () => {

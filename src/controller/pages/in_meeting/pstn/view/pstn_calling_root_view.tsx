@@ -200,7 +200,8 @@ function DialingWidget({ generator }: { generator: PSTNWidgetGenerator }): React
   const s = useS();
   const { viewModel, zoneNumber } = usePSTNPage();
   const zoneCodes = viewModel.zoneCodeViewModel;
-  const number = useListenable(zoneNumber, (notifier) => notifier.zoneNumber);
+  // Only what was typed here: a number a call brought in is gone once dialling starts again.
+  const number = useListenable(zoneNumber, (notifier) => notifier.typedNumber);
   const zoneCode = useListenable(zoneNumber, (notifier) => notifier.zoneCode);
   const arrowRef = useRef<HTMLDivElement>(null);
   const bubble = useRef<OverlayHandle | undefined>(undefined);

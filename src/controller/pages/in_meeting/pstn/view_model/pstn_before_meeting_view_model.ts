@@ -89,8 +89,7 @@ export class PSTNBeforeMeetingViewModel extends PSTNBaseViewModel {
       return;
     }
     const { zoneCode, zoneNumber: number } = splitMainAddress(other.pstnInfo?.mainAddress ?? "");
-    zoneNumber.zoneCode = zoneCode;
-    zoneNumber.zoneNumber = number;
+    zoneNumber.resumeCallNumber(zoneCode, number);
   }
 }
 

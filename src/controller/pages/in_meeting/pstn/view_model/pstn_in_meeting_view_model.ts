@@ -150,8 +150,7 @@ export class PSTNInMeetingViewModel extends PSTNBaseViewModel implements InMeeti
       return;
     }
     const split = splitMainAddress(callee.pstnInfo?.mainAddress ?? "");
-    zoneNumber.zoneCode = split.zoneCode;
-    zoneNumber.zoneNumber = split.zoneNumber;
+    zoneNumber.resumeCallNumber(split.zoneCode, split.zoneNumber);
     this._callDelegate.resumeCallee(callee, `${split.zoneCode}-${split.zoneNumber}`);
   }
 
