@@ -101,10 +101,10 @@ export const JoinThirdPartyMeetingPage = definePage("JoinThirdPartyMeetingPage",
 /** The platforms to choose from; one platform is only named. */
 export function JoinThirdPartyMeetingRadioGroup({ viewModel }: { viewModel: JoinThirdPartyMeetingPageViewModel }): ReactElement | null {
   const platforms = useListenable(viewModel, (vm) => vm.platforms);
-  // The mark follows the view model's platform, which a change of the room's list may move or replace;
-  // a tap changes it without notifying the view model's listeners, so the group draws again for it.
-  const [, setTapped] = useState<CascadeSettingItem | undefined>(undefined);
-  const selected = viewModel.selectedPlatform;
+  // A tap marks its platform here, as it tells the view model without notifying its listeners; a new
+  // list from the room holds other items, and the mark then follows the view model's selection in it.
+  const [tapped, setTapped] = useState<CascadeSettingItem | undefined>(undefined);
+  const selected = tapped !== undefined && platforms.includes(tapped) ? tapped : viewModel.selectedPlatform;
   const selectedIndex = selected === undefined ? -1 : platforms.indexOf(selected);
   if (platforms.length === 0) return null;
   if (platforms.length === 1) {
