@@ -160,6 +160,27 @@ describe("the page", () => {
     vm.dispose();
   });
 
+  // The page shows the room's platforms now; the platform chosen stays while the room still offers it.
+  it.each([
+    { what: "none, then two: the first is taken", before: [], chosen: undefined, after: [platform("Zoom", 1), platform("Harbor", 2)], selected: "Zoom", marks: ["true", "false"] },
+    { what: "the chosen one moves: it stays chosen", before: [platform("Zoom", 1), platform("Harbor", 2)], chosen: 1, after: [platform("Harbor", 2), platform("Lantern", 0), platform("Zoom", 1)], selected: "Harbor", marks: ["true", "false", "false"] },
+    { what: "the chosen one goes: the first is taken", before: [platform("Zoom", 1), platform("Harbor", 2)], chosen: 1, after: [platform("Lantern", 0), platform("Zoom", 1)], selected: "Lantern", marks: ["true", "false"] },
+    { what: "its gateway changes: the new one is dialled", before: [platform("Harbor", 2)], chosen: undefined, after: [platform("Harbor", 2, "sip2.harbor.example"), platform("Zoom", 1)], selected: "Harbor", marks: ["true", "false"], dials: "5@sip2.harbor.example" },
+    { what: "all go: none is left to dial", before: [platform("Zoom", 1), platform("Harbor", 2)], chosen: 1, after: [], selected: undefined, marks: [] },
+  ])("the room's list changes while the page is open, $what", ({ before, chosen, after, selected, marks, dials }: { before: unknown[]; chosen?: number; after: unknown[]; selected?: string; marks: string[]; dials?: string }) => {
+    const vm = openWith(before);
+    if (chosen !== undefined) fireEvent.click(screen.getAllByTestId("third-party-radio")[chosen]!);
+    type("third-party-meeting-id", "5");
+    world.act(() => setting(after));
+    const shown = screen.queryAllByTestId("third-party-radio").map((r) => r.querySelector("[data-selected]")?.getAttribute("data-selected"));
+    expect([vm.selectedPlatform?.calleePlatformName, shown, joinDisabled()]).toEqual([selected, marks, selected === undefined ? "true" : "false"]);
+    if (dials) {
+      fireEvent.click(screen.getByTestId("third-party-join"));
+      expect(creates().map((r) => r.pstnInfos?.mainAddress)).toEqual([dials]);
+    }
+    vm.dispose();
+  });
+
   it("without any platform configured, opens without one and keeps Join disabled", () => {
     const vm = openWith([]);
     type("third-party-meeting-id", "123");

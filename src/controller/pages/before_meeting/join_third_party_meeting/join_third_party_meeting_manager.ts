@@ -1,6 +1,7 @@
 import { Logger } from "../../../../common_package/services/logger/logger";
 import { registerTestReset } from "../../../../../platform/test_resets";
 import { ConfigurationManager } from "../../../services/configuration_manager/configuration_manager";
+import { BehaviorRelay } from "../../../../common_package/utils/behavior_relay";
 import { ListenerOwner, processSingleton } from "../../../../common_package/utils/listener_owner";
 
 const logger = new Logger("[JoinThirdPartyMeetingManager]");
@@ -78,7 +79,8 @@ export class JoinThirdPartyMeetingManager {
     JoinThirdPartyMeetingManager._shared = undefined;
   }
 
-  items: readonly CascadeSettingItem[] = [];
+  /** The list as it stands, told to an open page at each change. */
+  readonly itemsRelay = new BehaviorRelay<readonly CascadeSettingItem[]>([]);
   private subscribed = false;
   // The manager lives as long as the app.
   private readonly owner = ListenerOwner.forProcess();
@@ -93,15 +95,21 @@ export class JoinThirdPartyMeetingManager {
     this.owner.listen(ConfigurationManager.shared.adminConfig.siphRoomCascadeSetting, (value) => this.onSetting(value), { replayPosted: true });
   }
 
+  get items(): readonly CascadeSettingItem[] {
+    return this.itemsRelay.value;
+  }
+
   private onSetting(value: unknown): void {
     logger.info(`subscribeAdminSettingsChanged sipRoomCascade raw item ${Array.isArray(value) ? value.length : 0}`);
+    let items: CascadeSettingItem[];
     try {
-      this.items = CascadeSettingItem.loadItemsFromJson(value);
+      items = CascadeSettingItem.loadItemsFromJson(value);
     } catch (error) {
       logger.error(`subscribeAdminSettingsChanged sipRoomCascade refused, keeping ${this.items.length} items: ${String(error)}`);
       return;
     }
-    logger.info(`subscribeAdminSettingsChanged sipRoomCascadeItems ${this.items.length}`);
+    this.itemsRelay.post(items);
+    logger.info(`subscribeAdminSettingsChanged sipRoomCascadeItems ${items.length}`);
   }
 }
 

@@ -19,6 +19,7 @@ import type { CascadeSettingItem } from "./join_third_party_meeting_manager";
 import { JoinThirdPartyMeetingPageViewModel, meetingIdInputFilter, meetingPasswordInputFilter, THIRD_PARTY_FIELD_MAX_LENGTH } from "./join_third_party_meeting_page_view_model";
 
 const INPUT_WIDTH = 432;
+const RADIO_GROUP_WIDTH = 444;
 const LABEL_FONT = 20;
 const CLEAR_GLYPH = 0xe657;
 
@@ -54,7 +55,7 @@ export const JoinThirdPartyMeetingPage = definePage("JoinThirdPartyMeetingPage",
     const field = document.activeElement;
     if (keyboard && field instanceof HTMLElement && pageBox.current?.contains(field)) field.scrollIntoView({ block: "nearest" });
   }, [keyboard, inset]);
-  const several = viewModel.platforms.length >= 2;
+  const several = useListenable(viewModel, (vm) => vm.platforms.length >= 2);
   const gap = keyboard ? 24 : 48;
   const title = s.Controller_G_JoinThirdPartyTitle;
   const barTitle = several || keyboard ? title : "";
@@ -99,22 +100,33 @@ export const JoinThirdPartyMeetingPage = definePage("JoinThirdPartyMeetingPage",
 
 /** The platforms to choose from; one platform is only named. */
 export function JoinThirdPartyMeetingRadioGroup({ viewModel }: { viewModel: JoinThirdPartyMeetingPageViewModel }): ReactElement | null {
-  const platforms = viewModel.platforms;
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const platforms = useListenable(viewModel, (vm) => vm.platforms);
+  // A tap marks its platform here, as it tells the view model without notifying its listeners; a new
+  // list from the room holds other items, and the mark then follows the view model's selection in it.
+  const [tapped, setTapped] = useState<CascadeSettingItem | undefined>(undefined);
+  const selected = tapped !== undefined && platforms.includes(tapped) ? tapped : viewModel.selectedPlatform;
+  const selectedIndex = selected === undefined ? -1 : platforms.indexOf(selected);
   if (platforms.length === 0) return null;
   if (platforms.length === 1) {
-    return <span data-testid="third-party-platform">{TextUtils.text(platforms[0].calleePlatformName, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis" })}</span>;
+    // The column's width bounds the line: a name longer than it ends in its ellipsis inside the column.
+    return (
+      <span data-testid="third-party-platform" style={{ maxWidth: `min(100%, ${INPUT_WIDTH}px)`, minWidth: 0, flex: "none", display: "flex", justifyContent: "center" }}>
+        {TextUtils.text(platforms[0].calleePlatformName, 16, { lineHeight: 24, color: OVColorToken.textCaption, maxLine: 1, overflow: "ellipsis", lineWidth: INPUT_WIDTH })}
+      </span>
+    );
   }
   const onTap = (index: number) => {
     if (index === selectedIndex) return;
     viewModel.selectPlatform(platforms[index]);
-    setSelectedIndex(index);
+    setTapped(platforms[index]);
   };
   return (
     <div
       data-testid="third-party-radio-group"
       style={{
-        width: 444,
+        width: RADIO_GROUP_WIDTH,
+        maxWidth: "100%",
+        boxSizing: "border-box",
         maxHeight: 252,
         overflowY: "auto",
         display: "flex",
@@ -136,6 +148,8 @@ export function JoinThirdPartyMeetingRadioButton({ platform, isSelected, onTap }
   return (
     <CustomGestureDetector
       testId="third-party-radio"
+      // A button never wider than its run: a long name ends in its ellipsis inside the group.
+      style={{ minWidth: 0, maxWidth: "100%" }}
       onTap={onTap}
       child={
         <span data-selected={isSelected} style={{ display: "inline-flex", alignItems: "center", maxWidth: "100%", minWidth: 0 }}>
@@ -156,7 +170,7 @@ export function JoinThirdPartyMeetingRadioButton({ platform, isSelected, onTap }
             {isSelected ? <span style={{ width: 9, height: 9, borderRadius: 4.5, background: AppColor.white.toCss() }} /> : null}
           </span>
           <span style={{ width: 8, flex: "none" }} />
-          {TextUtils.text(platform.calleePlatformName, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis" })}
+          {TextUtils.text(platform.calleePlatformName, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1, overflow: "ellipsis", lineWidth: RADIO_GROUP_WIDTH })}
         </span>
       }
     />

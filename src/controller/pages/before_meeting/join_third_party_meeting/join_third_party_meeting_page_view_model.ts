@@ -28,14 +28,40 @@ export function buildMainAddress(meetingId: string, password: string, platform: 
   return `${meetingId}@${platform.calleeAddress}${password !== "" ? `;dtmf=${password}#` : ""}`;
 }
 
+const samePlatform = (a: CascadeSettingItem, b: CascadeSettingItem): boolean =>
+  a.calleePlatformType === b.calleePlatformType && a.calleePlatformName === b.calleePlatformName && a.calleeAddress === b.calleeAddress;
+
 /** The page's entries: the meeting ID, the password and the platform chosen. */
 export class JoinThirdPartyMeetingPageViewModel extends LiveDataChangeNotifier {
   private readonly logger = new Logger("[JoinThirdPartyMeetingPageViewModel]");
   meetingId = "";
   password = "";
+  /** The room's platforms now: the page follows the administrator's changes while it is open. */
+  platforms: readonly CascadeSettingItem[];
   /** None while the administrator has configured no platform: Join then stays disabled. */
-  selectedPlatform: CascadeSettingItem | undefined = JoinThirdPartyMeetingManager.shared.items[0];
-  readonly platforms: readonly CascadeSettingItem[] = JoinThirdPartyMeetingManager.shared.items;
+  selectedPlatform: CascadeSettingItem | undefined;
+
+  constructor() {
+    super();
+    const manager = JoinThirdPartyMeetingManager.shared;
+    this.platforms = manager.items;
+    this.selectedPlatform = this.platforms[0];
+    this.owner.listen(manager.itemsRelay, (items) => this.onPlatforms(items));
+  }
+
+  /**
+   * The selection stays on its platform while the room still offers it (wherever it now stands);
+   * one the room no longer offers, or none, gives way to the first, so that Join never dials a
+   * gateway the administrator has taken away.
+   */
+  private onPlatforms(items: readonly CascadeSettingItem[]): void {
+    if (items === this.platforms) return;
+    const selected = this.selectedPlatform;
+    this.platforms = items;
+    this.selectedPlatform = (selected && items.find((item) => samePlatform(item, selected))) ?? items[0];
+    this.logger.info(`platforms changed to ${items.length}, selected ${this.selectedPlatform?.calleePlatformName.slice(0, 64) ?? "none"}`);
+    this.notifyListeners();
+  }
 
   get canJoin(): boolean {
     return this.meetingId !== "" && this.selectedPlatform !== undefined;
