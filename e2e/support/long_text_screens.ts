@@ -408,14 +408,9 @@ export const HOME: readonly (TourScreen | TourStage)[] = [
     bring: async (tour, text) => {
       const platforms = [text, "Harbor"].map((name, n) => ({ call_protocol: 1, callee_platform: 2, callee_platform_name: name, callee_address: `sip${n}.harbor.example.com` }));
       await control(tour, "POST", "/_host/settings", { settings: { "admin.room.siph_room_cascade_setting": JSON.stringify(platforms) } });
-      // The page takes the platforms as it opens: opened before the room's new setting has come, it is opened again.
-      await until(async () => {
-        await homeFunction(tour, "joinThirdParty", "page-JoinThirdPartyMeetingPage");
-        if (await tour.page.getByTestId("third-party-radio").first().waitFor({ timeout: 3_000 }).then(() => true, () => false)) return true;
-        await tap(tour.page, "status-bar-back");
-        await gone(tour.page, "page-JoinThirdPartyMeetingPage");
-        return false;
-      }, "the two platforms offered", 60_000);
+      // An open page follows the room's platforms as they come.
+      await homeFunction(tour, "joinThirdParty", "page-JoinThirdPartyMeetingPage");
+      await shown(tour.page, "third-party-radio");
     },
     shows: "third-party-radio",
     leave: async (tour) => {
