@@ -84,6 +84,9 @@ function report(): void {
     const shown = f.shownMs === undefined ? `not shown within ${TITLE_TIMEOUT_MS / 1000} s` : `${f.shownMs.toFixed(0)} ms, longest gap ${f.longestGapMs!.toFixed(0)} ms`;
     lines.push(`  ${f.build}, ${f.checked ? "checked in" : "not checked in"}, ${f.size}: ${shown}`);
   }
+  // A screen that could not be brought up ends its kind's figures: why is told with them.
+  const faults = placeFigures.flatMap((f) => f.faults.map((fault) => `  ${f.build}, ${fault}`));
+  if (faults.length > 0) lines.push("what went wrong", ...faults);
   console.log(lines.join("\n"));
 }
 

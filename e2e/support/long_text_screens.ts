@@ -594,7 +594,11 @@ export const MEETING: readonly (TourScreen | TourStage)[] = [
       await control(tour, "POST", "/_host/view-templates", { templates: { View_T_Long_Refusal: text, View_B_Long_Refusal: text } });
       const alert = { type: 4, is_show: true, alert: { title: { i18n_key: "View_T_Long_Refusal" }, footer: { text: { i18n_key: "View_B_Long_Refusal" } } } };
       await control(tour, "POST", "/_host/core/failures", { command: HOST_MANAGE, code: 10002, displayMessage: JSON.stringify(alert), times: 1 });
-      await tour.page.locator("[data-testid^='participant-row-tap-user-long']").first().click({ position: { x: 300, y: 30 }, timeout: TAP_MS });
+      // A row's taps are throttled: one just after its menu closed is dropped, so it is tapped until the menu opens.
+      await until(async () => {
+        await tour.page.locator("[data-testid^='participant-row-tap-user-long']").first().click({ position: { x: 300, y: 30 }, timeout: TAP_MS });
+        return tour.page.getByTestId("participant-popup").waitFor({ timeout: 1_500 }).then(() => true, () => false);
+      }, "the participant's menu opened again");
       await tour.page.getByTestId("participant-popup").getByText("Mute", { exact: true }).click({ timeout: TAP_MS });
     },
     shows: "alert-action",
