@@ -48,6 +48,14 @@ async function pairedWithRoomAI(host: TestHost, context: BrowserContext): Promis
   return { page, errors };
 }
 
+/** The room in a meeting of its own, its page on the meeting's page. */
+async function inMeeting(host: TestHost, page: Page, topic: string): Promise<{ id: string }> {
+  const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic });
+  await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+  await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+  return meeting;
+}
+
 /**
  * A page standing at 10:29:20 in the meeting of a calendar event that ends at 10:30; `arrange` sets the
  * backend up before the page pairs.
@@ -154,9 +162,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
       const { page, errors } = await pairedWithRoomAI(host, context);
       await control(host, "POST", "/_host/settings", { settings: { "room.fg.extend_room": "true" } });
       await control(host, "POST", "/_host/extend-room/feature", { extendRoom: true });
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+      const meeting = await inMeeting(host, page, "Design sync");
       interface ExtendRoom {
         modifies: { action: string; type: string; index?: number; uuid: string; senderDeviceId: string }[];
       }
@@ -212,9 +218,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
     const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
       const { page, errors } = await pairedWithRoomAI(host, context);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+      const meeting = await inMeeting(host, page, "Design sync");
 
       await control(host, "POST", "/_host/room-ai/push", {
         pushType: "AUTO_CUE",
@@ -251,9 +255,7 @@ describe("the room AI's prompts in a calendar meeting", () => {
     const context = await shared.browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
       const { page, errors } = await pairedWithRoomAI(host, context);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Design sync" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("page-InMeetingPage").waitFor({ timeout: 30_000 });
+      const meeting = await inMeeting(host, page, "Design sync");
       const popup = page.getByTestId("autoCue#Popup");
       // Unbroken, and letters with combining marks: no place to break a line in either.
       for (const [n, name] of ["W".repeat(300), "e\u0301".repeat(300)].entries()) {

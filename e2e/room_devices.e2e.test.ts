@@ -1,7 +1,18 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestHost } from "./support/harness";
 
 const control = hostControl;
+
+/** The settings, on their page, unlocked with the room's access code. */
+async function unlockSettings(page: Page, host: TestHost): Promise<void> {
+  await page.getByTestId("setting-lock-bar").click();
+  await page.getByTestId("auth-switch-entry").click();
+  const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
+  await page.getByTestId("access-code-box-0").click();
+  await page.keyboard.type(accessCode, { delay: 40 });
+  await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 30_000 }).toBe("false");
+}
 
 describe("the room's microphones, speakers and cameras on the settings page", () => {
   const shared = useAppBrowser();
@@ -24,12 +35,7 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       await screenshot(page, "room-devices-menu");
 
       // Unlocked with the room's access code, the audio page changes the room's devices.
-      await page.getByTestId("setting-lock-bar").click();
-      await page.getByTestId("auth-switch-entry").click();
-      const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
-      await page.getByTestId("access-code-box-0").click();
-      await page.keyboard.type(accessCode, { delay: 40 });
-      await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 30_000 }).toBe("false");
+      await unlockSettings(page, host);
       await page.getByTestId("setting-menu-audio").click();
       await expect.poll(() => plain("audio-mic-row"), { timeout: 30_000 }).toBe("MicrophoneCeiling Array");
       // The speaker's list and volume are cells of their own, which may come after the microphone's.
@@ -100,12 +106,7 @@ describe("the room's microphones, speakers and cameras on the settings page", ()
       await control(host, "POST", "/_host/room-devices/plug", { kind: "camera", deviceId: "cam-ltr", deviceName: leftToRight });
       await pairWithShownCode(page, host);
       await page.getByTestId("status-bar-settings").click();
-      await page.getByTestId("setting-lock-bar").click();
-      await page.getByTestId("auth-switch-entry").click();
-      const { accessCode } = await control<{ accessCode: string }>(host, "GET", "/_host/pairing");
-      await page.getByTestId("access-code-box-0").click();
-      await page.keyboard.type(accessCode, { delay: 40 });
-      await expect.poll(() => page.getByTestId("setting-lock-bar").getAttribute("data-locked"), { timeout: 30_000 }).toBe("false");
+      await unlockSettings(page, host);
       await page.getByTestId("setting-menu-camera").click();
       const row = (start: string) => page.locator('[data-testid^="settingManagePage#CameraTab#Device"]', { hasText: start });
 
