@@ -8,6 +8,7 @@
 // reason: a name or a title may be a million characters.
 import { type DescField, type DescMessage, type Message, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { reflect, type ReflectList, type ReflectMap, type ReflectMessage } from "@bufbuild/protobuf/reflect";
+import { clippedStart } from "../../platform/clipped_text";
 import { messageSchemaNamed } from "./lazy_descriptors";
 
 /** The entries of one repeated field or map that a text writes. */
@@ -94,16 +95,12 @@ function valueText(field: DescField, value: unknown): string {
   return scalar === undefined ? String(value) : scalarText(scalar, value);
 }
 
-const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
-
 function scalarText(scalar: ScalarType, value: unknown): string {
   switch (scalar) {
     case ScalarType.STRING: {
       const text = value as string;
-      if (text.length <= TEXT_CHARS_PER_VALUE) return JSON.stringify(text);
-      // Never half of a pair of code units.
-      const end = isHighSurrogate(text.charCodeAt(TEXT_CHARS_PER_VALUE - 1)) ? TEXT_CHARS_PER_VALUE - 1 : TEXT_CHARS_PER_VALUE;
-      return `${JSON.stringify(text.slice(0, end))}... (${text.length} chars)`;
+      const start = clippedStart(text, TEXT_CHARS_PER_VALUE);
+      return start.length === text.length ? JSON.stringify(text) : `${JSON.stringify(start)}... (${text.length} chars)`;
     }
     case ScalarType.BYTES: {
       const bytes = value as Uint8Array;
