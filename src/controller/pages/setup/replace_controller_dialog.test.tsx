@@ -70,6 +70,23 @@ describe("replacing a paired controller", () => {
     expect(tracked.slice(-2)).toEqual(["view replace_controller_list", "click replace_controller_list confirm_replace_controller"]);
   });
 
+  // "Online" for run status 0 only; every other value, and a record without one, "Offline".
+  it.each([
+    [0, "Online"],
+    [1, "Offline"],
+    [2, "Offline"],
+    [3, "Offline"],
+    [4, "Offline"],
+    [-1, "Offline"],
+    [255, "Offline"],
+    [undefined, "Offline"],
+  ])("a controller of run status %s is shown %s", (runStatus, status) => {
+    open(list({ deviceID: "d-1", runStatus, ipList: ["10.0.0.5"], version: "7.1.0" }, { deviceID: "d-2", runStatus: 0 }));
+    tap("replace-controller-replace");
+    t.advance(300);
+    expect(screen.getByTestId("controller-row-1").textContent).toBe(`Controller 1 (Android)IP: 10.0.0.5  |  ${status}  |  V 7.1.0Replace`);
+  });
+
   it("keeps the replace dialog when the list is closed", () => {
     open(list({ deviceID: "d-1" }, { deviceID: "d-2" }));
     tap("replace-controller-replace");

@@ -14,6 +14,7 @@ import {
 import { Cell_Action } from "../../../../vc_pb/gen/entities_pb";
 import { cellOf, pushCells } from "../../../services/data_map/data_map_test_support";
 import { RoomsDeviceService } from "../../../services/rooms_device_service/rooms_device_service";
+import { OverlayLevelManager } from "../../../widgets/overlay/overlay_level_manager";
 import { ToastHUD } from "../../../widgets/toast_hud";
 import { setUpHome, type HomeWorld } from "../../before_meeting/before_meeting_test_support";
 import { ExtendRoomService } from "./extend_room_service";
@@ -34,6 +35,15 @@ const rooms = [
 const openBook = (uuid = "u1", availableRooms = rooms) => room({ action: ExtendRoomVal_Action.OPEN, type: ExtendRoomType.BOOK, availableRooms, uuid });
 const extendPopup = () => screen.queryByTestId("extendRoomService#ExtendPopup");
 const bookPopup = () => screen.queryByTestId("extendRoomService#BookPopup");
+/**
+ * The extend popup is still up: its layer is one the overlay manager holds, neither dismissed nor
+ * fading out. A dismissed popup stays in the page while it fades, so its node alone does not tell.
+ */
+const extendPopupShown = () => {
+  const layer = extendPopup()?.closest("[data-overlay-entry]")?.getAttribute("data-overlay-entry");
+  const entry = OverlayLevelManager.shared.dataSource.find((e) => String(e.overlayEntry.id) === layer);
+  return entry !== undefined && !entry.isDismissed && !entry.overlayEntry.isLeaving;
+};
 const modifies = () =>
   world
     .sent()
@@ -90,14 +100,18 @@ describe("the room's extend and book flow", () => {
     await world.advance(600);
     expect(modifies()).toEqual([[Cell_Action.TRIGGER, ExtendRoomModifyVal_Action.SELECT, ExtendRoomType.EXTEND, 1, "u1", "dev-self"]]);
     expect((screen.getByTestId("extendRoomService#Extend#35") as HTMLButtonElement).disabled).toBe(true);
+    expect(extendPopupShown()).toBe(true);
     room({ action: ExtendRoomVal_Action.CLOSE, type: ExtendRoomType.EXTEND, uuid: "u1", did: "dev-self" });
     await world.advance(50);
-    expect(extendPopup()).not.toBeNull();
+    expect(extendPopupShown()).toBe(true);
+    expect((screen.getByTestId("extendRoomService#Extend#35") as HTMLButtonElement).disabled).toBe(true);
     toast({ success: true, type: ExtendRoomType.EXTEND, min: 35, uuid: "u9" });
     await world.advance(50);
-    expect(extendPopup()).not.toBeNull();
+    expect(extendPopupShown()).toBe(true);
     toast({ success: true, type: ExtendRoomType.EXTEND, min: 35, uuid: "u1" });
-    await world.advance(300);
+    await world.advance(50);
+    expect(extendPopupShown()).toBe(false);
+    await world.advance(250);
     expect(extendPopup()).toBeNull();
     expect(toasts).toEqual(["Room reservation extended for 35min"]);
     expect(service.uuid).toBe("");
@@ -108,9 +122,11 @@ describe("the room's extend and book flow", () => {
     await world.advance(50);
     room({ action: ExtendRoomVal_Action.CLOSE, type: ExtendRoomType.EXTEND, uuid: "u0", did: "dev-other" });
     await world.advance(50);
-    expect(extendPopup()).not.toBeNull();
+    expect(extendPopupShown()).toBe(true);
     room({ action: ExtendRoomVal_Action.CLOSE, type: ExtendRoomType.EXTEND, uuid: "u1", did: "dev-other" });
-    await world.advance(300);
+    await world.advance(50);
+    expect(extendPopupShown()).toBe(false);
+    await world.advance(250);
     expect(extendPopup()).toBeNull();
     expect(modifies()).toEqual([]);
   });

@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runPendingTasks } from "../../../../../../platform/task_queue";
 import { setLogSink } from "../../../../../common_package/services/logger/logger";
@@ -23,17 +25,22 @@ import { ParticipantBasicInfoManager, type ParticipantInfoWrapper } from "../../
 import type { InMeetingDataChangeListenerMixIn } from "../../../../states/meeting/in_meeting_data_manager/in_meeting_data_change_listener";
 import type { Meeting } from "../../../../states/meeting/meeting";
 import type { CommonParticipant } from "../../../../states/meeting/participant/participant_info_query";
+import { TrackEvent } from "../../../../services/track_service/track_event";
+import { LayoutReader } from "../../../../utils/layout_box";
+import { OverlayPortalHost } from "../../../../widgets/overlay/overlay_host";
 import { ToastHUD } from "../../../../widgets/toast_hud";
 import { ParticipantInfo } from "../participants/model/participant_info/participant_info";
 import { SuggestedParticipantDataSource } from "./suggested_participant_data_source";
 import { SuggestedParticipantType } from "./suggested_participant_info";
 import { SuggestedParticipantListSelectionVM } from "./suggested_participant_list_selection_vm";
+import { SuggestedParticipantListView } from "./suggested_participant_list_view";
 import { captureRequests, type CapturedRequest } from "../../../../services/testing/request_capture";
 import { testOwner } from "../../../../../common_package/utils/testing/test_owner";
 
 S.loadNow(makeLocale("en", "US"));
 
 const person = (id: string, fields: MessageInitShape<typeof ParticipantSchema> = {}) => create(ParticipantSchema, { id, deviceId: `${id}-d`, type: ParticipantType.ORVO_USER, ...fields });
+const many = (n: number) => Array.from({ length: n }, (_, i) => person(`u${i}`));
 
 /** Names everyone after their id at once; a lookup of "broken" fails. */
 class NamingManager extends ParticipantBasicInfoManager {
@@ -167,7 +174,6 @@ describe("SuggestedParticipantDataSource", () => {
 });
 
 describe("SuggestedParticipantListSelectionVM", () => {
-  const many = (n: number) => Array.from({ length: n }, (_, i) => person(`u${i}`));
 
   it("selects at most 200, calls the first 200 of everyone with the batch source and toasts when more were suggested", async () => {
     const { source, answerSuggestions, invites } = setUp();
@@ -217,5 +223,89 @@ describe("SuggestedParticipantListSelectionVM", () => {
     (source.meeting.inMeetingDataManager as unknown as { isHostOrCohost: boolean }).isHostOrCohost = false;
     each((l) => l.didChangeMyself?.(person("room"), undefined));
     expect(other.isSelectionMode).toBe(false);
+  });
+});
+
+describe("the Suggestions call bar and the declined list, drawn", () => {
+  /** Fake time passes, and what it lets run settles. */
+  const pass = (ms: number) =>
+    act(async () => {
+      vi.advanceTimersByTime(ms);
+      await settle();
+    });
+  /** The Suggestions tab with its call bar, above the overlay stack its toasts and bubble go to. */
+  const draw = (source: SuggestedParticipantDataSource) => {
+    const vm = testOwner().own(new SuggestedParticipantListSelectionVM(source));
+    render(
+      <>
+        <SuggestedParticipantListView dataSource={source} selectionVM={vm} />
+        <OverlayPortalHost />
+      </>,
+    );
+  };
+  const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+  const callAll = () => screen.getByTestId("suggested-call-all");
+  const greyed = (testId: string) => screen.getByTestId(testId).getAttribute("aria-disabled") === "true";
+
+  beforeEach(() => {
+    vi.spyOn(TrackEvent.prototype, "click").mockImplementation(() => {});
+    // The See Who Declined button where the bubble hangs from it.
+    LayoutReader.install({ globalBox: (e) => (e.isConnected ? { left: 400, top: 600, width: 160, height: 24 } : undefined), size: () => ({ width: 375, height: 300 }) });
+  });
+
+  it.each([
+    ["answers", (invite: CapturedRequest) => invite.result.complete(create(InviteVideoChatResponseSchema))],
+    ["fails", (invite: CapturedRequest) => invite.result.completeError(create(ViewErrorSchema, { code: 500 }) as never)],
+  ])("Call Everyone reads Calling... with its spinner from the tap until 3 s after the server %s", async (_case, answer) => {
+    const { source, answerSuggestions, invites } = setUp();
+    await answerSuggestions(many(30));
+    draw(source);
+    expect([callAll().textContent, greyed("suggested-call-all"), greyed("suggested-choose")]).toEqual(["Call Everyone", false, false]);
+    tap("suggested-call-all");
+    await pass(0);
+    expect(invites()).toHaveLength(1);
+    // However long the server takes.
+    await pass(5000);
+    const spinner = () => callAll().querySelector("[data-testid=spinning-loading-icon]") !== null;
+    expect([callAll().textContent, spinner(), greyed("suggested-call-all"), greyed("suggested-choose")]).toEqual(["Calling...", true, true, true]);
+    answer(invites()[0]!);
+    await pass(0);
+    await pass(2999);
+    expect([callAll().textContent, spinner(), greyed("suggested-call-all"), greyed("suggested-choose")]).toEqual(["Calling...", true, true, true]);
+    await pass(1);
+    expect([callAll().textContent, spinner(), greyed("suggested-call-all"), greyed("suggested-choose")]).toEqual(["Call Everyone", false, false, false]);
+  });
+
+  it("a room that is a plain participant gets the toasts, and Call Everyone is itself again at once", async () => {
+    const { source, answerSuggestions, invites } = setUp({ hostRole: Role.PARTICIPANT });
+    await answerSuggestions(many(30));
+    draw(source);
+    tap("suggested-choose");
+    tap("suggested-call-all");
+    await pass(0);
+    expect(callAll().textContent).toBe("Call Everyone");
+    expect(toasts).toEqual(["Only the host and co-host can call multiple people at once.", "Only the host and co-host can call everyone."]);
+    expect(invites()).toEqual([]);
+  });
+
+  // [people who declined, the list's height, it scrolls]: at most six rows of 76 show, with 8 around them.
+  it.each([
+    [1, 8 + 1 * 76, false],
+    [3, 8 + 3 * 76, false],
+    [6, 8 + 6 * 76, false],
+    [7, 8 + 6 * 76, true],
+    [9, 8 + 6 * 76, true],
+  ])("with %i declined, See Who Declined opens a list %i high that scrolls: %s", async (declined, height, scrolls) => {
+    const { source, answerSuggestions } = setUp();
+    await answerSuggestions(many(2), Array.from({ length: declined }, (_, i) => person(`d${i}`, { offlineReason: Offline.REFUSE })));
+    draw(source);
+    expect(screen.getByTestId("suggested-declined-notice").textContent).toBe(`Declined: ${declined}See Who Declined`);
+    tap("suggested-see-declined");
+    await pass(300);
+    const list = screen.getByTestId("suggested-declined-list");
+    const bubble = list.closest<HTMLElement>(".bubble-content")!;
+    expect([bubble.style.maxHeight, bubble.style.maxWidth, list.style.height, list.style.overflowY]).toEqual([`${height}px`, "375px", `${height - 8}px`, scrolls ? "auto" : "hidden"]);
+    // Every one of them is a row of the list, each with its own Call button.
+    expect(list.querySelectorAll("[data-testid^=suggested-call-d]")).toHaveLength(declined);
   });
 });
