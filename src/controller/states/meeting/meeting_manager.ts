@@ -95,13 +95,11 @@ export class MeetingManager {
    * that the core refused, or that failed on its way: the room may not be where the controller has it. The meeting's push tells
    * what it is within a moment; a moment later the core is asked all the same, and the controller
    * follows its answer, so that it is never left on a meeting the room is not in, nor home while it
-   * is in one.
+   * is in one. The requestors' road calls it for every such change (`changesRoomPart`).
    */
-  followsRoomWhenRefused<T>(change: RequestServiceResult<T>): RequestServiceResult<T> {
-    return change.onError(() => {
-      this.logger.info(`a change of the room's part was refused, ask the core where the room is in ${ASK_AFTER_REFUSAL_MS} ms`);
-      this.askAfterRefusal.set(this.owner.timer(ASK_AFTER_REFUSAL_MS, () => this.registerClientInfo()));
-    });
+  followRoomAfterRefusal(): void {
+    this.logger.info(`a change of the room's part was refused, ask the core where the room is in ${ASK_AFTER_REFUSAL_MS} ms`);
+    this.askAfterRefusal.set(this.owner.timer(ASK_AFTER_REFUSAL_MS, () => this.registerClientInfo()));
   }
 
   /** Whether a meeting (besides `meeting`, when given) or a join under way has the room. */

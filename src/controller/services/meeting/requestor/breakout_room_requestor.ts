@@ -8,18 +8,21 @@ import {
   type BreakoutRoomJoinResponse,
   type VCManageApplyResponse,
 } from "../../../../vc_pb/gen/videochat_pb";
-import { RequestService } from "../../network/request_service";
 import type { RequestServiceResult } from "../../network/request_service_result";
+import { runRequest } from "./requestor_run";
 
 const logger = new Logger("[BreakoutRoomRequestor]");
 /** The main meeting's breakout room id: moving there leaves the breakout room. */
 export const MAIN_ROOM_BREAKOUT_ID = "1";
 
-function join(meetingId: string, toBreakoutRoomId: string, what: string, ids: string, failureIds: string): RequestServiceResult<BreakoutRoomJoinResponse> {
-  logger.info(`start to ${what}${ids}`);
-  return RequestService.async(Command.JOIN_MEETING_BREAKOUT_ROOM, create(BreakoutRoomJoinRequestSchema, { meetingId, toBreakoutRoomId }), true)
-    .onSuccess(() => logger.info(`${what} success${ids}`))
-    .onError((error) => logger.error(`${what} failed${failureIds} ${error.errorText}`));
+function join(meetingId: string, toBreakoutRoomId: string, what: string, ids: string, failureIds?: string): RequestServiceResult<BreakoutRoomJoinResponse> {
+  return runRequest(Command.JOIN_MEETING_BREAKOUT_ROOM, create(BreakoutRoomJoinRequestSchema, { meetingId, toBreakoutRoomId }), {
+    description: what,
+    logger,
+    startText: `${what}${ids}`,
+    successSuffix: () => ids,
+    failureSuffix: failureIds,
+  });
 }
 
 /** Moves the room between the main meeting and its breakout rooms, and asks the host for help. */
@@ -30,15 +33,12 @@ export const BreakoutRoomRequestor = {
   },
 
   leaveBreakoutRoom(meetingId: string): RequestServiceResult<BreakoutRoomJoinResponse> {
-    return join(meetingId, MAIN_ROOM_BREAKOUT_ID, "leave breakoutRoom", `, meetingId = ${meetingId}`, ",");
+    return join(meetingId, MAIN_ROOM_BREAKOUT_ID, "leave breakoutRoom", `, meetingId = ${meetingId}`);
   },
 
   askForHelp(breakoutRoomId: string, meetingId: string): RequestServiceResult<VCManageApplyResponse> {
     const ids = `, meetingId = ${meetingId}, breakoutRoomId = ${breakoutRoomId}`;
-    logger.info(`start to ask for help${ids}`);
     const request = create(VCManageApplyRequestSchema, { meetingId, breakoutRoomId, applyType: ApplyType.APPLY_FOR_HELP_FROM_BREAKOUT_ROOM });
-    return RequestService.async(Command.VC_MANAGE_APPLY, request, true)
-      .onSuccess(() => logger.info(`ask for help success${ids}`))
-      .onError((error) => logger.error(`ask for help failed, ${error.errorText}`));
+    return runRequest(Command.VC_MANAGE_APPLY, request, { description: "ask for help", logger, startText: `ask for help${ids}`, successSuffix: () => ids });
   },
 };

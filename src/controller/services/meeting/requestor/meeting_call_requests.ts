@@ -13,20 +13,17 @@ import {
 } from "../../../../vc_pb/gen/videochat_pb";
 import { S } from "../../../l10n/l10n";
 import type { RequestServiceResult } from "../../network/request_service_result";
-import { MeetingManager } from "../../../states/meeting/meeting_manager";
 import { _getUpdateVideoChatRequest } from "./meeting_status_requests";
 import { runRequest, sendCommonRequest } from "./requestor_run";
 
 const logger = new Logger("[MeetingRequestor]");
 
 function cancel(meetingId: string, description: string, users?: readonly CalvexUser[]): RequestServiceResult<UpdateVideoChatResponse> {
-  return MeetingManager._instance.followsRoomWhenRefused(
-    runRequest(Command.UPDATE_VIDEO_CHAT, _getUpdateVideoChatRequest(Action.CANCEL, meetingId, undefined, users), {
-      description,
-      logger,
-      successSuffix: () => `, id = ${meetingId}`,
-    }),
-  );
+  return runRequest(Command.UPDATE_VIDEO_CHAT, _getUpdateVideoChatRequest(Action.CANCEL, meetingId, undefined, users), {
+    description,
+    logger,
+    successSuffix: () => `, id = ${meetingId}`,
+  });
 }
 
 /** The requests around calling: cancelling invitations and a phone call, turning a call into a meeting, DTMF tones. */

@@ -39,15 +39,13 @@ function update(
   description: string,
   { veto, startText }: { veto?: NeedToHandleErrorCallBack; startText?: string } = {},
 ): RequestServiceResult<UpdateVideoChatResponse> {
-  return MeetingManager._instance.followsRoomWhenRefused(
-    runRequest(Command.UPDATE_VIDEO_CHAT, request, {
-      description,
-      logger,
-      veto,
-      startText,
-      successSuffix: () => `, id = ${request.id}`,
-    }),
-  );
+  return runRequest(Command.UPDATE_VIDEO_CHAT, request, {
+    description,
+    logger,
+    veto,
+    startText,
+    successSuffix: () => `, id = ${request.id}`,
+  });
 }
 
 const roleText = (role: MeetingRole | undefined) => (role === undefined ? "null" : `ParticipantMeetingRole.${MeetingRole[role] ?? role}`);
@@ -91,22 +89,18 @@ export const MeetingStatusRequests = {
   },
 
   keepMeeting(meetingId: string): RequestServiceResult<KeepMeetingResponse> {
-    return MeetingManager._instance.followsRoomWhenRefused(
-      runRequest(Command.KEEP_MEETING, create(KeepMeetingRequestSchema, { meetingId }), {
-        description: `keep meeting, meetingId = ${meetingId}`,
-        logger,
-        successSuffix: () => `, id = ${meetingId}`,
-      }),
-    );
+    return runRequest(Command.KEEP_MEETING, create(KeepMeetingRequestSchema, { meetingId }), {
+      description: `keep meeting, meetingId = ${meetingId}`,
+      logger,
+      successSuffix: () => `, id = ${meetingId}`,
+    });
   },
 
   upgradeMeetingFromShareScreen(meetingId: string): RequestServiceResult<UpgradeShareScreenSubTypeToDefaultResponse> {
-    return MeetingManager._instance.followsRoomWhenRefused(
-      runRequest(Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, create(UpgradeShareScreenSubTypeToDefaultRequestSchema, { meetingId }), {
-        description: `upgrade meeting from share screen, meetingId = ${meetingId}`,
-        logger,
-        successSuffix: () => `, id = ${meetingId}`,
-      }),
-    );
+    return runRequest(Command.UPGRADE_SHARE_SCREEN_SUBTYPE_TO_DEFAULT, create(UpgradeShareScreenSubTypeToDefaultRequestSchema, { meetingId }), {
+      description: `upgrade meeting from share screen, meetingId = ${meetingId}`,
+      logger,
+      successSuffix: () => `, id = ${meetingId}`,
+    });
   },
 };
