@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { boxOf, settled } from "./support/screen_layout";
 import { pastPageTimer, untilLogged } from "./support/waits";
 
 interface Command<R> {
@@ -124,6 +125,50 @@ describe("subtitle settings and interpretation channels", () => {
       // The host closes interpretation: the toolbar drops Interpreting, and the open dialog goes with it.
       await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, { open: false });
       await expect.poll(() => page.getByTestId("interpreter-dialog").count(), { timeout: 30_000 }).toBe(0);
+      expect(page.errors).toEqual([]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it("keeps a channel's name without spaces inside its row in the Interpreting dialog, the name taking the width the tick leaves", async () => {
+    const host = await startTestHost({ distDir: shared.appDir });
+    try {
+      const page = await shared.browser.open(host.url);
+      await pairWithShownCode(page, host);
+      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Global review" });
+      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
+      // A name of 40 characters runs past a row's width; one of a thousand past its lines too.
+      const names: Record<string, string> = { xx: "W".repeat(40), yy: "W".repeat(1_000) };
+      await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, {
+        open: true,
+        languages: Object.entries(names).map(([languageType, name]) => ({ languageType, key: `View_G_Interpretation_${languageType}`, iconStr: languageType.toUpperCase(), name })),
+      });
+      await (await toolbarEntry(page, "inMeeting#InterpreterBtn")).click();
+      const dialog = page.getByTestId("interpreter-dialog");
+      await dialog.waitFor({ timeout: 30_000 });
+      const channel = (type: string) => page.getByTestId(`inMeeting#InterpreterDialog#Channel#${type}`);
+      // The room plays the 40-character channel: its row shows the tick, the other the tick's room.
+      await channel("xx").click();
+      await expect.poll(() => channel("xx").locator("[data-testid=item-bar-tick-space]").count(), { timeout: 30_000 }).toBe(0);
+      await settled(page);
+      const panel = await boxOf(dialog);
+      const faults: string[] = [];
+      for (const type of Object.keys(names)) {
+        const row = channel(type);
+        // The row's white box, its title's text and, last in it, the tick or its room.
+        const bar = await boxOf(row.locator("[data-selected]"));
+        const title = await boxOf(row.locator("[data-selected] > div").first().locator("span").first());
+        const tick = await boxOf(row.locator("[data-selected] > *").last());
+        if (bar.right > panel.right + 0.5) faults.push(`${type}: the row ends at ${bar.right}, past the dialog's ${panel.right}`);
+        if (tick.right > bar.right - 24 + 0.5) faults.push(`${type}: the tick ends at ${tick.right}, past the row's inset end ${bar.right - 24}`);
+        if (title.right > tick.left + 0.5) faults.push(`${type}: the name ends at ${title.right}, over the tick at ${tick.left}`);
+        const shown = ((await row.textContent()) ?? "").replaceAll("\u200b", "");
+        if (!shown.startsWith("WWWW")) faults.push(`${type}: the name does not show (${shown.slice(0, 20)})`);
+      }
+      expect(faults).toEqual([]);
+      await screenshot(page, "interpretation-long-channel-names");
       expect(page.errors).toEqual([]);
     } finally {
       await host.close();

@@ -11,6 +11,55 @@ import { hostControl } from "./harness";
 import { toolbarButton } from "./layout_tour";
 import { loggedLines } from "./waits";
 import { restartFrameWatch, type TourScreen, type TourStage, type TourState } from "./long_text_tour";
+import type { PlaceLines } from "./place_lines";
+
+/**
+ * The lines the design gives the places' boxes, by the test id of the box (or of the one around it,
+ * where every text from elsewhere in it has those lines): on every screen, a box that shows the text
+ * takes no more, and where the design ends a cut text in an ellipsis, it does.
+ */
+const oneLine = (testId: string): PlaceLines => ({ testId, lines: 1, ellipsis: true });
+const lines = (testId: string, count: number, ellipsis = true): PlaceLines => ({ testId, lines: count, ellipsis });
+export const PLACE_LINES: readonly PlaceLines[] = [
+  // The home page and its dialogs.
+  oneLine("*#StatusBar#RoomName"),
+  lines("beforeMeeting#EventCard*#Title", 2),
+  oneLine("beforeMeeting#EventCard*#Organizer"),
+  lines("more-events-title", 1, false),
+  lines("more-events-row", 1, false),
+  lines("auto-release-remains", 7, false),
+  lines("ringing-caller", 2),
+  oneLine("controller-row-*"),
+  // The settings.
+  oneLine("setting-menu-*"),
+  lines("selected-item-value", 10),
+  oneLine("general-room-name-value"),
+  lines("ble-permission-tip", 2),
+  lines("quality-monitor-text", 5),
+  lines("debug-info-line", 1, false),
+  // The meeting.
+  oneLine("chat-sender-name"),
+  oneLine("chat-tag-external"),
+  oneLine("external-label"),
+  oneLine("participant-row-name"),
+  lines("participant-popup-title", 2),
+  oneLine("search-hit-name"),
+  oneLine("suggested-name"),
+  oneLine("participant-breakout-topic"),
+  oneLine("breakout-room-topic"),
+  oneLine("breakout-room-label"),
+  oneLine("breakout-member-name"),
+  oneLine("breakout-room-transition-title"),
+  oneLine("inMeeting#CheckInPanel#Title"),
+  oneLine("cascade-meeting-site-name"),
+  oneLine("inMeeting#InvitePage#SerachResultName"),
+  oneLine("selected-owner-bar"),
+  lines("autoCue#Name", 2, false),
+  lines("extendRoom#Qr", 3, false),
+  lines("toast-text", 3),
+  lines("alert-content", 16),
+  oneLine("alert-action"),
+];
 
 const TAP_MS = 30_000;
 /** The core's command of the host's rules and actions. */
@@ -112,6 +161,21 @@ async function exportDone(tour: TourState): Promise<void> {
 }
 
 const DEFAULT_VERSION = "7.12.0";
+/** What the host application says of itself and the device at the start. */
+const DEFAULT_HOST_INFORMATION = { app: { appName: "Orvo Rooms Controller", appVersion: DEFAULT_VERSION }, system: { systemVersion: "11" } };
+
+/**
+ * Changes what the host application says of itself and the device, one change a body (each may hold
+ * a text of a million characters), then tells the app so, as the host does with a new device id, and
+ * waits until the app has read it again: the system's information is the last it reads.
+ */
+async function hostInformation(tour: TourState, ...changes: object[]): Promise<void> {
+  for (const change of changes) await control(tour, "POST", "/_host/app/device", change);
+  const lastRead = async () => Math.max(0, ...(await control<{ seq: number }[]>(tour, "GET", "/_host/app/calls?method=Device.getSystemInfo")).map((call) => call.seq));
+  const before = await lastRead();
+  await control(tour, "POST", "/_host/app/events/AppConfig.deviceIDChanged", {});
+  await until(async () => (await lastRead()) > before, "the app's information read again");
+}
 
 /** The screens before the room pairs, while it does, and on the home page. */
 export const HOME: readonly (TourScreen | TourStage)[] = [
@@ -194,6 +258,47 @@ export const HOME: readonly (TourScreen | TourStage)[] = [
     leave: async (tour) => {
       await exportDone(tour);
       await closeSettings(tour);
+    },
+  },
+  {
+    name: "the app's name in the Bluetooth permission's hint",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/nfd/ble", { state: 1 });
+      await hostInformation(tour, { app: { appName: text } });
+      await openSettings(tour);
+    },
+    shows: "ble-permission-tip",
+    leave: async () => undefined,
+  },
+  {
+    name: "the app's and the system's versions in the network diagnosis",
+    bring: async (tour, text) => {
+      await control(tour, "POST", "/_host/settings", { settings: { "room.fg.network_detection": "true" } });
+      await hostInformation(tour, { app: { appVersion: text } }, { system: { systemVersion: text } });
+      await tap(tour.page, "general-network-detection");
+    },
+    shows: "detection-app-version",
+    leave: async (tour) => {
+      await tap(tour.page, "detection-close");
+      await gone(tour.page, "network-detection-dialog");
+      await closeSettings(tour);
+    },
+  },
+  {
+    name: "the app's information on the developer panel",
+    bring: async (tour) => {
+      await tap(tour.page, "status-bar-time");
+      await shown(tour.page, "debug-operation-panel");
+      await tap(tour.page, "debug-op-1");
+    },
+    shows: "debug-info-line",
+    leave: async (tour) => {
+      // The information goes with a tap beside it, the panel with its last item.
+      await tour.page.mouse.click(4, 400);
+      await gone(tour.page, "debug-app-info");
+      await tour.page.getByTestId("debug-operation-panel").getByText("关闭debug面板", { exact: true }).click({ timeout: TAP_MS });
+      await gone(tour.page, "debug-operation-panel");
+      await hostInformation(tour, DEFAULT_HOST_INFORMATION);
     },
   },
   {

@@ -17,7 +17,8 @@ import { ROAD_VIEWS } from "../../tools/layers/road_views";
 import { hostControl, pinPageClock, repoDir, resultsDir, startTestHost, todayAt, type TestHost } from "./harness";
 import { settle } from "./layout_check";
 import { layoutProbe } from "./layout_probe";
-import { DISPLAY, HOME, MEETING, OFFLINE_MEETING } from "./long_text_screens";
+import { DISPLAY, HOME, MEETING, OFFLINE_MEETING, PLACE_LINES } from "./long_text_screens";
+import { placeLinesProbe } from "./place_lines";
 import { enterCode } from "./pairing";
 
 export const LONG_TEXT = 1_000_000;
@@ -306,6 +307,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     const byDesign = (fault: string) =>
       (screen.floating ?? []).some((testId) => fault.startsWith(`text drawn over by [${testId}]`)) || (screen.clipping ?? []).some((testId) => fault.startsWith(`text cut off by [${testId}]`));
     faults.push(...(await page.evaluate(layoutProbe)).faults.filter((fault) => !byDesign(fault)).map((fault) => `${name}: ${fault}`));
+    faults.push(...(await page.evaluate(placeLinesProbe, { places: PLACE_LINES, start, end })).map((fault) => `${name}: ${fault}`));
   }
   if (measured) for (const i of (await withinDeadline(placesShowing(page, start, end), CLOSE_DEADLINE_MS)) ?? []) tour.seen.add(i);
   // A pointer's tap has no deadline of its own: a page held after its first frames would keep it for ever.

@@ -2,7 +2,8 @@
  * Texts from elsewhere, followed by the compiler from where they come in to where a view draws
  * them. A text from elsewhere is one whose length and script nobody here chose: a text field of a
  * protocol message (a command's reply, a push, a data-map cell; the backend's answers come in
- * such too), or anything made from one: a catalogue text with it as an argument, a slice, a join,
+ * such too), a reply of the host application (its own and the device's information: versions,
+ * names, models), or anything made from one: a catalogue text with it as an argument, a slice, a join,
  * a model's field set from it, an object or a container that holds it. The reading follows such
  * values through variables, fields, parameters and returns, the properties of object literals and
  * of a component's props, containers (arrays, maps, relays, promises: what goes in comes out) and
@@ -66,6 +67,22 @@ export const ROAD = {
   measure: { file: "platform/text_measure.ts", method: "layout", text: "text", bounds: ["maxWidth", "maxLines"] },
 } as const;
 
+/**
+ * The calls to the host application: its service modules' one call and the client's under it. What
+ * they give is the host's (the app's and the device's information: versions, names, models), a
+ * text from elsewhere as a protocol field is, unless its type holds no text (a flag, a number).
+ * Every declaration of the method in its file counts: the callers' interface and the clients that
+ * answer it. The host's storage gives back what the app stored there, and its key only encrypts
+ * that: what the modules of the storage call for is the app's own.
+ */
+export const HOST = {
+  replies: [
+    { file: "src/zv_brinmo/api/bridge_module.ts", method: "invoke" },
+    { file: "src/zv_brinmo/api/brinmo_client.ts", method: "getData" },
+  ],
+  storage: ["src/zv_brinmo/api/storage_bridge.ts", "src/common_package/services/storage/storage_bridge.ts"],
+} as const;
+
 /** A view that lays out only what it shows of its text, whatever its length: its file is not looked into, and it is a place of its own. */
 export interface RoadView {
   readonly file: string;
@@ -94,7 +111,7 @@ export interface RawDrawing {
   /** 1-based. */
   readonly line: number;
   readonly code: string;
-  /** Where the text comes from, step by step back to its protocol field. */
+  /** Where the text comes from, step by step back to its protocol field or the host's reply. */
   readonly from: readonly string[];
 }
 
@@ -199,6 +216,8 @@ const VALUE_OPERATORS = new Set([SyntaxKind.PlusToken, SyntaxKind.QuestionQuesti
 
 // An intrinsic element's attributes that are laid out as its text.
 const TEXT_ATTRIBUTES = new Set(["value", "defaultValue", "placeholder"]);
+// Elements whose value only names a choice: what shows is an option's content.
+const CHOICES = new Set(["select", "option"]);
 
 // What holds no text: a number, a flag, an enumeration's member, nothing.
 const NO_TEXT = TypeFlags.NumberLike | TypeFlags.BooleanLike | TypeFlags.EnumLike | TypeFlags.BigIntLike | TypeFlags.VoidLike | TypeFlags.Null | TypeFlags.Never | TypeFlags.ESSymbolLike;
@@ -265,6 +284,8 @@ class Reading {
   private readonly calls: { call: Node; callee: FunctionInfo; fn: string | undefined; file: ParsedFile }[] = [];
   private readonly roadComponent = new Set<string>();
   private readonly roadHelpers = new Map<string, { name: string; call: HelperCall }>();
+  /** The declarations of the host's one entry: a call of one gives a text from elsewhere. */
+  private readonly hostReplies = new Set<string>();
   private readonly protocolPaths: (path: string) => boolean;
   private readonly measurePath: string;
   private readonly root: string;
@@ -410,7 +431,7 @@ class Reading {
 
   /** A type's members keep what they are given, as a class's do; nothing in a type is read. */
   private indexType(node: Node): void {
-    if (node.kind === SyntaxKind.PropertySignature) this.declarations.set(this.keyOf(node), { kind: "kept" });
+    if (node.kind === SyntaxKind.PropertySignature || node.kind === SyntaxKind.MethodSignature) this.declarations.set(this.keyOf(node), { kind: "kept" });
     this.noteMember(node);
     for (const child of childrenOf(node)) this.indexType(child);
   }
@@ -602,6 +623,19 @@ class Reading {
     }
     const helperCount = ROAD.helpers.reduce((n, h) => n + Object.keys(h.calls).length, 0);
     if (this.roadComponent.size === 0 || this.roadHelpers.size !== helperCount) throw new Error(`the road's ${ROAD.component.name} or its helpers are no longer where ${[ROAD.component.file, ...ROAD.helpers.map((h) => h.file)].join(", ")} had them`);
+    for (const reply of HOST.replies) {
+      const file = this.files.find((f) => this.relativePath(f) === reply.file);
+      const found = this.hostReplies.size;
+      for (const statement of file?.statements ?? []) {
+        if (statement.kind !== SyntaxKind.InterfaceDeclaration && statement.kind !== SyntaxKind.ClassDeclaration) continue;
+        for (const member of anyNode(statement).members as Node[]) if ((member.kind === SyntaxKind.MethodSignature || member.kind === SyntaxKind.MethodDeclaration) && anyNode(member).name?.text === reply.method) this.hostReplies.add(this.keyOf(member));
+      }
+      if (this.hostReplies.size === found) throw new Error(`the host's ${reply.method} is no longer where ${reply.file} had it`);
+    }
+  }
+
+  private isHostStorage(call: Node): boolean {
+    return (HOST.storage as readonly string[]).includes(this.relativePath(call.getSourceFile()));
   }
 
   private isRoadFile(file: ParsedFile): boolean {
@@ -754,6 +788,7 @@ class Reading {
     const attribute = (name: string) => attributes.find((a) => anyNode(a).name?.text === name);
     if (tag.kind === SyntaxKind.Identifier && /^[a-z]/.test(anyNode(tag).text)) {
       if (this.isRoadFile(file)) return;
+      if (CHOICES.has(anyNode(tag).text)) return;
       for (const a of attributes) {
         const value = this.attributeValue(a);
         if (value && TEXT_ATTRIBUTES.has(anyNode(a).name?.text)) this.sinks.push({ at: a, value, fn, file });
@@ -1077,6 +1112,7 @@ class Reading {
     const args = (anyNode(node).arguments ?? []) as Node[];
     const { callee, name, keys, receiver } = this.calleeOf(node);
     if (keys.some((k) => this.roadHelpers.has(k))) return NONE;
+    if (keys.some((k) => this.hostReplies.has(k))) return this.isHostStorage(node) ? NONE : ONLY_FOREIGN;
     if (name && ROAD.cuts.some((cut) => cut.name === anyNode(name).text && keys.some((k) => this.pathOf(k) === `${this.root}/${cut.file}`))) return NONE;
     const targets = this.followed(keys);
     if (targets.length > 0) {
@@ -1237,6 +1273,7 @@ class Reading {
       case SyntaxKind.NewExpression: {
         const args = (n.arguments ?? []) as Node[];
         const { keys, receiver } = this.calleeOf(node);
+        if (keys.some((k) => this.hostReplies.has(k)) && !this.isHostStorage(node)) return `a reply of the host application: ${this.where(node)}`;
         for (const target of this.followed(keys)) {
           for (const ret of target.returns) {
             const labels = this.filled(target, this.labels(ret, target.key), args, fn);

@@ -255,7 +255,9 @@ export function ItemBarWithCheckBox(props: ItemBarWithCheckBoxProps): ReactEleme
           data-enabled={props.isEnabled}
           data-selected={props.isSelected}
           style={{
-            flex: "1 1 auto",
+            // The row takes its holder's width, whatever its title: the title gives way, not the tick.
+            flex: "1 1 0",
+            minWidth: 0,
             minHeight: C.itemBarMinHeight,
             boxSizing: "border-box",
             background: AppColor.white.toCss(),

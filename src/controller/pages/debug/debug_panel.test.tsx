@@ -21,7 +21,7 @@ import { FakeAppHost, FakeCoreRequests } from "../../states/testing/app_state_fa
 import { mountToolkit, type ToolkitHarness } from "../../widgets/toolkit_test_support";
 import { buildDebugInfoText, CREDENTIAL_MASK, type DebugAppInfoSource } from "./debug_app_info";
 import { showDataMapDurationDialog, showExceptionDialogSwitch, showP2pTestDialog } from "./debug_dialogs";
-import { DebugPanelState } from "./debug_panel";
+import { DebugPanelState, showDebugPanel } from "./debug_panel";
 import { debugOperations } from "./debug_operations";
 import { _DebugPanelForStorageState, type StorageTestType } from "./debug_panel_for_storage";
 import { debugPanelRoute, decimalText, parseDecimal } from "./debug_widgets";
@@ -116,6 +116,21 @@ describe("the information dialog", () => {
     host.bridge.emit(HostEvents.deviceIDChanged, null);
     await settle();
     expect(state.infoText).toContain("deviceId :  ctrl-2");
+  });
+
+  it("offers a running environment of any length, as the host names it, by what one line shows of it", async () => {
+    const long = "lane".repeat(250_000);
+    AppConfig.shared.environment = long;
+    t.act(() => showDebugPanel());
+    await settle();
+    const option = screen.getByTestId("debug-environment").querySelector("option")!;
+    expect(option.value).toBe(long);
+    // The running environment's choice names it by its start only, not laid out whole.
+    expect(long.startsWith(option.textContent!)).toBe(true);
+    expect(option.textContent!.length).toBeLessThan(long.length / 100);
+    t.act(() => void fireEvent.click(screen.getByTestId("dialog-backdrop")));
+    t.advance(250);
+    expect(screen.queryByTestId("debug-app-info")).toBeNull();
   });
 
   it.each([

@@ -94,6 +94,13 @@ async function showTestEnvironmentAlert(): Promise<void> {
   }).show();
 }
 
+/** The information text's lines, one an entry. */
+function entryLines(text: string): string[] {
+  const lines = text.split("\n");
+  if (lines.at(-1) === "") lines.pop();
+  return lines;
+}
+
 export function DebugPanel({ state }: { state: DebugPanelState }): ReactElement {
   const infoText = useListenable(state, (s) => s.infoText);
   return debugPanelRoute("/", () => (
@@ -103,7 +110,13 @@ export function DebugPanel({ state }: { state: DebugPanelState }): ReactElement 
         <DebugSelect testId="debug-environment" value={state.environment} options={ENVIRONMENTS} onChanged={(name) => state._onChangeEnvironmentAction(name)} />
       </div>
       <div className="debug-info-text" data-testid="debug-info-text" style={{ maxHeight: SCREEN_HEIGHT - 150 }}>
-        {TextUtils.text(infoText, 15, { color: AppColor.white, fontWeight: FontWeight.medium, lineHeight: 30 })}
+        {entryLines(infoText).map((line, i) => (
+          // The host's values are of any length: each entry keeps to its line, and its break stays in the text.
+          <div key={i}>
+            {TextUtils.text(line, 15, { color: AppColor.white, fontWeight: FontWeight.medium, lineHeight: 30, maxLine: 1, overflow: "ellipsis", testId: "debug-info-line" })}
+            {"\n"}
+          </div>
+        ))}
       </div>
     </DebugBox>
   ));

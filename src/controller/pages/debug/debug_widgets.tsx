@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { AppColor } from "../../../common_package/utils/colour_tokens";
 import { FontWeight } from "../../../common_package/utils/font_presets";
+import { clampedTextShown } from "../../../common_package/utils/clamped_text";
 import { TextUtils } from "../../../common_package/utils/text_utils";
 import { TextField } from "../../../widgets/text_field/text_field";
 import "./debug_panel.css";
@@ -25,21 +26,26 @@ export function DebugBox({ children, style, testId }: { children: ReactNode; sty
   );
 }
 
-/** A drop-down of texts in the panels' red, semi-bold 20. */
+const SELECT_FONT = 20;
+
+/** What a choice's line shows of its name: the running environment is the host's, of any length. */
+const choiceText = (name: string) => clampedTextShown(name, 1, SELECT_FONT);
+
+/** A drop-down of texts in the panels' red, semi-bold 20; no wider than its row. */
 export function DebugSelect(props: { value: string; options: readonly string[]; onChanged: (value: string) => void; testId?: string }): ReactElement {
   return (
     <select
       className="debug-select"
       data-testid={props.testId}
       value={props.value}
-      style={{ color: AppColor.danger.toCss(), fontSize: 20, fontWeight: FontWeight.semiBold }}
+      style={{ color: AppColor.danger.toCss(), fontSize: SELECT_FONT, fontWeight: FontWeight.semiBold, minWidth: 0, maxWidth: "100%" }}
       onChange={(e) => props.onChanged(e.target.value)}
     >
       {/* A running value outside the list still shows as itself. */}
-      {!props.options.includes(props.value) && <option value={props.value}>{props.value}</option>}
+      {!props.options.includes(props.value) && <option value={props.value}>{choiceText(props.value)}</option>}
       {props.options.map((option) => (
         <option key={option} value={option}>
-          {option}
+          {choiceText(option)}
         </option>
       ))}
     </select>

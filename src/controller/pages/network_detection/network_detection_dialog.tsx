@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { ClampedText } from "../../../common_package/utils/clamped_text";
 import { useListenable } from "../../../common_package/utils/use_listenable";
 import { S } from "../../l10n/l10n";
 import { diagnosisItemTitles } from "../../l10n/network_diagnosis_texts";
@@ -17,6 +18,7 @@ import type { NetworkDetectionViewModel } from "./network_detection_view_model";
 import "./network_detection_dialog.css";
 
 const UNKNOWN_VERSION = "unkown";
+const VALUE_FONT = 15;
 
 function useHelper(machine: NetworkDetectionStateMachine) {
   return useListenable(machine, (m) => m.currentState.helper);
@@ -40,6 +42,11 @@ function NetworkDetectionTitle({ stateMachine }: { stateMachine: NetworkDetectio
   );
 }
 
+// The host's versions, of any length: each one line of its column, cut anywhere with an ellipsis.
+function VersionValue({ text, testId }: { text: string; testId: string }): ReactElement {
+  return <ClampedText testId={testId} text={text} maxLines={1} fontSize={VALUE_FONT} breakAnywhere css={{ color: AppColor.textPrimary.toCss() }} />;
+}
+
 function NetworkDetectionVersionInfo(): ReactElement {
   const s = new S();
   const system = AppConfig.shared.systemInfo["systemVersion"];
@@ -47,17 +54,13 @@ function NetworkDetectionVersionInfo(): ReactElement {
     <div className="network-detection__versions">
       <div className="network-detection__version">
         <span className="network-detection__caption">{s.Controller_G_NetorkDiagnostics_AppVersionTitle}</span>
-        <span className="network-detection__value" data-testid="detection-app-version">
-          {AppConfigReadHelper.appVersion}
-        </span>
+        <VersionValue testId="detection-app-version" text={AppConfigReadHelper.appVersion} />
       </div>
       <div className="network-detection__version">
         <span className="network-detection__caption">
           {AppConfigReadHelper.isCustomDevice ? s.Controller_G_NetorkDiagnostics_FirmwareVersionTitle : s.Controller_G_NetorkDiagnostics_SystemVersionTitle}
         </span>
-        <span className="network-detection__value" data-testid="detection-system-version">
-          {typeof system === "string" && system !== "" ? system : UNKNOWN_VERSION}
-        </span>
+        <VersionValue testId="detection-system-version" text={typeof system === "string" && system !== "" ? system : UNKNOWN_VERSION} />
       </div>
     </div>
   );

@@ -18,8 +18,9 @@ function RequestCellContent({ onTap, testId }: { onTap: () => void; testId: stri
   );
 }
 
-function Tip({ text }: { text: string }): ReactElement {
-  return <div data-testid="ble-permission-tip" style={{ padding: "8px 24px 0" }}>{TextUtils.text(text, 16, { lineHeight: 22, color: AppColor.textSecondary, maxLine: 2 })}</div>;
+// Past its two lines the allowed permission's hint (with the host's app name, of any length) ends in an ellipsis; the Bluetooth one is cut.
+function Tip({ text, ellipsis }: { text: string; ellipsis: boolean }): ReactElement {
+  return <div data-testid="ble-permission-tip" style={{ padding: "8px 24px 0" }}>{TextUtils.text(text, 16, { lineHeight: 22, color: AppColor.textSecondary, maxLine: 2, overflow: ellipsis ? "ellipsis" : "clip" })}</div>;
 }
 
 function AllowedCell({ viewModel, off }: { viewModel: BlePermissionSettingVM; off: boolean }): ReactElement {
@@ -38,7 +39,7 @@ function AllowedCell({ viewModel, off }: { viewModel: BlePermissionSettingVM; of
         <span style={{ flex: 1, minWidth: 0 }}>{TextUtils.text(s.Controller_G_SettingTitle_BluetoothAccess, 20, { lineHeight: 28, color: AppColor.textPrimary, maxLine: 1 })}</span>
         {TextUtils.text(s.Controller_G_SettingDescription_BluetoothAccessGranted, 20, { lineHeight: 28, color: AppColor.textSecondary, maxLine: 1 })}
       </div>
-      <Tip text={tip} />
+      <Tip text={tip} ellipsis={!off} />
     </div>
   );
 }
