@@ -28,7 +28,7 @@ class Entry<L> implements ListenerEntry<L> {
 
 /**
  * The listeners of a notifier, told by the rule every notifier of the app keeps but the relays and
- * subjects (those keep Part 1.105's, `src/common_package/utils/listener_groups.ts`): a notice goes
+ * subjects (those keep their own, `src/common_package/utils/listener_groups.ts`): a notice goes
  * to the listeners registered as it begins, in the order they came; one removed before its turn
  * (by a listener told before it, or by anything that runs between taking a notice and telling it)
  * is not called, and one added meanwhile hears from the next notice on. The rule is written once,

@@ -105,7 +105,7 @@ const NOTIFIERS: readonly (readonly [string, () => Notifier])[] = [
   }],
 ];
 
-// The relays and subjects keep Part 1.105's rule instead, where a post calls the listeners removed
+// The relays and subjects keep a rule of their own, where a post calls the listeners removed
 // during it too: `src/common_package/utils/relays.test.ts`.
 describe("every notifier of the app but the relays and subjects", () => {
   const removals: (() => void)[] = [];

@@ -65,7 +65,7 @@ export class BehaviorRelay<T> {
     this._posted = true;
     this._value = value;
     // Those registered as the post begins, all of them: one removed meanwhile is still called, one
-    // added meanwhile first hears the next post (Part 1.105).
+    // added meanwhile first hears the next post.
     this.groups.forEach((listener) => listener(value));
     if (this.notifier) this.notifier.value = value;
   }

@@ -12,14 +12,17 @@ interface Entry<L> {
  * The listeners of a relay or subject, grouped by owner in the order the groups came. Each
  * registration can be ended on its own through what `add` returns, or with its whole group.
  *
- * They are told by Part 1.105's rule, not by the rule of the app's other notifiers
+ * They are told by a rule of their own, not by the rule of the app's other notifiers
  * (`platform/listener_list.ts`): a post tells the listeners it took as it began, those removed
  * meanwhile included. Ending a group takes the group out of the map and leaves its list whole, so
- * that a post that took the group still walks all of it; ending one registration takes it out of
- * its group's list.
+ * that a post that took the group still walks all of it; ending one registration while a subject's
+ * post is walking gives its group a new list, so that an owner ending its registrations one by one
+ * disturbs that post no more than `unregisterGroup` does.
  */
 export class ListenerGroups<L> {
   private readonly groups = new Map<string, Entry<L>[]>();
+  // Subject posts under way: while one walks, a group's list is replaced, not changed in place.
+  private walks = 0;
 
   constructor(private readonly what: string) {}
 
@@ -59,14 +62,19 @@ export class ListenerGroups<L> {
    * walked when its turn comes. A group removed meanwhile is still walked, whole; a group added
    * meanwhile is not. The walk of a group tells the listeners its list holds as that walk begins:
    * one a listener adds to the group being walked first hears the next post, one it removes from
-   * it is still told (the relay's rule, where Part 1.105 leaves it open); a listener added to a
-   * later group before its turn is told, and one whose own registration ended before then is not.
+   * it is still told, as a relay's is; a listener added to a later group before its turn is told,
+   * and so is one whose registration ended before then, as its whole group would be.
    */
   forEachGroupInTurn(tell: (listener: L) => void): void {
     const groups = [...this.groups.values()];
-    for (const group of groups) {
-      if (group.length === 1) tell(group[0]!.listener);
-      else for (const entry of group.slice()) tell(entry.listener);
+    this.walks += 1;
+    try {
+      for (const group of groups) {
+        if (group.length === 1) tell(group[0]!.listener);
+        else for (const entry of group.slice()) tell(entry.listener);
+      }
+    } finally {
+      this.walks -= 1;
     }
   }
 
@@ -94,8 +102,9 @@ export class ListenerGroups<L> {
     const group = this.groups.get(key);
     const index = group ? group.indexOf(entry) : -1;
     if (!group || index < 0) return;
-    group.splice(index, 1);
-    if (group.length === 0) this.groups.delete(key);
+    if (group.length === 1) this.groups.delete(key);
+    else if (this.walks > 0) this.groups.set(key, group.filter((_, i) => i !== index));
+    else group.splice(index, 1);
   }
 }
 

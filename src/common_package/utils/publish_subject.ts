@@ -13,7 +13,7 @@ export class PublishSubject<T> {
 
   post(value: T): void {
     // The groups registered as the post begins, each walked when its turn comes; a group removed
-    // meanwhile is still walked (Part 1.105).
+    // meanwhile is still walked.
     this.groups.forEachGroupInTurn((listener) => listener(value));
   }
 

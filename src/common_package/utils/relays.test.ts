@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { testOwner } from "./testing/test_owner";
 import { BehaviorRelay } from "./behavior_relay";
 import { PublishSubject } from "./publish_subject";
+import { ListenerOwner } from "./listener_owner";
 import { ObjectKeyWithFix } from "./object_key_with_fix";
 
 describe("ObjectKeyWithFix", () => {
@@ -169,7 +170,7 @@ describe.each([
   });
 });
 
-// Part 1.105: a post tells the listeners it took as it began, even those removed while it runs.
+// A post tells the listeners it took as it began, even those removed while it runs.
 describe.each([
   ["BehaviorRelay", () => new BehaviorRelay(0)],
   ["PublishSubject", () => new PublishSubject<number>()],
@@ -294,7 +295,7 @@ describe("a BehaviorRelay's post", () => {
   });
 });
 
-// Part 1.105 has a subject's post walk each group's own list when its turn comes.
+// A subject's post walks each group's own list when its turn comes.
 describe("a PublishSubject's post", () => {
   it("tells a listener added to a later group before its turn, in the same post", () => {
     const subject = new PublishSubject<number>();
@@ -314,24 +315,24 @@ describe("a PublishSubject's post", () => {
     subject.unregisterGroup(y);
   });
 
-  it("does not call a listener of a later group whose registration ended before its group's turn", () => {
+  it("walks a later group whose owner ended its registrations one by one before its turn, as one ended at once", () => {
     const subject = new PublishSubject<number>();
-    const [x, y] = [{}, {}];
+    const x = {};
+    const y = new ListenerOwner();
     const heard: string[] = [];
-    let c = { dispose() {} };
     subject.register(
       (value) => {
         heard.push(`a:${value}`);
-        c.dispose();
+        y.dispose();
       },
       { groupBy: x },
     );
-    c = subject.register((value) => heard.push(`c:${value}`), { groupBy: y });
-    subject.register((value) => heard.push(`d:${value}`), { groupBy: y });
+    y.listen(subject, (value) => heard.push(`c:${value}`));
+    y.listen(subject, (value) => heard.push(`d:${value}`));
     subject.post(1);
-    expect(heard).toEqual(["a:1", "d:1"]);
+    subject.post(2);
+    expect(heard).toEqual(["a:1", "c:1", "d:1", "a:2"]);
     subject.unregisterGroup(x);
-    subject.unregisterGroup(y);
   });
 });
 

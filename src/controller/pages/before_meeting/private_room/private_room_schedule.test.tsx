@@ -114,7 +114,7 @@ describe("asking the core for the owner's calendar", () => {
     vm.dispose();
   });
 
-  it("empties the copy too when the home page lets the board go as the sync goes off (the relay still calls its listener, Part 1.105)", () => {
+  it("empties the copy too when the home page lets the board go as the sync goes off (the relay's post under way still calls its listener)", () => {
     let vm: PrivateRoomScheduleVM | undefined;
     // The home page's model listens first, and its page lets the board go as the event area hides.
     testOwner().listen(sync, (on) => on || vm?.release());
