@@ -1,9 +1,12 @@
+import { ListenerList } from "./listener_list";
 import { Zone } from "./zone";
 import { scheduleTaskIn } from "./task_queue";
 
 /**
  * Broadcast streams. Each listener runs in the zone in which it subscribed; delivery is
- * asynchronous (one FIFO task per event, in order) unless the controller is created `sync`.
+ * asynchronous (one FIFO task per event, in order) unless the controller is created `sync`. An
+ * event goes to the listeners subscribed as it is added, by the rule of the app's notifiers
+ * (`ListenerList`): one cancelled before its turn (its task) is not called.
  */
 
 export interface StreamSubscription {
@@ -25,7 +28,6 @@ interface Listener<T> {
   onData: (value: T) => void;
   onError?: (error: unknown) => void;
   onDone?: () => void;
-  cancelled: boolean;
 }
 
 export interface StreamControllerOptions {
@@ -38,7 +40,8 @@ export interface StreamControllerOptions {
 }
 
 export class StreamController<T> {
-  private listeners: Listener<T>[] = [];
+  // A new list once closed: those subscribed then are told they are done unless they cancel first.
+  private listeners = new ListenerList<Listener<T>>();
   private closed = false;
   private readonly options: StreamControllerOptions;
   readonly stream: EventStream<T>;
@@ -49,7 +52,7 @@ export class StreamController<T> {
   }
 
   get hasListener(): boolean {
-    return this.listeners.length > 0;
+    return this.listeners.size > 0;
   }
 
   get isClosed(): boolean {
@@ -73,17 +76,16 @@ export class StreamController<T> {
     if (this.closed) return;
     this.closed = true;
     this.deliver((l) => l.onDone?.());
-    this.listeners = [];
+    this.listeners = new ListenerList();
   }
 
   private deliver(action: (listener: Listener<T>) => void): void {
     // The listener's callbacks were registered when it subscribed: their delivery is not registered again.
-    for (const listener of [...this.listeners]) {
-      const run = () => {
-        if (!listener.cancelled) action(listener);
-      };
-      if (this.options.sync) listener.zone.runGuarded(run);
-      else scheduleTaskIn(listener.zone, run);
+    for (const registration of this.listeners.registrations()) {
+      const run = () => registration.tell(action);
+      const { zone } = registration.listener;
+      if (this.options.sync) zone.runGuarded(run);
+      else scheduleTaskIn(zone, run);
     }
   }
 
@@ -94,23 +96,21 @@ export class StreamController<T> {
       onData: zone.registerCallback(onData),
       onError: options.onError && zone.registerCallback(options.onError),
       onDone: options.onDone && zone.registerCallback(options.onDone),
-      cancelled: false,
     };
     if (this.closed) {
       scheduleTaskIn(zone, () => listener.onDone?.());
       return { cancel() {}, isCancelled: true };
     }
-    this.listeners.push(listener);
-    if (this.listeners.length === 1) this.options.onListen?.();
+    const registration = this.listeners.add(listener);
+    if (this.listeners.size === 1) this.options.onListen?.();
     const subscription: StreamSubscription = {
       cancel: () => {
-        if (listener.cancelled) return;
-        listener.cancelled = true;
-        this.listeners = this.listeners.filter((l) => l !== listener);
-        if (this.listeners.length === 0) this.options.onCancel?.();
+        if (!registration.isRegistered) return;
+        registration.remove();
+        if (this.listeners.size === 0) this.options.onCancel?.();
       },
       get isCancelled() {
-        return listener.cancelled;
+        return !registration.isRegistered;
       },
     };
     return subscription;

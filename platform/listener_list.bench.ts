@@ -1,5 +1,6 @@
 // The rows of a 10,000-member meeting each listening to one notifier: they register, one change
-// tells them all, and they go; the one rule of telling against a plain set told from a copy.
+// tells them all, and they go; the notifiers' rule of telling (the relays and subjects keep another)
+// against a plain set told from a copy.
 import { bench, describe } from "vitest";
 import { ListenerList } from "./listener_list";
 

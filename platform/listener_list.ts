@@ -5,6 +5,8 @@ export interface ListenerEntry<L> {
   readonly isRegistered: boolean;
   /** Ends this registration alone; a second call does nothing. */
   remove(): void;
+  /** Its turn in a notice: calls `tell` with the listener if it is still registered, else nothing. */
+  tell(tell: (listener: L) => void): void;
 }
 
 class Entry<L> implements ListenerEntry<L> {
@@ -18,13 +20,20 @@ class Entry<L> implements ListenerEntry<L> {
   remove(): void {
     this.list.removeEntry(this);
   }
+
+  tell(tell: (listener: L) => void): void {
+    if (this.isRegistered) tell(this.listener);
+  }
 }
 
 /**
- * The listeners of a notifier, told by the one rule every notifier of the app keeps: a notice goes
+ * The listeners of a notifier, told by the rule every notifier of the app keeps but the relays and
+ * subjects (those keep their own, `src/common_package/utils/listener_groups.ts`): a notice goes
  * to the listeners registered as it begins, in the order they came; one removed before its turn
  * (by a listener told before it, or by anything that runs between taking a notice and telling it)
- * is not called, and one added meanwhile hears from the next notice on.
+ * is not called, and one added meanwhile hears from the next notice on. The rule is written once,
+ * in a registration's `tell`: the notifiers whose listeners are each told at a time of their own
+ * (a stream's, in a task of its own) take the registrations and tell each through it.
  */
 export class ListenerList<L> {
   // In the order they came; a set, so that a registration ends at once however many there are.
@@ -74,7 +83,7 @@ export class ListenerList<L> {
     return Array.from(this.entries, (entry) => entry.listener);
   }
 
-  /** The registrations now, in their order: for a caller that tells each more than once. */
+  /** The registrations now, in their order: for a caller that tells each at a time of its own, or more than once. */
   registrations(): ListenerEntry<L>[] {
     return [...this.entries];
   }
@@ -86,7 +95,7 @@ export class ListenerList<L> {
   notice(): (tell: (listener: L) => void) => void {
     const taken = [...this.entries];
     return (tell) => {
-      for (const entry of taken) if (entry.isRegistered) tell(entry.listener);
+      for (const entry of taken) entry.tell(tell);
     };
   }
 

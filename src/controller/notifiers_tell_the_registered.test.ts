@@ -4,8 +4,6 @@ import { StreamController } from "../../platform/event_stream";
 import { ListenerList } from "../../platform/listener_list";
 import { runPendingTasks } from "../../platform/task_queue";
 import { WindowMetrics } from "../../platform/window_metrics";
-import { BehaviorRelay } from "../common_package/utils/behavior_relay";
-import { PublishSubject } from "../common_package/utils/publish_subject";
 import { testOwner } from "../common_package/utils/testing/test_owner";
 import { ValueNotifier } from "../common_package/utils/value_notifier";
 import { SIPInputEvent } from "./pages/in_meeting/invite/view_model/sip/sip_input_event";
@@ -46,14 +44,6 @@ const NOTIFIERS: readonly (readonly [string, () => Notifier])[] = [
   ["a value notifier", () => {
     const notifier = new ValueNotifier(0);
     return { listen: (l) => notifier.subscribe(l), tell: () => (notifier.value += 1) };
-  }],
-  ["a relay", () => {
-    const relay = new BehaviorRelay(0);
-    return { listen: (l) => removal(relay.register(l, { groupBy: testOwner() })), tell: () => relay.post(relay.value + 1) };
-  }],
-  ["a subject", () => {
-    const subject = new PublishSubject<number>();
-    return { listen: (l) => removal(subject.register(l, { groupBy: testOwner() })), tell: () => subject.post(1) };
   }],
   ["a stream told at once", () => {
     const controller = new StreamController<number>({ sync: true });
@@ -115,7 +105,9 @@ const NOTIFIERS: readonly (readonly [string, () => Notifier])[] = [
   }],
 ];
 
-describe("every notifier of the app", () => {
+// The relays and subjects keep a rule of their own, where a post calls the listeners removed
+// during it too: `src/common_package/utils/relays.test.ts`.
+describe("every notifier of the app but the relays and subjects", () => {
   const removals: (() => void)[] = [];
   afterEach(() => {
     for (const remove of removals.splice(0)) remove();

@@ -64,7 +64,8 @@ export class BehaviorRelay<T> {
     this._initial = undefined;
     this._posted = true;
     this._value = value;
-    // One added during this delivery hears from the next post; one removed before its turn is not called.
+    // Those registered as the post begins, all of them: one removed meanwhile is still called, one
+    // added meanwhile first hears the next post.
     this.groups.forEach((listener) => listener(value));
     if (this.notifier) this.notifier.value = value;
   }

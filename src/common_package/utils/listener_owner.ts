@@ -40,7 +40,10 @@ export function processSingleton<T extends object>(make: () => T): T {
 /**
  * Holds what a view model has registered (relay listeners, data-map cells, pushes, subscriptions,
  * timers, child models) and ends all of it in one `dispose`, newest first, so a model cannot
- * forget one of its registrations and nothing reaches it after it has gone.
+ * forget one of its registrations and nothing new reaches it after it has gone. A relay's or a
+ * subject's post that was under way when the owner went still calls its listeners of that post:
+ * keeping to its own end then is the model's (a view model's `notifyListeners` after `dispose`
+ * logs and does nothing), not the relay's.
  */
 export class ListenerOwner implements Disposable {
   // In order of registration; a timer that has fired leaves it, and a child let go of.

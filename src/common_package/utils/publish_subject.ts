@@ -12,8 +12,9 @@ export class PublishSubject<T> {
   }
 
   post(value: T): void {
-    // One added during this delivery hears from the next post; one removed before its turn is not called.
-    this.groups.forEach((listener) => listener(value));
+    // The groups registered as the post begins, each walked when its turn comes; a group removed
+    // meanwhile is still walked.
+    this.groups.forEachGroupInTurn((listener) => listener(value));
   }
 
   /** Drops the owner's listeners; without an owner, the owner-less group. */

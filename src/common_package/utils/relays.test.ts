@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { testOwner } from "./testing/test_owner";
 import { BehaviorRelay } from "./behavior_relay";
 import { PublishSubject } from "./publish_subject";
+import { ListenerOwner } from "./listener_owner";
 import { ObjectKeyWithFix } from "./object_key_with_fix";
 
 describe("ObjectKeyWithFix", () => {
@@ -70,31 +71,33 @@ describe("BehaviorRelay", () => {
     expect([...early, ...late].map((listener) => listener.mock.calls)).toEqual([[[2]], [[2]], [[2]], [[2]]]);
   });
 
-  it("calls groups in owner order and keeps a delivery intact while an owner leaves", () => {
+  it("calls groups in owner order, and a listener that ends its own owner's group stops none of the post", () => {
     const relay = new BehaviorRelay("");
-    const first = {};
-    const second = {};
+    const x = {};
+    const y = {};
     const calls: string[] = [];
-    relay.register((v) => calls.push(`second:${v}`), { groupBy: second });
-    relay.register((v) => calls.push(`first:${v}`), { groupBy: first });
+    // Owner x's leaver comes before a sibling of its own group, and another owner's group after it.
     relay.register(
       (v) => {
-        calls.push(`second-leaves:${v}`);
-        relay.unregisterGroup(second);
+        calls.push(`x leaves:${v}`);
+        relay.unregisterGroup(x);
       },
-      { groupBy: second },
+      { groupBy: x },
     );
+    relay.register((v) => calls.push(`x:${v}`), { groupBy: x });
+    relay.register((v) => calls.push(`y:${v}`), { groupBy: y });
     relay.post("a");
+    expect(calls).toEqual(["x leaves:a", "x:a", "y:a"]);
     relay.post("b");
-    expect(calls).toEqual(["second:a", "second-leaves:a", "first:a", "first:b"]);
+    expect(calls).toEqual(["x leaves:a", "x:a", "y:a", "y:b"]);
     // Coming back after leaving puts the owner's group last.
-    relay.register((v) => calls.push(`second-again:${v}`), { groupBy: second });
-    relay.register((v) => calls.push(`first-2:${v}`), { groupBy: first });
+    relay.register((v) => calls.push(`x again:${v}`), { groupBy: x });
+    relay.register((v) => calls.push(`y-2:${v}`), { groupBy: y });
     calls.length = 0;
     relay.post("c");
-    expect(calls).toEqual(["first:c", "first-2:c", "second-again:c"]);
-    relay.unregisterGroup(first);
-    relay.unregisterGroup(second);
+    expect(calls).toEqual(["y:c", "y-2:c", "x again:c"]);
+    relay.unregisterGroup(x);
+    relay.unregisterGroup(y);
   });
 
   it("unregister touches only the default group", () => {
@@ -164,6 +167,172 @@ describe.each([
     source.unregisterGroup(owner);
     source.post(2);
     expect(heard).toEqual(["listener 1", "other 1"]);
+  });
+});
+
+// A post tells the listeners it took as it began, even those removed while it runs.
+describe.each([
+  ["BehaviorRelay", () => new BehaviorRelay(0)],
+  ["PublishSubject", () => new PublishSubject<number>()],
+])("a post on a %s", (_name, make) => {
+  const ends: (() => void)[] = [];
+  afterEach(() => {
+    for (const end of ends.splice(0)) end();
+  });
+  // A source whose listeners say who heard what; `then` runs in a listener after it has heard.
+  const fixture = () => {
+    const source = make();
+    const heard: string[] = [];
+    const listen = (name: string, owner: object, then?: (value: number) => void) => {
+      ends.push(() => source.unregisterGroup(owner));
+      return source.register(
+        (value) => {
+          heard.push(`${name}:${value}`);
+          then?.(value);
+        },
+        { groupBy: owner },
+      );
+    };
+    return { source, heard, listen };
+  };
+
+  it("walks another owner's group ended by an earlier listener, whole; the next post does not", () => {
+    const { source, heard, listen } = fixture();
+    const [x, y] = [{}, {}];
+    listen("a", x, () => source.unregisterGroup(y));
+    listen("c", y);
+    listen("d", y);
+    source.post(1);
+    source.post(2);
+    expect(heard).toEqual(["a:1", "c:1", "d:1", "a:2"]);
+  });
+
+  it("calls the rest of the group being walked when an earlier one of it ends a registration of it, or the whole group", () => {
+    const { source, heard, listen } = fixture();
+    const [x, y] = [{}, {}];
+    let b = { dispose() {} };
+    listen("a", x, () => b.dispose());
+    b = listen("b", x);
+    listen("c", y, () => source.unregisterGroup(y));
+    listen("d", y);
+    source.post(1);
+    source.post(2);
+    expect(heard).toEqual(["a:1", "b:1", "c:1", "d:1", "a:2"]);
+  });
+
+  it("tells a listener added to the group being walked, or under a new owner, from the next post", () => {
+    const { source, heard, listen } = fixture();
+    const [x, z] = [{}, {}];
+    listen("a", x, (value) => {
+      if (value !== 1) return;
+      listen("a2", x);
+      listen("z", z);
+    });
+    source.post(1);
+    expect(heard).toEqual(["a:1"]);
+    source.post(2);
+    expect(heard).toEqual(["a:1", "a:2", "a2:2", "z:2"]);
+  });
+
+  it("makes a post from a listener tell those registered as it begins, and the first post all it took", () => {
+    const { source, heard, listen } = fixture();
+    const [x, y] = [{}, {}];
+    let b = { dispose() {} };
+    listen("a", x, (value) => {
+      if (value !== 1) return;
+      b.dispose();
+      source.unregisterGroup(y);
+      source.post(2);
+    });
+    b = listen("b", x);
+    listen("c", y);
+    source.post(1);
+    expect(heard).toEqual(["a:1", "a:2", "b:1", "c:1"]);
+  });
+});
+
+describe("a BehaviorRelay's post", () => {
+  it("calls a later listener whose registration an earlier one ended, by its own ending or by unregister", () => {
+    const relay = new BehaviorRelay(0);
+    const owner = {};
+    const heard: string[] = [];
+    const fromDefault = (value: number) => heard.push(`default:${value}`);
+    let owned = { dispose() {} };
+    relay.register(
+      (value) => {
+        heard.push(`a:${value}`);
+        owned.dispose();
+        relay.unregister(fromDefault);
+      },
+      { groupBy: owner },
+    );
+    owned = relay.register((value) => heard.push(`owned:${value}`), { groupBy: {} });
+    relay.register(fromDefault);
+    relay.post(1);
+    relay.post(2);
+    expect(heard).toEqual(["a:1", "owned:1", "default:1", "a:2"]);
+    relay.unregisterGroup(owner);
+  });
+
+  it("tells a listener added to a later group during a post from the next post", () => {
+    const relay = new BehaviorRelay(0);
+    const [x, y] = [{}, {}];
+    const heard: string[] = [];
+    relay.register(
+      (value) => {
+        heard.push(`a:${value}`);
+        if (value === 1) relay.register((v) => heard.push(`c2:${v}`), { groupBy: y });
+      },
+      { groupBy: x },
+    );
+    relay.register((value) => heard.push(`c:${value}`), { groupBy: y });
+    relay.post(1);
+    expect(heard).toEqual(["a:1", "c:1"]);
+    relay.post(2);
+    expect(heard).toEqual(["a:1", "c:1", "a:2", "c:2", "c2:2"]);
+    relay.unregisterGroup(x);
+    relay.unregisterGroup(y);
+  });
+});
+
+// A subject's post walks each group's own list when its turn comes.
+describe("a PublishSubject's post", () => {
+  it("tells a listener added to a later group before its turn, in the same post", () => {
+    const subject = new PublishSubject<number>();
+    const [x, y] = [{}, {}];
+    const heard: string[] = [];
+    subject.register(
+      (value) => {
+        heard.push(`a:${value}`);
+        if (value === 1) subject.register((v) => heard.push(`c2:${v}`), { groupBy: y });
+      },
+      { groupBy: x },
+    );
+    subject.register((value) => heard.push(`c:${value}`), { groupBy: y });
+    subject.post(1);
+    expect(heard).toEqual(["a:1", "c:1", "c2:1"]);
+    subject.unregisterGroup(x);
+    subject.unregisterGroup(y);
+  });
+
+  it("walks a later group whose owner ended its registrations one by one before its turn, as one ended at once", () => {
+    const subject = new PublishSubject<number>();
+    const x = {};
+    const y = new ListenerOwner();
+    const heard: string[] = [];
+    subject.register(
+      (value) => {
+        heard.push(`a:${value}`);
+        y.dispose();
+      },
+      { groupBy: x },
+    );
+    y.listen(subject, (value) => heard.push(`c:${value}`));
+    y.listen(subject, (value) => heard.push(`d:${value}`));
+    subject.post(1);
+    subject.post(2);
+    expect(heard).toEqual(["a:1", "c:1", "d:1", "a:2"]);
+    subject.unregisterGroup(x);
   });
 });
 

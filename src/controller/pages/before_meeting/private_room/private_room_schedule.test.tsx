@@ -24,6 +24,7 @@ import { EventsBoardViewModelContext } from "../before_meeting_context";
 import { holdRequests, setUpHome, type HeldRequest, type HomeWorld } from "../before_meeting_test_support";
 import { PrivateRoomScheduleBoard } from "./private_room_schedule_board";
 import { PrivateRoomScheduleVM } from "./private_room_schedule_vm";
+import { testOwner } from "../../../../common_package/utils/testing/test_owner";
 import { RoomPrivateScheduleEventExtension as Ext } from "./room_private_schedule_event";
 
 let world: HomeWorld;
@@ -111,6 +112,17 @@ describe("asking the core for the owner's calendar", () => {
     world.act(() => sync.post(true));
     expect(triggers()).toHaveLength(asked + 1);
     vm.dispose();
+  });
+
+  it("empties the copy too when the home page lets the board go as the sync goes off (the relay's post under way still calls its listener)", () => {
+    let vm: PrivateRoomScheduleVM | undefined;
+    // The home page's model listens first, and its page lets the board go as the event area hides.
+    testOwner().listen(sync, (on) => on || vm?.release());
+    vm = new PrivateRoomScheduleVM(sync);
+    push([standup, review]);
+    expect(PrivateRoomScheduleVM.roomPrivateScheduleEventsStatic.value).toHaveLength(2);
+    world.act(() => sync.post(false));
+    expect(PrivateRoomScheduleVM.roomPrivateScheduleEventsStatic.value).toEqual([]);
   });
 });
 

@@ -614,7 +614,7 @@ export class InMeetingDataManager {
     // Each change is told to those still registered: a listener removed by an earlier one hears no more.
     const told = this._listeners.registrations().map((registration): InMeetingDataListener => ({
       didReceiveInMeetingData: (entry) => {
-        if (registration.isRegistered) registration.listener.didReceiveInMeetingData?.(entry);
+        registration.tell((listener) => listener.didReceiveInMeetingData?.(entry));
       },
     }));
     readMeetingChangedInfo(info, this._startInfo.id, told);
