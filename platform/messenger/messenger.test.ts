@@ -271,26 +271,28 @@ describe("WebSocket messenger", () => {
     messenger.close();
   });
 
-  it("says its languages itself: in the first word of every socket, as they are then, and at once when they change on a greeted one", async () => {
+  it("says its languages itself: in the first word of every socket, as they are then, and at once when they change after it", async () => {
     let languages = ["de-DE", "de"];
     const { messenger, socket } = socketMessenger({ languages: () => languages });
+    // Before the socket opens its first word will say them.
+    languages = ["it"];
+    messenger.languagesChanged();
     socket(0).onopen!({});
-    expect(socket(0).texts).toEqual([startText(["de-DE", "de"])]);
-    // Not greeted yet: nothing goes before the host's hello.
+    expect(socket(0).texts).toEqual([startText(["it"])]);
+    // Changed before the host's hello: its start named the ones before.
     languages = ["fr"];
     messenger.languagesChanged();
-    expect(socket(0).texts).toHaveLength(1);
     socket(0).hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0, token: "t1" }));
     languages = ["ja-JP"];
     messenger.languagesChanged();
-    expect(socket(0).texts.slice(1)).toEqual([languagesText(["ja-JP"])]);
+    expect(socket(0).texts.slice(1)).toEqual([languagesText(["fr"]), languagesText(["ja-JP"])]);
     socket(0).onclose!({ code: 1006 });
     languages = ["ko"];
     messenger.languagesChanged();
     await vi.advanceTimersByTimeAsync(1000);
     socket(1).greet({ resumed: true });
     expect(socket(1).texts[0]).toBe(resumeText({ session: "s1", token: "t1", received: 0, languages: ["ko"] }));
-    expect(socket(0).texts).toHaveLength(2);
+    expect(socket(0).texts).toHaveLength(3);
     messenger.close();
   });
 

@@ -92,8 +92,8 @@ export class WebSocketMessenger extends FramedMessenger {
   private readonly createSocket: WebSocketFactory;
   private readonly reportBad: (reason: string) => void;
   private readonly languages: () => readonly string[];
-  // The socket the host greeted, on which a change of the languages is said at once.
-  private greetedSocket: WebSocketLike | null = null;
+  // The socket whose first word has gone out: a change of the languages is said on it at once.
+  private spokenSocket: WebSocketLike | null = null;
 
   constructor(
     readonly url: string,
@@ -124,11 +124,11 @@ export class WebSocketMessenger extends FramedMessenger {
   }
 
   /**
-   * The page's languages changed: the host hears them now on a socket it greeted, else in the
-   * first word of the next.
+   * The page's languages changed: the host hears them now on a socket whose first word went out
+   * (with the languages before), else in the first word of the next.
    */
   languagesChanged(): void {
-    const socket = this.greetedSocket;
+    const socket = this.spokenSocket;
     if (socket === null) return;
     try {
       socket.send(languagesText(this.languages()));
@@ -179,7 +179,6 @@ export class WebSocketMessenger extends FramedMessenger {
       greeted = true;
       helloWait.cancel();
       if (!this.carryOn(socket, hello)) return;
-      this.greetedSocket = socket;
       this.watchHost();
       for (const bytes of early.splice(0)) take(bytes);
       this.setStatus("connected");
@@ -192,6 +191,7 @@ export class WebSocketMessenger extends FramedMessenger {
       const first = session ? resumeText({ session: session.id, token: session.token, received: this.stream.received, languages }) : startText(languages);
       try {
         socket.send(first);
+        this.spokenSocket = socket;
       } catch {
         // Closing already; its close is handled below.
       }
@@ -285,7 +285,7 @@ export class WebSocketMessenger extends FramedMessenger {
   private dropSocket(code?: number): void {
     const socket = this.socket;
     this.socket = null;
-    this.greetedSocket = null;
+    this.spokenSocket = null;
     this.stream.suspend();
     this.watch?.timer.cancel();
     this.watch = null;
