@@ -4,6 +4,7 @@ import { MethodChannel } from "./channels/method_channel";
 import { PlatformException } from "./channels/platform_exception";
 import { followHostLocale, DeviceLocales } from "./device_locales";
 import { createMessengerPair } from "./messenger/in_memory_messenger";
+import { Zone } from "./zone";
 
 function browserLanguages(languages: string[]): void {
   vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
@@ -27,11 +28,37 @@ describe("the device's locales", () => {
     expect(locales.tags).toEqual(["de-DE"]);
   });
 
+  it("take the browser's locale names, at most eight of them, saying once what they leave out", () => {
+    const locales = new DeviceLocales();
+    const printed: string[] = [];
+    const read = () => Zone.root.fork({ onPrint: (line) => void printed.push(line) }).run(() => locales.browserTags);
+    browserLanguages(["de-DE", "", "fr", "x-private", "ja", "ko", "it", "es", "pt", "ru", "th"]);
+    expect(read()).toEqual(["de-DE", "fr", "ja", "ko", "it", "es", "pt", "ru"]);
+    expect(read()).toEqual(["de-DE", "fr", "ja", "ko", "it", "es", "pt", "ru"]);
+    expect(printed).toEqual(['the browser\'s languages "", "x-private" are no locale names: left out']);
+    // What the app's locale goes by while the host names none.
+    expect(locales.tags).toEqual(read());
+  });
+
+  it("tell a change of the browser's languages to those who follow the browser, whatever the host names", () => {
+    const locales = new DeviceLocales();
+    const browser = vi.fn();
+    const device = vi.fn();
+    locales.subscribeBrowser(browser);
+    locales.subscribe(device);
+    locales.setHostLocale("ja_JP");
+    device.mockClear();
+    browserLanguages(["de-DE"]);
+    expect([browser.mock.calls.length, device.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it("stop telling a listener once it is removed", () => {
     const locales = new DeviceLocales();
     const listener = vi.fn();
     const remove = locales.subscribe(listener);
+    const removeBrowser = locales.subscribeBrowser(listener);
     remove();
+    removeBrowser();
     locales.setHostLocale("ko_KR");
     browserLanguages(["it-IT"]);
     expect(listener).not.toHaveBeenCalled();

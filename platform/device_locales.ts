@@ -3,6 +3,7 @@ import type { MethodChannel } from "./channels/method_channel";
 import type { MethodCall } from "./codecs/message_codec";
 import { PlatformException } from "./channels/platform_exception";
 import { clipped } from "./clipped_text";
+import { print } from "./print";
 import { registerTestReset } from "./test_resets";
 
 /**
@@ -10,6 +11,12 @@ import { registerTestReset } from "./test_resets";
  * parts fits in 35 characters. The name is kept and told to every page, so a longer text is refused.
  */
 export const LOCALE_NAME_MAX_LENGTH = 35;
+
+/**
+ * How many of the browser's languages the device takes, the preferred first: the first decides, and a
+ * page tells its host no more of them than this.
+ */
+export const BROWSER_LANGUAGES_KEPT = 8;
 
 /** A locale name as a device gives it: a language, then script or region parts, joined by "_" or "-". */
 export function isLocaleName(tag: string): boolean {
@@ -38,6 +45,8 @@ export class DeviceLocales {
   }
 
   private hostLocale: string | null = null;
+  // The browser's languages last left out, said once until they change.
+  private leftOut = "";
   private readonly listeners = new ListenerList<() => void>({ unique: true });
 
   /** The preferred locales, the first one first; empty when neither the host nor the browser names one. */
@@ -47,8 +56,30 @@ export class DeviceLocales {
 
   /** The preferred locales if the host's locale for the device were this one (null: none named). */
   tagsWith(hostLocale: string | null): readonly string[] {
-    if (hostLocale !== null) return [hostLocale];
-    return typeof navigator === "undefined" ? [] : (navigator.languages ?? []);
+    return hostLocale !== null ? [hostLocale] : this.browserTags;
+  }
+
+  /**
+   * The browser's languages, the preferred first, as the device takes them while the host names no
+   * locale: the locale names among them, at most `BROWSER_LANGUAGES_KEPT`. The app's locale and the
+   * host's core both go by this one list: the page tells it to its host as it connects.
+   */
+  get browserTags(): readonly string[] {
+    const given = typeof navigator === "undefined" ? [] : (navigator.languages ?? []);
+    const names = given.filter(isLocaleName);
+    if (names.length < given.length) {
+      const left = given.filter((tag) => !isLocaleName(tag)).map(refusedLocaleText).join(", ");
+      if (left !== this.leftOut) print(`the browser's languages ${left} are no locale names: left out`);
+      this.leftOut = left;
+    }
+    return names.slice(0, BROWSER_LANGUAGES_KEPT);
+  }
+
+  /** Calls `onChange` whenever the browser's languages change, whether or not the host names the device's locale; returns its removal. */
+  subscribeBrowser(onChange: () => void): () => void {
+    if (typeof window === "undefined") return () => {};
+    window.addEventListener("languagechange", onChange);
+    return () => window.removeEventListener("languagechange", onChange);
   }
 
   /** The host's locale for the device; null gives the device back the browser's languages. */
@@ -62,13 +93,12 @@ export class DeviceLocales {
   /** Calls `onChange` whenever the preferred locales change; returns its removal. */
   subscribe = (onChange: () => void): (() => void) => {
     this.listeners.add(onChange);
-    const browserChanged = () => {
+    const removeBrowser = this.subscribeBrowser(() => {
       if (this.hostLocale === null) onChange();
-    };
-    if (typeof window !== "undefined") window.addEventListener("languagechange", browserChanged);
+    });
     return () => {
       this.listeners.remove(onChange);
-      if (typeof window !== "undefined") window.removeEventListener("languagechange", browserChanged);
+      removeBrowser();
     };
   };
 

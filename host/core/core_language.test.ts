@@ -10,7 +10,6 @@ import { Command } from "../../src/vc_pb/gen/command_pb";
 import { ViewErrorSchema } from "../../src/vc_pb/gen/entities_pb";
 import { GetViewI18nTemplateRequestSchema, GetViewI18nTemplateResponseSchema } from "../../src/vc_pb/gen/i18n_pb";
 import { UpdateVideoChatRequest_Action as Action, UpdateVideoChatRequestSchema } from "../../src/vc_pb/gen/videochat_pb";
-import { acceptedLanguages } from "../framework/accepted_languages";
 import { checkedControl, useTestHost } from "../framework/test_host";
 import { CORE_TEXTS } from "../state/core_texts";
 import { DEFAULT_VIEW_TEMPLATES } from "../state/view_templates";
@@ -29,16 +28,40 @@ async function spoken(invoke: Invoke): Promise<[string | undefined, string]> {
   return [templates.templates.View_M_EncryptedMeeting, refused.displayMessage];
 }
 
-/** A page of a browser of these languages, as its socket tells them. */
-async function pageOf(port: number, acceptLanguage: string): Promise<{ invoke: Invoke; close: () => void }> {
+interface LanguagePage {
+  invoke: Invoke;
+  /** The browser's languages change to these, as its `languagechange` tells the page. */
+  change(languages: string[]): void;
+  /** Its socket drops at once, as on a lost network; it comes back on a new one. */
+  cut(): void;
+  close(): void;
+}
+
+/**
+ * A page of a browser of these languages, as the page says them. Its socket carries another
+ * Accept-Language, as some browsers give a page's socket whatever the page's languages.
+ */
+async function pageOf(port: number, languages: string[]): Promise<LanguagePage> {
+  let said = languages;
+  let socket: WebSocket | undefined;
   const page = new WebSocketMessenger(`ws://127.0.0.1:${port}/ws`, {
-    createSocket: (url) => new WebSocket(url, { origin: `http://127.0.0.1:${port}`, headers: { "accept-language": acceptLanguage } }) as unknown as WebSocketLike,
+    retryMs: 50,
+    languages: () => said,
+    createSocket: (url) => (socket = new WebSocket(url, { origin: `http://127.0.0.1:${port}`, headers: { "accept-language": "en-US,en;q=0.9" } })) as unknown as WebSocketLike,
   });
   const open = new Promise<void>((resolve) => page.statusChanges.listen((s) => s === "connected" && resolve()));
   page.connect();
   await open;
   const core = new MethodChannel("orvo_rust", undefined, page);
-  return { invoke: (command, request) => core.invokeMethod("asyncInvoke", { command, contextID: "ctx0000002", request }), close: () => page.close() };
+  return {
+    invoke: (command, request) => core.invokeMethod("asyncInvoke", { command, contextID: "ctx0000002", request }),
+    change: (next) => {
+      said = next;
+      page.languagesChanged();
+    },
+    cut: () => socket!.terminate(),
+    close: () => page.close(),
+  };
 }
 
 describe("the simulated core's language", () => {
@@ -60,19 +83,10 @@ describe("the simulated core's language", () => {
     expect(coreLanguageOf(locale)).toBe(language);
   });
 
-  it.each([
-    ["de-DE,de;q=0.9,en;q=0.8", ["de-DE", "de", "en"]],
-    ["en;q=0.5, ja", ["ja", "en"]],
-    ["*, fr;q=0, zh-Hant-HK;q=0.7, <script>", ["zh-Hant-HK"]],
-    ["", []],
-  ])("reads the Accept-Language %j as %j", (header, languages) => {
-    expect(acceptedLanguages(header)).toEqual(languages);
-  });
-
   it("speaks the device's locale, else that of the page's browser, in its templates and its plain refusals", async () => {
     const t = await startTestHost();
     const control = checkedControl(t);
-    const german = await pageOf(t.host.port, "de-DE,de;q=0.9");
+    const german = await pageOf(t.host.port, ["de-DE", "de"]);
     try {
       expect(await spoken(german.invoke)).toEqual(["Dies ist ein Ende-zu-Ende-verschlüsseltes Meeting", "Das Meeting ist beendet"]);
       // The test's own page names no language: English.
@@ -84,6 +98,24 @@ describe("the simulated core's language", () => {
       expect((await spoken(german.invoke))[0]).toBe("Custom words");
     } finally {
       german.close();
+    }
+  });
+
+  it("follows the languages the page says: as it starts, as they change, and as it comes back on a new socket", async () => {
+    const t = await startTestHost();
+    const page = await pageOf(t.host.port, ["fr-FR", "en"]);
+    const connection = () => [...t.host.connections].find((c) => c.id !== 1);
+    try {
+      expect((await spoken(page.invoke))[1]).toBe("La réunion est terminée");
+      page.change(["ja-JP"]);
+      expect((await spoken(page.invoke))[1]).toBe("会議は終了しました");
+      // Changed as its socket drops, on which it cannot say so: the next socket's first word does.
+      page.cut();
+      page.change(["ko-KR", "en"]);
+      expect((await spoken(page.invoke))[1]).toBe("회의가 종료되었습니다");
+      expect(connection()?.languages).toEqual(["ko-KR", "en"]);
+    } finally {
+      page.close();
     }
   });
 

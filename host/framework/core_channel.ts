@@ -20,8 +20,7 @@ export class CoreConnection implements HostConnection {
 
   constructor(
     readonly id: number,
-    private readonly session: { readonly messenger: FramedMessenger; readonly isAway: boolean },
-    readonly languages: readonly string[],
+    private readonly session: { readonly messenger: FramedMessenger; readonly isAway: boolean; readonly languages: readonly string[] },
     private readonly registry: HostRegistry,
     private readonly host: HostContext,
     private readonly underWay: Set<CallUnderWay>,
@@ -47,6 +46,10 @@ export class CoreConnection implements HostConnection {
 
   get isAway(): boolean {
     return this.session.isAway;
+  }
+
+  get languages(): readonly string[] {
+    return this.session.languages;
   }
 
   get isListeningToPushes(): boolean {

@@ -13,7 +13,7 @@ export interface HostConnection {
    * waits, and a call to it is answered once it is back (or fails when it does not come back).
    */
   readonly isAway: boolean;
-  /** The languages of the browser the page was opened in, the preferred first (its Accept-Language). */
+  /** The languages of the browser the page was opened in, the preferred first, as the page last said them. */
   readonly languages: readonly string[];
   /** Whether the page listens to the push channel. */
   readonly isListeningToPushes: boolean;

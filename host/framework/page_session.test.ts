@@ -259,6 +259,25 @@ describe("a page's session with its host", () => {
     await until(() => raw.closed() !== undefined, "the socket's close");
   });
 
+  it("closes a socket that starts naming languages that are no locale names, saying why", async () => {
+    const { host, lines } = await countingHost();
+    const raw = await rawSocket(host, startText(["de-DE", "x".repeat(600)]));
+    await until(() => raw.closed() !== undefined, "the socket's close");
+    expect(raw.texts).toEqual([]);
+    expect(lines).toContain(`a page's socket began with no session message (a start naming the language "${"x".repeat(36)}... (602 chars), which is no locale name): closed`);
+    expect(connections(host)).toEqual([]);
+  });
+
+  it("drops languages a page says later that are no locale names, saying so, and keeps those it said before", async () => {
+    const { host, lines } = await countingHost();
+    const raw = await rawSocket(host, startText(["de-DE"]));
+    await raw.hello();
+    raw.socket.send(JSON.stringify({ languages: ["ja", 7] }));
+    await until(() => lines.some((line) => line.startsWith("page 1: dropped a bad frame")), "the host's word of the dropped frame");
+    expect(lines).toContain("page 1: dropped a bad frame: a text frame that is no session message (a message naming languages that are no list of texts)");
+    expect([...host.connections].map((c) => c.languages)).toEqual([["de-DE"]]);
+  });
+
   it("closes a socket whose first message names no session, saying nothing", async () => {
     const { host, lines } = await countingHost();
     const raw = await rawSocket(host, receivedText(0));

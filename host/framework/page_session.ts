@@ -52,6 +52,8 @@ export const UNKNOWN_SESSION = 4404;
 export interface PageSessionOptions extends FramedMessengerOptions {
   /** The running host's name, in each hello. */
   readonly host: string;
+  /** The languages the page said as it started its session. */
+  readonly languages: readonly string[];
   /** The host's clock, on which an away page is timed. */
   readonly clock: WorldClock;
   readonly awayMs?: number;
@@ -91,14 +93,21 @@ export class PageSession {
   private beat: ScheduledWork | null = null;
   private opened = false;
   private ended = false;
+  private saidLanguages: readonly string[];
 
   constructor(private readonly options: PageSessionOptions) {
+    this.saidLanguages = options.languages;
     this.messenger = new FramedMessenger(options);
     this.messenger.attach((frame, replaceable) => this.send(frame, replaceable));
   }
 
   get isAway(): boolean {
     return this.opened && this.socket === null && !this.ended;
+  }
+
+  /** The page's browser's languages, the preferred first, as it last said them. */
+  get languages(): readonly string[] {
+    return this.saidLanguages;
   }
 
   /** When the page went away, on the host's clock. */
@@ -144,11 +153,13 @@ export class PageSession {
   }
 
   /**
-   * The page came back on `socket`, having received `pageReceived` of the host's messages. False
-   * (the socket untouched) when the session is over or that count cannot be.
+   * The page came back on `socket`, having received `pageReceived` of the host's messages, with its
+   * browser's languages now. False (the socket untouched) when the session is over or that count
+   * cannot be.
    */
-  resume(socket: WebSocket, network: Socket, pageReceived: number): boolean {
+  resume(socket: WebSocket, network: Socket, pageReceived: number, languages: readonly string[]): boolean {
     if (this.ended || !this.stream.canResume(pageReceived)) return false;
+    this.saidLanguages = languages;
     // A page that comes back before its old socket is seen to drop: the new one wins.
     if (this.socket) letGo(this.socket);
     this.away?.cancel();
@@ -278,6 +289,7 @@ export class PageSession {
     const bad = this.options.onBadFrame ?? (() => {});
     const message = parseSessionText(text);
     if ("refused" in message) bad(`a text frame that is no session message (${message.refused})`);
+    else if ("languages" in message) this.saidLanguages = message.languages;
     else if (!("received" in message)) bad("a text frame of a session's start, which only the first message of a socket is");
     else if (!this.stream.acknowledge(message.received)) bad(`a text frame acknowledging ${message.received} messages, more than were sent`);
     else this.pump();

@@ -42,8 +42,8 @@ export interface PageSessionsOptions {
   readonly clock: WorldClock;
   readonly awayMs?: number;
   readonly log: (line: string) => void;
-  /** A page started a session, numbered from 1, from a browser of these languages: what serves it, told when it ends. */
-  readonly opened: (page: number, session: PageSession, languages: readonly string[]) => { ended(): void };
+  /** A page started a session, numbered from 1: what serves it, told when it ends. */
+  readonly opened: (page: number, session: PageSession) => { ended(): void };
 }
 
 interface Page {
@@ -62,8 +62,11 @@ export class PageSessions {
 
   constructor(private readonly options: PageSessionsOptions) {}
 
-  /** Takes a new socket of a page, over the network's `network`: its first message says which session it carries. */
-  accept(socket: WebSocket, network: Socket, languages: readonly string[] = []): void {
+  /**
+   * Takes a new socket of a page, over the network's `network`: its first message says which
+   * session it carries, and the page's languages.
+   */
+  accept(socket: WebSocket, network: Socket): void {
     // Reported only once a session carries it.
     socket.on("error", () => {});
     const deadline = this.options.clock.linkAfter(FIRST_WORD_MS, () => {
@@ -74,10 +77,11 @@ export class PageSessions {
     socket.once("message", (data: unknown, isBinary: boolean) => {
       deadline.cancel();
       const first = isBinary ? undefined : parseSessionText(String(data));
-      if (first && "start" in first) this.start(socket, network, languages);
+      if (first && "start" in first) this.start(socket, network, first.start.languages);
       else if (first && "resume" in first) this.resume(socket, network, first.resume);
       else {
-        this.options.log("a page's socket began with no session message: closed");
+        const why = first && "refused" in first ? ` (${first.refused})` : "";
+        this.options.log(`a page's socket began with no session message${why}: closed`);
         letGo(socket);
       }
     });
@@ -93,6 +97,7 @@ export class PageSessions {
     const { log } = this.options;
     let served: { ended(): void } | undefined;
     const session = new PageSession({
+      languages,
       host: this.options.host,
       clock: this.options.clock,
       awayMs: this.options.awayMs,
@@ -113,7 +118,7 @@ export class PageSessions {
       },
     });
     this.pages.set(session.id, { number, session });
-    served = this.options.opened(number, session, languages);
+    served = this.options.opened(number, session);
     session.open(socket, network);
     log(`page ${number} connected`);
   }
@@ -122,7 +127,7 @@ export class PageSessions {
     const known = this.pages.get(resume.session);
     if (known && !sameSecret(known.session.token, resume.token)) {
       this.options.log(`a socket named the session of page ${known.number} without its secret: refused`);
-    } else if (known?.session.resume(socket, network, resume.received)) {
+    } else if (known?.session.resume(socket, network, resume.received, resume.languages)) {
       this.options.log(`page ${known.number} came back`);
       return;
     } else {

@@ -25,7 +25,6 @@ import { encodePush } from "./typed_protocol";
 import { HostRegistry, type HostExtension } from "./registry";
 import { openHostStores } from "./host_stores";
 import { PageSessions } from "./page_sessions";
-import { acceptedLanguages } from "./accepted_languages";
 import { enforceRequestDeadlines } from "./request_deadlines";
 import { wholeStateKey } from "./whole_state_pushes";
 import { coreContextID } from "./core_context_id";
@@ -244,8 +243,8 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
     clock: state.clock,
     awayMs: options.pageAwayMs,
     log,
-    opened: (id, session, languages) => {
-      const connection = new CoreConnection(id, session, languages, registry, context, callsUnderWay, (entry) => {
+    opened: (id, session) => {
+      const connection = new CoreConnection(id, session, registry, context, callsUnderWay, (entry) => {
         commands.push({ seq: ++seq, at: state.clock.stamp(), ...entry });
         // A ring of the recent calls: a long session or a flood must not grow the host without end.
         if (commands.length > COMMAND_LOG_SIZE) commands.splice(0, commands.length - COMMAND_LOG_SIZE);
@@ -273,7 +272,7 @@ async function startOnFolder(options: HostOptions, dataDir: string, letGo: () =>
       };
     },
   });
-  sockets.on("connection", (socket: WebSocket, request: IncomingMessage) => pages.accept(socket, request.socket, acceptedLanguages(request.headers["accept-language"])));
+  sockets.on("connection", (socket: WebSocket, request: IncomingMessage) => pages.accept(socket, request.socket));
 
   port = (server.address() as AddressInfo).port;
 

@@ -10,7 +10,7 @@ import {
   type WebSocketLike,
   type WebSocketMessengerOptions,
 } from "./index";
-import { BEAT_MS, helloText, HOST_MESSAGE_LIMIT, PAGE_MESSAGE_LIMIT, receivedText, resumeText, startText, type SessionHello } from "./session_stream";
+import { BEAT_MS, helloText, HOST_MESSAGE_LIMIT, languagesText, PAGE_MESSAGE_LIMIT, receivedText, resumeText, startText, type SessionHello } from "./session_stream";
 import { BATCH_BYTES } from "./framed_messenger";
 import { settle } from "../testing/settle";
 
@@ -271,6 +271,31 @@ describe("WebSocket messenger", () => {
     messenger.close();
   });
 
+  it("says its languages itself: in the first word of every socket, as they are then, and at once when they change after it", async () => {
+    let languages = ["de-DE", "de"];
+    const { messenger, socket } = socketMessenger({ languages: () => languages });
+    // Before the socket opens its first word will say them.
+    languages = ["it"];
+    messenger.languagesChanged();
+    socket(0).onopen!({});
+    expect(socket(0).texts).toEqual([startText(["it"])]);
+    // Changed before the host's hello: its start named the ones before.
+    languages = ["fr"];
+    messenger.languagesChanged();
+    socket(0).hear(helloText({ session: "s1", host: "h1", resumed: false, received: 0, token: "t1" }));
+    languages = ["ja-JP"];
+    messenger.languagesChanged();
+    expect(socket(0).texts.slice(1)).toEqual([languagesText(["fr"]), languagesText(["ja-JP"])]);
+    socket(0).onclose!({ code: 1006 });
+    languages = ["ko"];
+    messenger.languagesChanged();
+    await vi.advanceTimersByTimeAsync(1000);
+    socket(1).greet({ resumed: true });
+    expect(socket(1).texts[0]).toBe(resumeText({ session: "s1", token: "t1", received: 0, languages: ["ko"] }));
+    expect(socket(0).texts).toHaveLength(3);
+    messenger.close();
+  });
+
   it("tells the host every 32 messages how many it received, and lets go of what the host has", async () => {
     const { messenger, socket } = socketMessenger();
     socket(0).greet();
@@ -295,6 +320,7 @@ describe("WebSocket messenger", () => {
     ["a hello of the wrong shape", JSON.stringify({ hello: { session: 1 } }), "a hello with a field missing or of the wrong type"],
     ["a second hello", helloText({ session: "s1", host: "h1", resumed: false, received: 0, token: "t1" }), "a second hello on one socket"],
     ["a page's first word", startText(), "a text message that only a page sends"],
+    ["a page's languages", languagesText(["de"]), "a text message that only a page sends"],
     ["a text far longer than any session message", JSON.stringify({ received: 1, pad: "x".repeat(2000) }), "a text message of 2023 characters, longer than any session message"],
     ["an acknowledgement of more than was sent", receivedText(5), "the host acknowledged 5 messages, more than were sent"],
     ["a text message of no kind", JSON.stringify({ other: 1 }), "a text message that is no session message"],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { receivedText, SessionStream, type SessionSocket } from "./session_stream";
+import { languagesText, parseSessionText, receivedText, resumeText, SessionStream, startText, type SessionSocket } from "./session_stream";
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -80,5 +80,31 @@ describe("a session's stream", () => {
     stream.countReceived(60);
     stream.countReceived(40);
     expect(next.text).toEqual([receivedText(11), receivedText(13)]);
+  });
+});
+
+describe("the languages a page says", () => {
+  // The longest locale name taken: 35 characters.
+  const longest = `en${"-abcdefgh".repeat(3)}-abcde`;
+  const eight = ["de-DE", "de", "en-GB", "fr", "ja", "zh-Hant-HK", "pt-PT", longest];
+
+  it.each([
+    ["as it starts", startText(eight), { start: { languages: eight } }],
+    ["as it comes back", resumeText({ session: "s", token: "t", received: 2, languages: ["ko"] }), { resume: { session: "s", token: "t", received: 2, languages: ["ko"] } }],
+    ["as they change", languagesText(["es-419"]), { languages: ["es-419"] }],
+    ["none, by a client that says nothing of them", JSON.stringify({ start: {} }), { start: { languages: [] } }],
+  ])("are taken %s", (_name, text, taken) => {
+    expect(parseSessionText(text)).toEqual(taken);
+  });
+
+  it.each([
+    ["nine of them", startText([...eight, "it"]), "a start naming 9 languages, more than the 8 a page says"],
+    ["one longer than any locale name", startText([`${longest}f`]), `a start naming the language "${longest}f... (38 chars), which is no locale name`],
+    ["one that is no locale name", resumeText({ session: "s", token: "t", received: 0, languages: ["de", "<b>"] }), 'a resume naming the language "<b>", which is no locale name'],
+    ["a list of no texts", JSON.stringify({ languages: [1] }), "a message naming languages that are no list of texts"],
+    ["a text for a list", JSON.stringify({ start: { languages: "de" } }), "a start naming languages that are no list of texts"],
+    ["no start's fields", JSON.stringify({ start: "de" }), "a start without its fields"],
+  ])("are refused when they are %s", (_name, text, refused) => {
+    expect(parseSessionText(text)).toEqual({ refused });
   });
 });

@@ -1,3 +1,5 @@
+import { BROWSER_LANGUAGES_KEPT, isLocaleName, refusedLocaleText } from "../device_locales";
+
 /**
  * A page's link to its host outlives the socket it runs on: a socket that drops and comes back to
  * the same host carries on where the last one stopped, nothing lost and nothing twice.
@@ -8,9 +10,12 @@
  * and the page answers each text of the host's with its own count. That beat is how each side
  * learns that the other still answers on a socket that stays open.
  *
- * The page speaks first on every socket: `{"start":{}}` for a new session, or
- * `{"resume":{"session":ID,"token":SECRET,"received":N}}` to carry one on (N: how many of the
- * host's messages it has). The host answers with its hello, its first text message:
+ * The page speaks first on every socket: `{"start":{"languages":[...]}}` for a new session, or
+ * `{"resume":{"session":ID,"token":SECRET,"received":N,"languages":[...]}}` to carry one on (N: how
+ * many of the host's messages it has), each with its browser's languages as they are then; a change
+ * of them while a socket is up it says in `{"languages":[...]}`. The languages are the page's own
+ * word, not a header of its socket: a browser need not send the page's languages on that. The host
+ * answers with its hello, its first text message:
  * `{"hello":{"session":ID,"host":INSTANCE,"resumed":BOOL,"received":N,"token":SECRET}}`, and each
  * side sends again what the other lacks. The token is the session's secret: only the page it was
  * given to can carry the session on; it travels in no address and is never logged.
@@ -37,7 +42,7 @@ export const PAGE_MESSAGE_LIMIT = 32 * 1024 * 1024;
  */
 export const HOST_MESSAGE_LIMIT = 128 * 1024 * 1024;
 
-/** A session's text messages are a few numbers and names; a longer text is none. */
+/** A session's text messages are a few numbers and names; a longer text is none. (Its languages fit well within it.) */
 const SESSION_TEXT_LIMIT = 1024;
 
 /** The close code of a page that drops its socket to try again: the host keeps its session, as for a lost network. */
@@ -63,24 +68,32 @@ export interface SessionResume {
   readonly token: string;
   /** How many of the host's messages of this session the page has received. */
   readonly received: number;
+  /** The page's browser's languages now, the preferred first. */
+  readonly languages: readonly string[];
 }
 
 export type SessionText =
   | { readonly hello: SessionHello }
-  | { readonly start: true }
+  | { readonly start: { readonly languages: readonly string[] } }
   | { readonly resume: SessionResume }
+  | { readonly languages: readonly string[] }
   | { readonly received: number };
 
 export function helloText(hello: SessionHello): string {
   return JSON.stringify({ hello });
 }
 
-export function startText(): string {
-  return JSON.stringify({ start: {} });
+/** A page's first word for a new session; one that says no languages has none (a client other than the app's page). */
+export function startText(languages: readonly string[] = []): string {
+  return JSON.stringify({ start: { languages } });
 }
 
-export function resumeText(resume: SessionResume): string {
-  return JSON.stringify({ resume });
+export function resumeText({ languages = [], ...resume }: Omit<SessionResume, "languages"> & { readonly languages?: readonly string[] }): string {
+  return JSON.stringify({ resume: { ...resume, languages } });
+}
+
+export function languagesText(languages: readonly string[]): string {
+  return JSON.stringify({ languages });
 }
 
 export function receivedText(received: number): string {
@@ -88,6 +101,18 @@ export function receivedText(received: number): string {
 }
 
 const isCount = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+/**
+ * The languages a page said, or why they are none: a list of at most `BROWSER_LANGUAGES_KEPT` locale
+ * names. A page that says none (a client of the link other than the app's page) has none.
+ */
+function saidLanguages(value: unknown): readonly string[] | { readonly refused: string } {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((tag): tag is string => typeof tag === "string")) return { refused: "languages that are no list of texts" };
+  if (value.length > BROWSER_LANGUAGES_KEPT) return { refused: `${value.length} languages, more than the ${BROWSER_LANGUAGES_KEPT} a page says` };
+  const bad = value.find((tag) => !isLocaleName(tag));
+  return bad === undefined ? value : { refused: `the language ${refusedLocaleText(bad)}, which is no locale name` };
+}
 
 /** A text message of the session, or why it is none. */
 export function parseSessionText(text: string): SessionText | { readonly refused: string } {
@@ -109,13 +134,24 @@ export function parseSessionText(text: string): SessionText | { readonly refused
     }
     return { hello: { session, host, resumed, received, token } };
   }
-  if ("start" in fields) return { start: true };
+  if ("start" in fields) {
+    const start = fields.start as Record<string, unknown> | null;
+    if (typeof start !== "object" || start === null) return { refused: "a start without its fields" };
+    const languages = saidLanguages(start.languages);
+    return "refused" in languages ? { refused: `a start naming ${languages.refused}` } : { start: { languages } };
+  }
   if ("resume" in fields) {
     const resume = fields.resume as Record<string, unknown> | null;
     if (typeof resume !== "object" || resume === null) return { refused: "a resume without its fields" };
     const { session, token, received } = resume;
     if (typeof session !== "string" || typeof token !== "string" || !isCount(received)) return { refused: "a resume with a field missing or of the wrong type" };
-    return { resume: { session, token, received } };
+    const languages = saidLanguages(resume.languages);
+    if ("refused" in languages) return { refused: `a resume naming ${languages.refused}` };
+    return { resume: { session, token, received, languages } };
+  }
+  if ("languages" in fields) {
+    const languages = saidLanguages(fields.languages);
+    return "refused" in languages ? { refused: `a message naming ${languages.refused}` } : { languages };
   }
   if (isCount(fields.received)) return { received: fields.received };
   return { refused: "a text message that is no session message" };

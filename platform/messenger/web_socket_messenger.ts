@@ -8,6 +8,7 @@ import {
   BEAT_MS,
   COMING_BACK,
   HOST_MESSAGE_LIMIT,
+  languagesText,
   PAGE_MESSAGE_LIMIT,
   parseSessionText,
   resumeText,
@@ -46,6 +47,11 @@ export interface WebSocketMessengerOptions {
   createSocket?: WebSocketFactory;
   /** Where malformed messages are reported; defaults to a printed line. */
   onBadFrame?: (reason: string) => void;
+  /**
+   * The languages the page tells the host, the preferred first, read as each socket opens (and
+   * again on `languagesChanged`); defaults to none.
+   */
+  languages?: () => readonly string[];
 }
 
 /**
@@ -85,6 +91,9 @@ export class WebSocketMessenger extends FramedMessenger {
   private readonly helloMs: number;
   private readonly createSocket: WebSocketFactory;
   private readonly reportBad: (reason: string) => void;
+  private readonly languages: () => readonly string[];
+  // The socket whose first word has gone out: a change of the languages is said on it at once.
+  private spokenSocket: WebSocketLike | null = null;
 
   constructor(
     readonly url: string,
@@ -95,6 +104,7 @@ export class WebSocketMessenger extends FramedMessenger {
     this.reportBad = reportBad;
     this.retryMs = options.retryMs ?? 2000;
     this.helloMs = options.helloMs ?? 10_000;
+    this.languages = options.languages ?? (() => []);
     this.createSocket =
       options.createSocket ?? ((u) => new (globalThis as unknown as { WebSocket: new (u: string) => WebSocketLike }).WebSocket(u));
   }
@@ -111,6 +121,20 @@ export class WebSocketMessenger extends FramedMessenger {
   connect(): void {
     if (this.socket || this.closed) return;
     Zone.root.run(() => this.open());
+  }
+
+  /**
+   * The page's languages changed: the host hears them now on a socket whose first word went out
+   * (with the languages before), else in the first word of the next.
+   */
+  languagesChanged(): void {
+    const socket = this.spokenSocket;
+    if (socket === null) return;
+    try {
+      socket.send(languagesText(this.languages()));
+    } catch {
+      // Closing already: the next socket's first word says them.
+    }
   }
 
   /** Closes for good: the host lets the session go at once. */
@@ -161,10 +185,13 @@ export class WebSocketMessenger extends FramedMessenger {
     };
     socket.onopen = () => {
       const session = this.session;
-      // The page speaks first: the secret that carries its session on goes in no address.
-      const first = session ? resumeText({ session: session.id, token: session.token, received: this.stream.received }) : startText();
+      // The page speaks first: the secret that carries its session on goes in no address. Its
+      // languages it says itself, whatever header the browser gives the socket.
+      const languages = this.languages();
+      const first = session ? resumeText({ session: session.id, token: session.token, received: this.stream.received, languages }) : startText(languages);
       try {
         socket.send(first);
+        this.spokenSocket = socket;
       } catch {
         // Closing already; its close is handled below.
       }
@@ -258,6 +285,7 @@ export class WebSocketMessenger extends FramedMessenger {
   private dropSocket(code?: number): void {
     const socket = this.socket;
     this.socket = null;
+    this.spokenSocket = null;
     this.stream.suspend();
     this.watch?.timer.cancel();
     this.watch = null;

@@ -1,6 +1,7 @@
 import { CompositeNativeBackend } from "../../../platform/ffi/composite_native_backend";
 import { MessengerNativeBackend } from "../../../platform/ffi/messenger_native_backend";
 import { setNativeBackend } from "../../../platform/ffi/dynamic_library";
+import { DeviceLocales } from "../../../platform/device_locales";
 import { setDefaultMessenger } from "../../../platform/messenger/default_messenger";
 import { WebSocketMessenger, type WebSocketFactory } from "../../../platform/messenger/web_socket_messenger";
 import { print } from "../../../platform/print";
@@ -32,10 +33,14 @@ export function hostSocketUrl(location: Location): string {
 export function connectToHost(
   options: { retryMs?: number; reload?: (reason: LinkReloadReason) => void; createSocket?: WebSocketFactory } = {},
 ): HostLink {
+  // The host's core speaks the browser's language as the app shows it: the page says it itself,
+  // as it connects and as it changes.
   const messenger = new WebSocketMessenger(hostSocketUrl(window.location), {
     retryMs: options.retryMs,
     createSocket: options.createSocket,
+    languages: () => DeviceLocales.instance.browserTags,
   });
+  DeviceLocales.instance.subscribeBrowser(() => messenger.languagesChanged());
   const native = new MessengerNativeBackend(messenger);
   setDefaultMessenger(messenger);
   const libraries = new CompositeNativeBackend([native]);

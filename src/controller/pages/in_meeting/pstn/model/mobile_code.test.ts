@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushLogs, setLogSink } from "../../../../../common_package/services/logger/logger";
+import { DeviceLocales } from "../../../../../../platform/device_locales";
 import { ZoneCodeViewModel } from "../view_model/zone_code_view_model";
 import { MobileCodeLocale, MobileCodeLocaleExtension, MobileCodeProvider, mobileCodeAssetPath } from "./mobile_code";
 
@@ -73,6 +74,17 @@ describe("MobileCodeProvider", () => {
     ["de_DE", MobileCodeLocale.enUS],
   ])("reads the list of the device's language %s", (text, locale) => {
     expect(MobileCodeLocaleExtension.currentLocale(text)).toBe(locale);
+  });
+
+  it("reads the device's language as the app's locale goes by it: the one the host names, else the browser's", () => {
+    vi.stubGlobal("navigator", { languages: ["ko-KR", "en"] });
+    try {
+      expect(MobileCodeLocaleExtension.currentLocale()).toBe(MobileCodeLocale.koKR);
+      DeviceLocales.instance.setHostLocale("ja_JP");
+      expect(MobileCodeLocaleExtension.currentLocale()).toBe(MobileCodeLocale.jaJP);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("names each language's packaged file", () => {

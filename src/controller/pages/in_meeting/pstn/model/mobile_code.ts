@@ -1,4 +1,5 @@
 import { AssetBundle } from "../../../../../../platform/asset_bundle";
+import { DeviceLocales } from "../../../../../../platform/device_locales";
 import { Logger } from "../../../../../common_package/services/logger/logger";
 
 /** One calling code of the zone list. */
@@ -55,8 +56,7 @@ const LOCALE_HINTS: readonly [string, MobileCodeLocale][] = [
 ];
 
 function deviceLocaleText(): string {
-  const tag = typeof navigator === "undefined" ? "" : (navigator.languages?.[0] ?? navigator.language ?? "");
-  return tag.replaceAll("-", "_");
+  return (DeviceLocales.instance.tags[0] ?? "").replaceAll("-", "_");
 }
 
 /** The list's language follows the device's language, not the one chosen inside the app. */
