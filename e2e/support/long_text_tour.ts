@@ -5,9 +5,9 @@
  * by its test id); the tour brings the screens up one after another as a room, its calendar, its
  * callers and its meetings would, with the text in all that the screen shows from elsewhere, and on
  * each screen looks at every place's box that shows it: how long the page went without a frame and
- * how much laying out it did meanwhile, what the layout check sees wrong, whether a tap there still works. A place no screen of the tour
- * showed the text in is a fault of its own, named by its file and line. The browser tests and the
- * benchmark of long texts share it.
+ * how much it laid out meanwhile, what the layout check sees wrong, whether a tap there still works.
+ * A place no screen of the tour showed the text in is a fault of its own, named by its file and
+ * line. The browser tests and the benchmark of long texts share it.
  */
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { join } from "node:path";
@@ -171,8 +171,6 @@ const endOf = (text: string) => compact(Array.from(new Intl.Segmenter(undefined,
 export interface TourState {
   readonly host: TestHost;
   readonly page: Page;
-  /** The page's work so far. */
-  readonly work: () => Promise<PageWork>;
   meetingId?: string;
   /** The text the screen was brought up with, for its leave. */
   screenText: string;
@@ -181,6 +179,8 @@ export interface TourState {
 }
 
 interface Tour extends TourState {
+  /** The page's work so far. */
+  readonly work: () => Promise<PageWork>;
   readonly text: string;
   /** How many screens were brought up so far. */
   screens: number;
