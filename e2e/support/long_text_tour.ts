@@ -366,7 +366,10 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
   }
   if (measured) {
     const { longestGapMs, work } = drawn;
-    tour.figures.push({ place: name, kind: tour.kind, shownMs: shownAt - from.at, longestGapMs, layoutMs: work.layout - from.work.layout, mainThreadMs: work.mainThread - from.work.mainThread, faults });
+    const [layoutMs, mainThreadMs] = [work.layout - from.work.layout, work.mainThread - from.work.mainThread];
+    // Counters that went back are a renderer's that started anew meanwhile: what the page did is not all in them.
+    if (layoutMs < 0 || mainThreadMs < 0) faults.push(`${name}: the page's renderer started anew while it took ${tour.kind}`);
+    tour.figures.push({ place: name, kind: tour.kind, shownMs: shownAt - from.at, longestGapMs, layoutMs, mainThreadMs, faults });
   }
 }
 
