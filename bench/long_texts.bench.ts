@@ -5,7 +5,9 @@
  * Every place: the browser tests' tour of texts (e2e/support/long_text_tour.ts), a million characters
  * of each kind (BENCH_TEXT_KINDS, a comma-separated list of the tour's kinds, all by default) and
  * one of ordinary length, on every screen of the tour: the longest gap between two frames from the
- * text's arrival to its first frame. A screen that does not show its text within 60 s
+ * text's arrival to its first frame (a frame or two is the aim, 1 s with what a million characters
+ * cost besides), and the page's styling and laying out meanwhile in its main thread's CPU time,
+ * which the browser tests judge. A screen that does not show its text within 60 s
  * (BENCH_PLACE_TIMEOUT_S) is reported so, and a fresh page goes on from the next screen.
  *
  * The board: a paired page, then an event titled with n characters of one letter (BENCH_TEXT_SIZES,
@@ -101,10 +103,10 @@ function reportPlaces(): void {
       .map((build) => {
         const figure = placeFigures.find((f) => f.build === build && f.place === place && f.kind === kind);
         if (!figure) return "-";
-        return figure.longestGapMs === undefined ? `>${PLACE_TIMEOUT_MS / 1000} s` : `${Math.round(figure.longestGapMs)}`;
+        return figure.longestGapMs === undefined ? `>${PLACE_TIMEOUT_MS / 1000} s` : `${Math.round(figure.longestGapMs)} (${Math.round(figure.layoutMs!)})`;
       })
       .join(" / ");
-  const lines = [`the longest gap between frames (ms) from a text's arrival to its first frame, ${builds.join(" / ")}; a million characters of each kind but the ordinary one`];
+  const lines = [`the longest gap between frames (ms) from a text's arrival to its first frame, and in brackets the styling and laying out meanwhile (ms of CPU), ${builds.join(" / ")}; a million characters of each kind but the ordinary one`];
   for (const place of SCREENS) {
     lines.push(`  ${place}`);
     for (const { kind } of KINDS) lines.push(`    ${kind}: ${cell(place, kind)}`);

@@ -7,6 +7,7 @@ import { startHost, type RunningHost } from "../host/framework/server";
 import { coreSettingsState } from "../host/state/core_settings";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { hostControl, pairWithShownCode, screenshot, useAppBrowser } from "./support/harness";
+import { pastPageTimer } from "./support/waits";
 
 /**
  * The home page's function grid, watched at every frame from before the app starts: once its
@@ -14,7 +15,7 @@ import { hostControl, pairWithShownCode, screenshot, useAppBrowser } from "./sup
  * (the debounce of the list's rebuilds is 2 s).
  */
 
-/** After the first button, the grid is watched this long (page time). */
+/** After the first button, the grid is watched until a page timer this long has run, however late a busy machine runs it. */
 const WATCH_MS = 4500;
 
 interface Frame {
@@ -56,15 +57,8 @@ async function watchGrid(context: BrowserContext): Promise<void> {
 
 /** The frames of the page's current document, once its grid has shown for WATCH_MS. */
 async function watchedFrames(page: Page): Promise<Frame[]> {
-  await page.waitForFunction(
-    (watchMs) => {
-      const frames = (window as unknown as { __gridFrames?: Frame[] }).__gridFrames ?? [];
-      const first = frames.find((frame) => frame.grid !== "");
-      return first !== undefined && performance.now() - first.t >= watchMs;
-    },
-    WATCH_MS,
-    { timeout: 30_000, polling: 250 },
-  );
+  await page.waitForFunction(() => ((window as unknown as { __gridFrames?: Frame[] }).__gridFrames ?? []).some((frame) => frame.grid !== ""), undefined, { timeout: 30_000, polling: 250 });
+  await pastPageTimer(page, WATCH_MS);
   return page.evaluate(() => (window as unknown as { __gridFrames: Frame[] }).__gridFrames);
 }
 

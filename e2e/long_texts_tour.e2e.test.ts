@@ -12,12 +12,13 @@ import { buildTestPage, builtAppDir, resultsDir } from "./support/harness";
 import { longTextTour, SCREENS, TEXT_KINDS, tourPlaces } from "./support/long_text_tour";
 
 /**
- * The longest a page may go without a frame while a screen takes its text, on a machine busy with
- * other runs: a frame or two is the aim, and a page that lays out only what it shows keeps to it
- * with what a million characters cost besides (their storing and logging) and a loaded machine's
- * slack; one that lays out the whole text does not (the benchmark of long texts gives the figures).
+ * The most styling and laying out a page may do, in its main thread's CPU time, while a screen
+ * takes its text: a page that lays out only what its boxes show does a few hundred ms of it for a
+ * million characters, one that lays out the whole text does seconds. The time between frames is
+ * no judge here, as a busy machine lengthens it: it stays the figure the aim of a frame or two
+ * (1 s with what a million characters cost besides) is read against, with the benchmark of long texts.
  */
-const HELD_PAGE_MS = 1_000;
+const LAYOUT_WORK_MS = 1_000;
 
 // The compiler reads the code for the places: some seconds, more on a busy machine.
 const READING_MS = 180_000;
@@ -47,7 +48,7 @@ describe("a text from elsewhere, in every place that shows one", () => {
       // Each screen's figures, kept with the run's other results.
       mkdirSync(resultsDir, { recursive: true });
       writeFileSync(join(resultsDir, `long-text-figures-${kind.kind.replaceAll(" ", "-")}.json`), JSON.stringify(figures, null, 1));
-      const faults = figures.flatMap((f) => [...f.faults, ...(f.longestGapMs !== undefined && f.longestGapMs > HELD_PAGE_MS ? [`${f.place}: no frame for ${Math.round(f.longestGapMs)} ms`] : [])]);
+      const faults = figures.flatMap((f) => [...f.faults, ...(f.layoutMs !== undefined && f.layoutMs > LAYOUT_WORK_MS ? [`${f.place}: ${Math.round(f.layoutMs)} ms of styling and laying out (no frame for ${Math.round(f.longestGapMs!)} ms)`] : [])]);
       expect(faults).toEqual([]);
       expect(figures.map((f) => f.place)).toEqual(SCREENS);
       expect(tourPlaces().flatMap((place, i) => (seen.has(i) ? [] : [`not toured: ${place.where}`]))).toEqual([]);

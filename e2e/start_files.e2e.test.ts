@@ -43,9 +43,12 @@ async function openedIn(browser: TestBrowser, locale: string, prepare: (context:
 const styled = (page: Page) =>
   page.evaluate((style) => [...document.styleSheets].some((sheet) => sheet.href?.includes(style) === true && sheet.cssRules.length > 0), STYLE);
 
-/** Whether the page draws a frame within 5 s: a sheet that holds back rendering would leave it blank. */
+/**
+ * Whether the page draws a frame: a sheet that holds back rendering would leave it blank for good.
+ * A frame comes within moments, but a busy machine may keep a starting page's thread for seconds.
+ */
 const drawsFrames = (page: Page) =>
-  page.evaluate(() => new Promise<boolean>((resolve) => (requestAnimationFrame(() => resolve(true)), setTimeout(() => resolve(false), 5_000))));
+  page.evaluate(() => new Promise<boolean>((resolve) => (requestAnimationFrame(() => resolve(true)), setTimeout(() => resolve(false), 30_000))));
 
 interface StartFileCase {
   readonly what: string;

@@ -4,10 +4,10 @@
  * the code (`tools/layers/foreign_texts.ts`: every box the clamped-text road draws such a text in,
  * by its test id); the tour brings the screens up one after another as a room, its calendar, its
  * callers and its meetings would, with the text in all that the screen shows from elsewhere, and on
- * each screen looks at every place's box that shows it: how long the page went without a frame,
- * what the layout check sees wrong, whether a tap there still works. A place no screen of the tour
- * showed the text in is a fault of its own, named by its file and line. The browser tests and the
- * benchmark of long texts share it.
+ * each screen looks at every place's box that shows it: how long the page went without a frame and
+ * how much it laid out meanwhile, what the layout check sees wrong, whether a tap there still works.
+ * A place no screen of the tour showed the text in is a fault of its own, named by its file and
+ * line. The browser tests and the benchmark of long texts share it.
  */
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { join } from "node:path";
@@ -51,6 +51,9 @@ export interface PlaceFigure {
   /** From the text's arrival to its first frame, and the longest the page went without a frame meanwhile; none when it did not show in time. */
   readonly shownMs?: number;
   readonly longestGapMs?: number;
+  /** The page's work over the same time, in its main thread's CPU time: its style and layout, and all it did. */
+  readonly layoutMs?: number;
+  readonly mainThreadMs?: number;
   /** What is wrong there: the layout check's faults, a tap that did nothing, a text that never showed. */
   readonly faults: readonly string[];
 }
@@ -124,6 +127,35 @@ export const restartFrameWatch = (page: Page) =>
       ),
   );
 
+// ---------------------------------------------------------------------------------------------
+// Work.
+
+/** What a page's main thread has done so far, in its CPU time (ms). */
+export interface PageWork {
+  /** Recalculating styles and laying out. */
+  readonly layout: number;
+  /** All of it. */
+  readonly mainThread: number;
+}
+
+/**
+ * The renderer's own counters of a page's work, in its main thread's CPU time: a busy machine
+ * lengthens the time between frames, not the work done between them.
+ */
+export async function workCounter(page: Page): Promise<() => Promise<PageWork>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  return async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const ms = (name: string) => {
+      const metric = metrics.find((m) => m.name === name);
+      if (!metric) throw new Error(`the browser counts no ${name}`);
+      return metric.value * 1000;
+    };
+    return { layout: ms("RecalcStyleDuration") + ms("LayoutDuration"), mainThread: ms("ThreadTime") };
+  };
+}
+
 /** A text as a box shows it, whatever the breaks, spaces and zero-width marks it was given. */
 const compact = (text: string) => text.replace(/[\s\u200b]/g, "");
 
@@ -148,6 +180,8 @@ export interface TourState {
 }
 
 interface Tour extends TourState {
+  /** The page's work so far. */
+  readonly work: () => Promise<PageWork>;
   readonly text: string;
   /** How many screens were brought up so far. */
   screens: number;
@@ -239,7 +273,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
   const text = measured ? tour.text : ORDINARY;
   const name = screen.name;
   const from = await withinDeadline(
-    takeLongestGap(page).then(() => page.evaluate(() => performance.now())),
+    takeLongestGap(page).then(async () => ({ at: await page.evaluate(() => performance.now()), work: await tour.work() })),
     options.showDeadlineMs,
   );
   if (from === undefined) {
@@ -292,14 +326,21 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     throw new NotShown(tour.screens);
   }
   // Two frames more, drawn with what came.
-  const longestGapMs = await withinDeadline(
-    page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).then(() => takeLongestGap(page)),
+  const drawn = await withinDeadline(
+    page
+      .evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+      .then(async () => ({ longestGapMs: await takeLongestGap(page), work: await tour.work() })),
     options.showDeadlineMs,
   );
-  if (longestGapMs === undefined) {
+  if (drawn === undefined) {
     tour.figures.push({ place: name, kind: tour.kind, faults: [`${name}: the page held for more than ${options.showDeadlineMs / 1000} s after it showed ${tour.kind}`] });
     throw new NotShown(tour.screens);
   }
+  // A box that shows its text for a while only (a toast) is seen as it comes.
+  const look = async () => {
+    if (measured) for (const i of (await withinDeadline(placesShowing(page, start, end), CLOSE_DEADLINE_MS)) ?? []) tour.seen.add(i);
+  };
+  await look();
   const faults: string[] = [];
   if (options.look && !screen.unframed) {
     await settle(page);
@@ -309,7 +350,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     faults.push(...(await page.evaluate(layoutProbe)).faults.filter((fault) => !byDesign(fault)).map((fault) => `${name}: ${fault}`));
     faults.push(...(await page.evaluate(placeLinesProbe, { places: PLACE_LINES, start, end })).map((fault) => `${name}: ${fault}`));
   }
-  if (measured) for (const i of (await withinDeadline(placesShowing(page, start, end), CLOSE_DEADLINE_MS)) ?? []) tour.seen.add(i);
+  await look();
   // A pointer's tap has no deadline of its own: a page held after its first frames would keep it for ever.
   const tapped = await withinDeadline(
     screen.leave(tour).then(
@@ -325,7 +366,13 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
     tour.figures.push({ place: name, kind: tour.kind, faults: [...faults, `${name}: the page held a tap for more than ${TAP_HELD_MS / 1000} s after it showed ${tour.kind}`] });
     throw new NotShown(tour.screens);
   }
-  if (measured) tour.figures.push({ place: name, kind: tour.kind, shownMs: shownAt - from, longestGapMs, faults });
+  if (measured) {
+    const { longestGapMs, work } = drawn;
+    const [layoutMs, mainThreadMs] = [work.layout - from.work.layout, work.mainThread - from.work.mainThread];
+    // Counters that went back are a renderer's that started anew meanwhile: what the page did is not all in them.
+    if (layoutMs < 0 || mainThreadMs < 0) faults.push(`${name}: the page's renderer started anew while it took ${tour.kind}`);
+    tour.figures.push({ place: name, kind: tour.kind, shownMs: shownAt - from.at, longestGapMs, layoutMs, mainThreadMs, faults });
+  }
 }
 
 const TOUR: readonly (TourScreen | TourStage)[] = [...HOME, ...MEETING, ...OFFLINE_MEETING];
@@ -346,7 +393,7 @@ async function displayScreens(tour: Tour, context: BrowserContext, displayDir: s
   try {
     await page.goto(host.url);
     await withinDeadline(page.evaluate(() => (window as unknown as { display: { ready: Promise<void> } }).display.ready), TAP_DEADLINE_MS);
-    const display: Tour = { ...tour, host, page };
+    const display: Tour = { ...tour, host, page, work: await workCounter(page) };
     for (const screen of DISPLAY) await bringUp(display, screen);
   } finally {
     await withinDeadline(page.close(), CLOSE_DEADLINE_MS);
@@ -369,7 +416,7 @@ export async function longTextTour(browser: { newContext(options?: BrowserContex
     await page.goto(host.url);
     await shown(page, "pair-code-box-0");
     const enterPairCode = async () => enterCode(page, (await hostControl<{ pairCode: string }>(host, "GET", "/_host/pairing")).pairCode);
-    const tour: Tour = { host, page, text: kind.text, screenText: ORDINARY, kind: kind.kind, options, figures, seen, screens: 0, enterPairCode };
+    const tour: Tour = { host, page, work: await workCounter(page), text: kind.text, screenText: ORDINARY, kind: kind.kind, options, figures, seen, screens: 0, enterPairCode };
     try {
       for (const step of TOUR) {
         if ("stage" in step) await step.stage(tour, tour.screens >= (options.startAt ?? 0) ? tour.text : ORDINARY);

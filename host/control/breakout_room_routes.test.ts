@@ -29,29 +29,43 @@ async function inMeeting() {
   return { ...test, id: meeting.id, simulated, info, room };
 }
 
+/** The host's clock over a call: what it read of it meanwhile lies between the two, however long a busy machine takes. */
+async function spanOf<T>(call: () => Promise<T>): Promise<{ result: T; from: number; to: number }> {
+  const from = Date.now();
+  const result = await call();
+  return { result, from, to: Date.now() };
+}
+
+function within(at: number, span: { from: number; to: number }): void {
+  expect(at).toBeGreaterThanOrEqual(span.from);
+  expect(at).toBeLessThanOrEqual(span.to);
+}
+
 describe("simulated meeting servers: breakout rooms", () => {
   it("opens rooms with their setting, moves the room in and out, and counts their close down", async () => {
     const { control, id, info, room, simulated } = await inMeeting();
-    const open = await control("POST", `/_host/meetings/breakout/open?id=${id}`, {
-      rooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }],
-      finishSeconds: 3900,
-      notifyFinish: true,
-      customCountdown: true,
-      countdownSeconds: 30,
-    });
-    expect(open.status).toBe(200);
+    const opening = await spanOf(() =>
+      control("POST", `/_host/meetings/breakout/open?id=${id}`, {
+        rooms: [{ id: "1001", topic: "Alpha" }, { id: "1002", topic: "Beta" }],
+        finishSeconds: 3900,
+        notifyFinish: true,
+        customCountdown: true,
+        countdownSeconds: 30,
+      }),
+    );
+    expect(opening.result.status).toBe(200);
     const setting = info().meetingSettings!.breakoutRoomSetting!;
     expect([setting.allowReturn, setting.autoFinish, setting.notifyFinish, setting.customCountdown, setting.finishTime, setting.countdown]).toEqual([true, true, true, true, 3900n, 30n]);
-    const finish = Number(info().breakoutRoomInfos[0]!.finishFromStartTime);
-    const elapsed = Date.now() - simulated().startTime;
-    expect(Math.abs(finish - elapsed - 3_900_000)).toBeLessThan(1000);
+    // The rooms finish 3,900 s after they opened, counted from the meeting's start.
+    within(Number(info().breakoutRoomInfos[0]!.finishFromStartTime) + simulated().startTime - 3_900_000, opening);
 
     expect((await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: "1001" })).status).toBe(200);
     expect(room().breakoutRoomId).toBe("1001");
-    expect((await control("POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 30, closeReason: "EARLY_CLOSE" })).status).toBe(200);
+    const countingDown = await spanOf(() => control("POST", `/_host/meetings/breakout/count-down?id=${id}`, { seconds: 30, closeReason: "EARLY_CLOSE" }));
+    expect(countingDown.result.status).toBe(200);
     const alpha = info().breakoutRoomInfos[0]!;
     expect([alpha.status, alpha.closeReason]).toEqual([BreakoutRoomInfo_Status.COUNT_DOWN, BreakoutRoomInfo_CloseReason.EARLY_CLOSE]);
-    expect(Math.abs(Number(alpha.countDownFromStartTime) - (Date.now() - simulated().startTime) - 30_000)).toBeLessThan(1000);
+    within(Number(alpha.countDownFromStartTime) + simulated().startTime - 30_000, countingDown);
     await control("POST", `/_host/meetings/breakout/move?id=${id}`, { breakoutRoomId: null });
     expect(room().breakoutRoomId).toBe("");
   });
@@ -108,13 +122,18 @@ describe("simulated meeting servers: breakout rooms", () => {
     const reply = await invoke(Command.REGISTER_CLIENT_INFO, toBinary(RegisterClientInfoRequestSchema, create(RegisterClientInfoRequestSchema)));
     const info = fromBinary(RegisterClientInfoResponseSchema, reply.get("data") as Uint8Array).info!;
     expect(Number(info.startTime)).toBe(simulated().startTime + 120_000);
-    const notice = await control<{ meetingEndTime: number }>("POST", "/_host/meetings/notice", {
-      type: "POPUP",
-      popupType: "POPUP_MEETING_END_CONFIRM",
-      bizKey: "end-1",
-      meetingEndsInSeconds: 30,
-    });
-    expect(Math.abs(notice.body.meetingEndTime - Math.trunc((Date.now() + 120_000) / 1000) - 30)).toBeLessThanOrEqual(1);
+    const notice = await spanOf(() =>
+      control<{ meetingEndTime: number }>("POST", "/_host/meetings/notice", {
+        type: "POPUP",
+        popupType: "POPUP_MEETING_END_CONFIRM",
+        bizKey: "end-1",
+        meetingEndsInSeconds: 30,
+      }),
+    );
+    // 30 s from now on the server's clock, 120 s ahead, in whole seconds.
+    const endsAt = (at: number) => Math.trunc((at + 120_000) / 1000) + 30;
+    expect(notice.result.body.meetingEndTime).toBeGreaterThanOrEqual(endsAt(notice.from));
+    expect(notice.result.body.meetingEndTime).toBeLessThanOrEqual(endsAt(notice.to));
     const both = await control("POST", "/_host/meetings/notice", { type: "POPUP", meetingEndTime: 1, meetingEndsInSeconds: 30 });
     expect(both.status).toBe(400);
   });
