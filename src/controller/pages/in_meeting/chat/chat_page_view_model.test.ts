@@ -185,6 +185,44 @@ describe("the chat page's logic", () => {
     vm.dispose();
   });
 
+  interface Opening {
+    // The first page; with `pageAfter`, it comes once the list laid out its loading row and footer.
+    history: MessageInit[];
+    pageAfter?: boolean;
+    // Pushes before the list's first layout, each taken in a frame of its own.
+    before: number[][];
+    firstLayout?: ItemPosition[];
+    // The next push, and the list's move for it.
+    next: number[];
+    followedTo: string;
+  }
+  const positions = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each<[string, Opening]>([
+    // The first push after a quiet frame is taken in alone, the rest of a burst a frame later.
+    ["opened on an empty chat: its first message alone, then more than the viewport holds", { history: [], before: [[0]], firstLayout: rows(0, 1), next: positions(1, 39), followedTo: "scroll 41" }],
+    ["opened on an empty chat: several messages in its first push", { history: [], before: [], next: positions(0, 24), followedTo: "scroll 26" }],
+    ["opened as its first page is fetched, which brings none: several messages in a push", { history: [], pageAfter: true, before: [], next: positions(0, 24), followedTo: "scroll 26" }],
+    ["opened at the end of read messages, three more before its first layout", { history: range(0, 4), before: [[5, 6, 7]], firstLayout: rows(5, 8), next: [8], followedTo: "scroll 10" }],
+  ])("follows from its end what comes as it opens (%s)", async (_, { history, pageAfter, before, firstLayout, next, followedTo }) => {
+    if (!pageAfter) await answer(0, history);
+    const vm = open();
+    if (pageAfter) {
+      lay(vm, rows(0, 1));
+      vi.runAllTimers();
+      await answer(0, history);
+    }
+    for (const pushed of before) {
+      await push(...pushed);
+      vi.runAllTimers();
+    }
+    if (firstLayout) lay(vm, firstLayout);
+    vi.runAllTimers();
+    await push(...next);
+    vi.runAllTimers();
+    expect([moves.at(-1), chat.newMessageNumber.value]).toEqual([followedTo, 0]);
+    vm.dispose();
+  });
+
   it("asks for the relation tags of senders from other organisations, each tenant once, and names them", async () => {
     const from = (position: number, userId: string, tenantId: string) => ({ ...text(position), tenantId, fromUser: { userId, deviceId: `${userId}-dev`, type: ParticipantType.ORVO_USER, name: userId } }) as MessageInit;
     await answer(0, [from(0, "own", "t"), from(1, "ext", "t2"), from(2, "anon", "")]);

@@ -63,6 +63,8 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     this.lastTopPosition = Math.max(chat.topPosition, 0);
     this.lastMessageIndex = this.loadItem + this.messageCount - 1;
     this._requestSenderTags();
+    // An empty chat lays out no rows to settle on: it opens settled as it is.
+    this._initFirstPositionIfNeeded();
     this.logger.debug("created");
   }
 
@@ -138,6 +140,12 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     const target = this.initialIndex;
     const bottom = this._bottomPosition;
     if (!bottom) {
+      // The page shows an empty chat whole: it is at its end, and what comes is followed from there.
+      if (this.itemCount === 0) {
+        this.isPositionReady = true;
+        this.logger.info("init first position on an empty chat");
+        return;
+      }
       this.needInitFirstPosition = true;
       return;
     }
@@ -176,14 +184,20 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
   _onDataUpdate(): void {
     this.notifyListeners();
     this._requestSenderTags();
+    this._takeInData();
+    // Whichever way the change was taken, also before the first position settled: the next change
+    // finds the list's end among the rows laid out for this one.
+    this.lastMessageIndex = this.itemCount - 1;
+  }
+
+  private _takeInData(): void {
     if (this.needInitFirstPosition) {
       this._initFirstPositionIfNeeded();
       return;
     }
     const top = this._topPosition;
-    if (!top) return;
     const topPosition = this.dataManager.topPosition;
-    if (top.index === 0 && topPosition !== this.lastTopPosition) {
+    if (top && top.index === 0 && topPosition !== this.lastTopPosition) {
       const index = this.lastTopPosition - topPosition;
       this.logger.info(`need update offset on the top from ${this.lastTopPosition} to ${topPosition}, index is ${index}`);
       if (index >= 0) {
@@ -201,7 +215,6 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
         if (!this.itemScrollController.isHeld) this.goToBottom();
       });
     }
-    this.lastMessageIndex = this.itemCount - 1;
   }
 
   // Read right after new data came, while the positions are still those of the previous layout.
@@ -212,6 +225,10 @@ export class ChatPageViewModel extends LiveDataChangeNotifier {
     // On its way to the end (following, or the button pressed): what comes meanwhile is followed
     // too, as a burst comes faster than the list gets there.
     if (this.itemScrollController.isScrolling) return true;
+    // The chat was empty: the page showed all of it, its end.
+    if (this.lastMessageIndex < 0) return true;
+    // Rows there but none laid out in view: nothing tells where the viewer is.
+    if (this.positions.length === 0) return false;
     const bottom = this._bottomPosition;
     if (!bottom) return true;
     if (bottom.index === this.lastMessageIndex + 1) return bottom.itemTrailingEdge <= BOTTOM_TOLERANCE;
