@@ -1026,7 +1026,11 @@ async function cancelledAsAdmitted(reached: Reached): Promise<void> {
 const NO_CHAT: Unreachable = { unreachable: "the room is in no meeting whose chat it can open here" };
 /** The burst: this many messages, each a push of its own, sent evenly over this long. */
 const CHAT_BURST = { messages: 1_000, ms: 2_000, tickMs: 50 };
-/** The longest the page may go without a frame meanwhile, on a machine busy with other runs: a burst the page took message by message held it for seconds. */
+/**
+ * The longest the page may go without a frame meanwhile beyond the longest it went without one
+ * while the open chat stood idle just before, as long: a burst the page took message by message
+ * held it for seconds; a busy machine lengthens both.
+ */
 const CHAT_BURST_HELD_MS = 1_000;
 
 /**
@@ -1048,6 +1052,14 @@ async function chatBurst({ host, page, own }: Reached): Promise<void> {
     };
     requestAnimationFrame(tick);
   });
+  // The control: the same page, as long, with nothing coming.
+  await new Promise((resolve) => setTimeout(resolve, CHAT_BURST.ms));
+  const idle = await page.evaluate(() => {
+    const frames = (window as unknown as { chatBurstFrames: { longest: number } }).chatBurstFrames;
+    const longest = frames.longest;
+    frames.longest = 0;
+    return longest;
+  });
   const ticks = CHAT_BURST.ms / CHAT_BURST.tickMs;
   const start = Date.now();
   let sent = 0;
@@ -1065,7 +1077,7 @@ async function chatBurst({ host, page, own }: Reached): Promise<void> {
     frames.done = true;
     return frames.longest;
   });
-  expect(held, "the longest the page went without a frame").toBeLessThan(CHAT_BURST_HELD_MS);
+  expect(held - idle, `the longest the page went without a frame (${Math.round(held)} ms) beyond the longest while idle (${Math.round(idle)} ms)`).toBeLessThan(CHAT_BURST_HELD_MS);
   await page.mouse.click(1000, 40);
   await page.getByTestId("chat-page").waitFor({ state: "detached" });
 }
