@@ -43,8 +43,11 @@ async function controller(options: { clock?: ManualWorldClock } = {}): Promise<{
     const request = create(DataMapPacketRequestSchema, { cells: [{ key: DataMapKeys.CONTROLLER_SCREEN_OFF_STATUS, action: Cell_Action.TRIGGER, val }] });
     await testHost.invoke(Command.SYNC_DATA_MAP_PACKET, toBinary(DataMapPacketRequestSchema, request));
   };
-  // Each status a packet of its own; those given together reach the room before it answers any.
+  // Each status a packet of its own; those given together reach the room before it answers any, on
+  // the test's own clock: on the wall clock a call slower than the room's delay (a busy machine's)
+  // comes after the room's answer to the one before.
   const status = async (...canScreenOff: boolean[]) => {
+    if (canScreenOff.length > 1 && !(testHost.host.state.clock instanceof ManualWorldClock)) throw new Error("statuses given together need the test's own clock");
     for (const may of canScreenOff) await told(may);
     await worldWork(testHost);
   };
@@ -75,7 +78,7 @@ describe("the simulated room and its controller's screen", () => {
     ["wakes a controller asleep that wakes and may sleep again before the room answers, then lets it sleep", [false, true], ["ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP", "ROOMS_SCREEN_OFF"]],
     ["keeps awake a controller asleep that wakes, may sleep and wakes again before the room answers", [false, true, false], ["ROOMS_SCREEN_OFF", "ROOMS_WAKE_UP"]],
   ])("%s", async (_name, together, orders) => {
-    const { testHost, heard, status } = await controller();
+    const { testHost, heard, status } = await controller({ clock: new ManualWorldClock() });
     await status(true);
     await status(...together);
     expect(heard).toEqual(orders);

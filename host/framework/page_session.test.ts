@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
+import type { Socket } from "node:net";
 import type { WebSocket } from "ws";
 import { ConnectionLostError } from "../../platform/messenger/binary_messenger";
 import { BEAT_MS, PAGE_MESSAGE_LIMIT, parseSessionText, receivedText, resumeText, startText, type SessionHello } from "../../platform/messenger/session_stream";
@@ -7,7 +8,7 @@ import { ManualWorldClock } from "../state/manual_world_clock";
 import { AWAY_KEPT_LIMIT, CONNECTED_KEPT_LIMIT, TAKE_LOOKS } from "./page_sessions";
 import { PAGE_KEPT_LIMIT, PAGE_WINDOW_BYTES, type PageSession } from "./page_session";
 import { startHost, type RunningHost } from "./server";
-import { pageSocket, pageThatStopsInBurst } from "./test_page_socket";
+import { pageSocket } from "./test_page_socket";
 import { until, useHostImported } from "./test_host";
 
 useHostImported();
@@ -147,6 +148,59 @@ async function stoppedPage(host: RunningHost): Promise<BehindPage> {
   const answering = setInterval(() => socket.send(receivedText(0)), BEAT_MS);
   onTestFinished(() => clearInterval(answering));
   return { filled: () => true };
+}
+
+/** A page on the link alone in a burst. */
+interface PageInBurst {
+  /** The next bytes are the burst's: it stops reading that far into it. */
+  burstComes(): void;
+  /** It stopped reading where it stops, or the host let it go before. */
+  stopped(): boolean;
+}
+
+/**
+ * A page on the link alone that takes and acknowledges all it is sent, as a page that keeps up
+ * does, and answers the host's beat, until it is told a burst comes: then its socket stops reading
+ * `after` bytes into it (at its first bytes for 0, never for Infinity), as one whose network stands
+ * from there. It keeps no watch of the host's beat, which gives a host silent for seconds up: it
+ * waits for the host's word as long as the test's clock stands.
+ */
+async function pageInBurst(host: RunningHost, after: number): Promise<PageInBurst> {
+  const socket = pageSocket(`ws://127.0.0.1:${host.port}/ws`) as unknown as WebSocket & { _socket: Socket };
+  raws.push(socket);
+  // Each message as the pieces it came in: not copied whole only to be acknowledged.
+  socket.binaryType = "fragments";
+  let received = 0;
+  let hello = false;
+  socket.on("message", (_data, isBinary) => {
+    if (isBinary) received++;
+    else if (!hello) return void (hello = true);
+    socket.send(receivedText(received));
+  });
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(startText());
+  await until(() => hello, "the host's hello");
+  let stopped = false;
+  socket.once("close", () => (stopped = true));
+  const stop = () => {
+    socket.pause();
+    stopped = true;
+  };
+  return {
+    burstComes: () => {
+      if (after === Infinity) return;
+      if (after === 0) return stop();
+      let read = 0;
+      const count = (chunk: Buffer) => {
+        read += chunk.length;
+        if (read < after) return;
+        socket._socket.off("data", count);
+        stop();
+      };
+      socket._socket.on("data", count);
+    },
+    stopped: () => stopped,
+  };
 }
 
 const connections = (host: RunningHost) => [...host.connections].map((c) => ({ id: c.id, away: c.isAway }));
@@ -464,22 +518,29 @@ describe("what the host keeps for its pages", () => {
     ["6 MiB into it", 6 * MiB],
     ["12 MiB into it", 12 * MiB],
   ])("keeps a page that keeps up through a burst to every page past the connected pages' bound, letting go of pages that stop %s", { timeout: 60_000 }, async (_, after) => {
-    const { host, lines } = await countingHost();
-    const { page } = await pageOn(host);
-    page.setMessageHandler("meeting", () => null);
-    const others = [];
-    for (let n = 0; n < 20; n++) {
-      const other = await pageThatStopsInBurst(`ws://127.0.0.1:${host.port}/ws`, after);
-      pages.push(other.page);
-      others.push(other);
-    }
+    // The host looks on its beat as the test moves its clock, once each page has done what it does
+    // with the burst: the controller has taken it, the others stand where they stop. On real time a
+    // busy machine's pages may all still be reading it at the host's fourth look, where the host,
+    // telling none of them from another, may let the controller go.
+    const clock = new ManualWorldClock(undefined, { drivesLinks: true });
+    const { host, lines } = await countingHost({ clock });
+    // The controller, connected first: it keeps up.
+    await pageInBurst(host, Infinity);
+    const others: PageInBurst[] = [];
+    for (let n = 0; n < 20; n++) others.push(await pageInBurst(host, after));
     for (const other of others) other.burstComes();
+    const [first] = [...host.connections];
     const burst = new Uint8Array(Math.round(13.7 * MiB));
-    const [toController, ...toOthers] = [...host.connections].map((connection) => connection.messenger.send("meeting", burst));
-    for (const other of toOthers) void other.then(undefined, () => {});
-    await toController;
+    for (const connection of [...host.connections]) void connection.messenger.send("meeting", burst).then(undefined, () => {});
+    // Taken, or let go: which of them is checked below.
+    const done = () => sessionOfConnection(first).keptBytes === 0 || !host.connections.has(first);
+    // Hundreds of MiB through the host's sockets: tens of seconds on a busy machine.
+    await until(() => done() && others.every((other) => other.stopped()), "the controller's taking the burst, and the others' stop", 50_000);
     const kept = () => [...host.connections].reduce((sum, connection) => sum + sessionOfConnection(connection).keptBytes, 0);
-    await until(() => kept() <= CONNECTED_KEPT_LIMIT.bytes, "the connected pages back within their bound");
+    for (let beats = 0; kept() > CONNECTED_KEPT_LIMIT.bytes; beats++) {
+      if (beats > 20) throw new Error("the connected pages never came back within their bound");
+      await clock.advance(BEAT_MS);
+    }
     expect(connections(host)[0]).toEqual({ id: 1, away: false });
     const letGo = lines.filter((line) => line.includes("disconnected"));
     expect(letGo.length).toBeGreaterThan(0);
