@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser, type TestBrowser, type TestHost } from "./support/harness";
 import { boxOf, settled } from "./support/screen_layout";
 import { pastPageTimer, untilLogged } from "./support/waits";
 
@@ -16,6 +16,16 @@ interface RoomDataRequest {
 type Page = Awaited<ReturnType<ReturnType<typeof useAppBrowser>["browser"]["open"]>>;
 
 /** Opens the More bubble unless the entry stands in the flat row; returns the entry to tap. */
+/** A paired page whose room has joined a new meeting of the host's, on its meeting's page. */
+async function roomInMeeting(browser: TestBrowser, host: TestHost) {
+  const page = await browser.open(host.url);
+  await pairWithShownCode(page, host);
+  const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Global review" });
+  await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
+  await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
+  return { page, meeting };
+}
+
 async function toolbarEntry(page: Page, testKey: string) {
   if ((await page.getByTestId(testKey).count()) > 0) return page.getByTestId(testKey);
   if ((await page.getByTestId("in-meeting-more-bubble").count()) === 0) await page.getByTestId("inMeeting#MoreBtn").click();
@@ -34,11 +44,7 @@ describe("subtitle settings and interpretation channels", () => {
   it("translates the room's subtitles, shows them bilingually, and switches the room to an interpretation channel with the original audio muted", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Global review" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
+      const { page, meeting } = await roomInMeeting(shared.browser, host);
       await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, {
         open: true,
         languages: [
@@ -134,11 +140,7 @@ describe("subtitle settings and interpretation channels", () => {
   it("keeps a channel's name without spaces inside its row in the Interpreting dialog, the name taking the width the tick leaves", async () => {
     const host = await startTestHost({ distDir: shared.appDir });
     try {
-      const page = await shared.browser.open(host.url);
-      await pairWithShownCode(page, host);
-      const meeting = await control<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Global review" });
-      await control(host, "POST", `/_host/meetings/room-joins?id=${meeting.id}`);
-      await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
+      const { page, meeting } = await roomInMeeting(shared.browser, host);
       // A name of 40 characters runs past a row's width; one of a thousand past its lines too.
       const names: Record<string, string> = { xx: "W".repeat(40), yy: "W".repeat(1_000) };
       await control(host, "POST", `/_host/meetings/interpretation?id=${meeting.id}`, {
