@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CLAMP_CASES } from "./clamped_text_page/cases";
 import { screenshot, useTestPageHost } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 const LINE_HEIGHT = 26;
 
@@ -10,6 +11,8 @@ describe("a clamped text in the browser", () => {
   it("stays in its box, in its lines, before the key beside it, ends cut, and parts no word its room holds, whatever its length and kind", async () => {
     const page = await testPage.browser.open(testPage.host.url);
     await page.getByTestId(`case-${CLAMP_CASES.at(-1)!.id}`).waitFor({ timeout: 30_000 });
+    // Looked at in the app's face: a text laid out while its face is still coming takes another's widths.
+    await settled(page);
     const drawn = await page.evaluate((ids) =>
       ids.map((id) => {
         const at = document.querySelector(`[data-testid="case-${id}"]`)!;

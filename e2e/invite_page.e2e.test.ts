@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostControl as control, pairWithShownCode, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 
 const INVITE_VIDEO_CHAT = 2208;
 
@@ -51,6 +52,7 @@ describe("the invite page", () => {
       await expect.poll(() => texts("[data-testid=invite-selected-count]"), { timeout: 30_000 }).toEqual(["Selected: 2"]);
       // Invite is 102 x 40 and shows its whole word.
       const invite = page.getByTestId("invite-button");
+      await settled(page);
       const inviteBox = (await invite.boundingBox())!;
       expect([Math.round(inviteBox.width), Math.round(inviteBox.height)]).toEqual([102, 40]);
       expect(await invite.evaluate((el) => Array.from(el.querySelectorAll("span")).every((s) => s.scrollWidth <= s.clientWidth || s.clientWidth === 0))).toBe(true);

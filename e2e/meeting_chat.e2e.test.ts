@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { Command } from "../src/vc_pb/gen/command_pb";
 import { clientLog, hostControl as control, pairWithShownCode, roomInNewMeeting, screenshot, startTestHost, useAppBrowser } from "./support/harness";
+import { settled } from "./support/screen_layout";
 import { stableBox, untilLogged } from "./support/waits";
 
 /**
@@ -128,6 +129,7 @@ describe("the meeting's chat on the controller", () => {
       // Followed from the very end: the new message comes fully into view and no button shows.
       await expect.poll(async () => (await page.getByTestId("inMeeting#ChatPage#BackToBottom").count()) + (await button.count()), { timeout: 30_000 }).toBe(0);
       // The rows take the card's whole width, 24 inside each edge, and a tag shows its whole text.
+      await settled(page);
       const card = (await page.getByTestId("lumisk-dialog").boundingBox())!;
       const row = (await item(51).boundingBox())!;
       const avatarLeft = (await item(51).locator("img").first().boundingBox())!.x;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hostControl, openAppIn, screenshot, startTestHost, todayAt, useAppBrowser, type TestHost } from "./support/harness";
-import { settle } from "./support/layout_check";
+import { settled } from "./support/screen_layout";
 import { enterCode } from "./support/pairing";
 
 /** All of the text shows in its box: nothing runs out at the side, no line is held back below. */
@@ -33,7 +33,7 @@ describe("labels in languages whose words run long", () => {
       const label = page.getByTestId("function-button-offlineMeeting-label").locator("span");
       await label.waitFor({ timeout: 30_000 });
       await expect.poll(() => page.getByTestId("function-button-pstn-label").count()).toBe(1);
-      await settle(page);
+      await settled(page);
       expect(await whole(label)).toEqual({ text: "Besprechungsnotizen", whole: true });
       await screenshot(page, "whole-labels-de-home");
     } finally {
@@ -50,7 +50,7 @@ describe("labels in languages whose words run long", () => {
       await page.getByTestId("setting-menu-audio").click();
       const row = page.getByTestId("audio-auto-gain");
       await row.waitFor({ timeout: 30_000 });
-      await settle(page);
+      await settled(page);
       await screenshot(page, `whole-labels-${locale}-audio`);
       expect((await whole(row.locator(".lumisk-row span").first())).whole).toBe(true);
       const edges = await page.getByTestId("audio-setting-main").locator("[role=switch]").evaluateAll((switches) => switches.map((s) => Math.round(s.getBoundingClientRect().right)));

@@ -9,7 +9,7 @@ import { clientLog, hostControl, openAppIn, ringRoom, screenshot, shownText, sta
 import { startHostRelay } from "./support/host_relay";
 import { linkLineText, noticeText } from "./support/notice_texts";
 import { enterCode } from "./support/pairing";
-import { settle } from "./support/layout_check";
+import { settled } from "./support/screen_layout";
 import { pageAddress, refuseFile } from "./support/refused_files";
 import { expectTakesTapAt } from "./support/screen_layout";
 import { noticeAlertOpens, tapOnConfirm } from "./support/dialog_under_notice";
@@ -145,7 +145,7 @@ const notReloaded = (page: Page) => page.evaluate(() => (window as { beforeReloa
 
 /** Leave, as a person ends their part in the meeting; the page it was on is the home page again. */
 async function leaveMeeting(page: Page): Promise<void> {
-  await settle(page);
+  await settled(page);
   await expectTakesTapAt(page.getByTestId("inMeeting#LeaveBtn"), "the meeting's Leave");
   await page.getByTestId("inMeeting#LeaveBtn").click();
   await page.getByTestId("inMeeting#LeaveMeetingOption").click();
@@ -184,7 +184,7 @@ describe("a ring or a meeting while a reload notice stands", () => {
       const noticeAt = await homeUnderNotice(page, host);
       const id = await ringRoom(host, "Design review");
       await page.getByTestId("page-RingingPage").waitFor({ timeout: 30_000 });
-      await settle(page);
+      await settled(page);
       await screenshot(page, "notices-ring-over-reload");
       await expectTakesTapAt(page.getByTestId("ringing-accept"), "the ring's accept");
       expect(await page.getByTestId("page-reload").count()).toBe(0);
@@ -214,7 +214,7 @@ describe("a ring or a meeting while a reload notice stands", () => {
       const { id } = await hostControl<{ id: string }>(host, "POST", "/_host/meetings", { topic: "Weekly sync" });
       await hostControl(host, "POST", `/_host/meetings/room-joins?id=${id}`);
       await page.getByTestId("inMeeting#LeaveBtn").waitFor({ timeout: 30_000 });
-      await settle(page);
+      await settled(page);
       await screenshot(page, "notices-meeting-over-reload");
       await expectTakesTapAt(page.getByTestId("inMeeting#LeaveBtn"), "the meeting's Leave");
       await expect.poll(() => clientLog(host).some((line) => line.content.includes("the reload waits: a meeting is on")), { timeout: 30_000 }).toBe(true);

@@ -4,13 +4,13 @@
  */
 import type { Page } from "playwright-core";
 import { hostControl as control, type TestHost } from "./harness";
-import { settle } from "./layout_check";
+import { settled } from "./screen_layout";
 
 /** The servers' notice alert with the business key, open and standing on the page. */
 export async function noticeAlertOpens(host: TestHost, page: Page, bizKey: string): Promise<void> {
   await control(host, "POST", "/_host/meetings/notice", { type: "ALERT", bizKey, title: { key: "Notice_Policy_Title", template: "This meeting is recorded" } });
   await page.getByTestId("alert-action").waitFor({ timeout: 30_000 });
-  await settle(page);
+  await settled(page);
 }
 
 /** The closes of the notice alert that reached the room. */

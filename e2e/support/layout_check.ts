@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { resultsDir } from "./harness";
 import { layoutProbe } from "./layout_probe";
+import { settled } from "./screen_layout";
 
 /** The Noto Sans face whose regional forms a locale's Han characters take. */
 const HAN_FACE: Record<string, string> = { zh_CN: "Noto Sans SC", zh_TW: "Noto Sans TC", zh_HK: "Noto Sans HK", ja_JP: "Noto Sans JP", ko_KR: "Noto Sans KR" };
@@ -46,7 +47,7 @@ export class LayoutCheck {
     // A look that set fonts loading (a text laid out only now), or during which an element went or a
     // text changed, is made again once the screen stands.
     for (let tries = 0; tries < 4; tries++) {
-      await settle(this.page);
+      await settled(this.page);
       await this.page.screenshot({ path: join(dir, `${screen}.png`) });
       const result = await this.page.evaluate(layoutProbe);
       const fonts = await this.fontFaults(result.texts);
@@ -166,26 +167,4 @@ function facesAllIn(texts: number[]): boolean {
 
 function sameTexts(a: { name: string }[], b: { name: string }[]): boolean {
   return a.length === b.length && a.every((text, i) => text.name === b[i]!.name);
-}
-
-/** Waits until the page's fonts are in and its finite animations have run out. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === "loaded" &&
-      // A page on its way in or out holds back taps under its cover until it stands.
-      document.querySelector("[data-route-cover]") === null &&
-      document.getAnimations().every((animation) => {
-        const timing = animation.effect?.getComputedTiming();
-        return animation.playState !== "running" || timing?.iterations === Infinity || timing?.endTime === Infinity;
-      }),
-    undefined,
-    { timeout: 30_000, polling: 100 },
-  );
-  // A text laid out in the last frame may only now have asked for its font's slice: the fonts
-  // again, and a frame for what they changed.
-  const frame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-  await frame();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await frame();
 }

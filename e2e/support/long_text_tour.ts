@@ -15,7 +15,7 @@ import { characterBoundaryFrom } from "../../platform/text_measure";
 import { isProtocolFile, readForeignTexts, systemFiles, type TextPlace } from "../../tools/layers/foreign_texts";
 import { ROAD_VIEWS } from "../../tools/layers/road_views";
 import { hostControl, pinPageClock, repoDir, resultsDir, startTestHost, todayAt, type TestHost } from "./harness";
-import { settle } from "./layout_check";
+import { settled } from "./screen_layout";
 import { layoutProbe } from "./layout_probe";
 import { DISPLAY, HOME, MEETING, OFFLINE_MEETING, PLACE_LINES } from "./long_text_screens";
 import { placeLinesProbe } from "./place_lines";
@@ -315,7 +315,7 @@ async function bringUp(tour: Tour, screen: TourScreen): Promise<void> {
   await look();
   const faults: string[] = [];
   if (options.look && !screen.unframed) {
-    await settle(page);
+    await settled(page);
     // A button that floats over the text by design draws over it.
     const byDesign = (fault: string) =>
       (screen.floating ?? []).some((testId) => fault.startsWith(`text drawn over by [${testId}]`)) || (screen.clipping ?? []).some((testId) => fault.startsWith(`text cut off by [${testId}]`));

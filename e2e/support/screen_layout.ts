@@ -131,20 +131,30 @@ export function apart(a: Box, b: Box): boolean {
 }
 
 /**
- * Waits until no transition or animation runs that will end, so boxes are where a person sees them;
- * a spinner or a blinking caret runs for ever and is not waited for, nor are the animations named in
- * `clocks`, which show a count-down for as long as it runs.
+ * Waits until the page's fonts are in and no transition or animation runs that will end, so boxes
+ * are where a person sees them and texts are laid out in their own face: a text measured while its
+ * face is still coming is laid out in another's widths. A spinner or a blinking caret runs for ever
+ * and is not waited for, nor are the animations named in `clocks`, which show a count-down for as
+ * long as it runs.
  */
 export async function settled(page: Page, clocks: readonly string[] = []): Promise<void> {
-  // A page on its way in or out holds back taps under its cover until it stands.
   await page.waitForFunction(
     (clocks) =>
+      document.fonts.status === "loaded" &&
+      // A page on its way in or out holds back taps under its cover until it stands.
       document.querySelector("[data-route-cover]") === null &&
       document
         .getAnimations()
         .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity || (a instanceof CSSAnimation && clocks.includes(a.animationName))),
     clocks,
+    { timeout: 30_000, polling: 100 },
   );
+  // A text laid out in the last frame may only now have asked for its font's slice: the fonts
+  // again, and a frame for what they changed.
+  const frame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await frame();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await frame();
 }
 
 /** The text is drawn whole: no part is cut off, not even behind an ellipsis. */
